@@ -1,0 +1,5 @@
+// The installed app's version, fixed at build time.
+export interface AppInfo {
+  versionName: string;
+  buildNumber: string;
+}
