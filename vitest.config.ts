@@ -28,7 +28,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.*', 'test/emulator/**'],
+          exclude: ['src/**/*.browser.test.*', 'src/**/*.emulator.test.ts', 'test/emulator/**'],
           setupFiles: ['src/test/setup.node.ts'],
         },
       },
@@ -47,7 +47,7 @@ export default defineConfig({
         test: {
           name: 'emulator',
           environment: 'node',
-          include: ['test/emulator/**/*.test.ts'],
+          include: ['test/emulator/**/*.test.ts', 'src/**/*.emulator.test.ts'],
           globalSetup: ['test/emulator/globalSetup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,

@@ -1,0 +1,122 @@
+// Settings and small state live in the platform's encrypted key-value store, as text under fixed keys.
+// Failures never reach the caller: a failed read is "no value", a failed write or delete is logged and dropped.
+import type { Logger } from '../../platform/logger/types';
+import type { SecureStore } from '../../platform/secure-store/types';
+
+/**
+ * Device preferences that survive signing out or an account change, in this order.
+ * Everything else (consent, AI key, sync marks, onboarding, usage…) belongs to the account and is wiped.
+ */
+export const devicePreferenceKeys: readonly string[] = Object.freeze([
+  'theme_mode',
+  'app_ui_language',
+  'recording_language',
+  'summary_language',
+  'transcription_mode',
+  'detail_level_locked',
+  'default_detail_level',
+  'local_llm_backend',
+  'auto_stop_seconds',
+  'cloud_ai_nudge_dismissed_v1',
+]);
+
+const TAG = 'secureStorage';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const settle = (): void => undefined;
+
+/**
+ * The one settings store of the app. Operations on the same key run strictly in the order they were
+ * issued (so a late write can never land after a later delete), and the store-wide operations wait for
+ * everything issued before them and hold back everything issued after them.
+ */
+export class _SafeSecureStorage {
+  /** Last queued operation per key; only keys issued since the latest store-wide operation are here. */
+  private readonly keyTails = new Map<string, Promise<void>>();
+  /** The latest store-wide operation (delete-all, wipe); per-key operations issued after it wait for it. */
+  private barrier: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: SecureStore,
+    private readonly logger: Logger,
+  ) {}
+
+  read(key: string): Promise<string | null> {
+    return this.onKey(key, async () => {
+      try {
+        return await this.store.read(key);
+      } catch (error) {
+        this.logger.log(TAG, `read(${key}) failed: ${describe(error)}`);
+        return null;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.onKey(key, async () => {
+      try {
+        await this.store.write(key, value);
+      } catch (error) {
+        this.logger.log(TAG, `write(${key}) failed: ${describe(error)}`);
+      }
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.onKey(key, async () => {
+      try {
+        await this.store.delete(key);
+      } catch (error) {
+        this.logger.log(TAG, `delete(${key}) failed: ${describe(error)}`);
+      }
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this.onAll(async () => {
+      try {
+        await this.store.deleteAllExcept([]);
+      } catch (error) {
+        this.logger.log(TAG, `deleteAll failed: ${describe(error)}`);
+      }
+    });
+  }
+
+  /**
+   * Removes every key but the device preferences, in one transaction of the store: the kept values are
+   * never taken out and written back, so a kill in the middle cannot lose them, and a preference written
+   * just before the wipe is kept rather than overwritten by an older copy.
+   */
+  wipeOnSignOut(): Promise<void> {
+    return this.onAll(async () => {
+      try {
+        await this.store.deleteAllExcept(devicePreferenceKeys);
+      } catch (error) {
+        this.logger.log(TAG, `wipeOnSignOut failed: ${describe(error)}`);
+      }
+    });
+  }
+
+  private onKey<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.keyTails.get(key) ?? this.barrier;
+    const result = previous.then(operation);
+    const tail = result.then(settle, settle);
+    this.keyTails.set(key, tail);
+    void tail.then(() => {
+      if (this.keyTails.get(key) === tail) this.keyTails.delete(key);
+    });
+    return result;
+  }
+
+  private onAll<T>(operation: () => Promise<T>): Promise<T> {
+    const before = [this.barrier, ...this.keyTails.values()];
+    // Later per-key operations chain on the barrier, which already waits for these tails.
+    this.keyTails.clear();
+    const result = Promise.all(before).then(operation);
+    this.barrier = result.then(settle, settle);
+    return result;
+  }
+}
