@@ -13,6 +13,10 @@ export default defineConfig({
     __APP_VERSION_NAME__: JSON.stringify('0.0.0-test'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),
   },
+  // Pre-bundled up front so the browser project never reloads mid-run to optimise a late import.
+  optimizeDeps: {
+    include: ['jotai', 'react', 'react-dom', 'react-dom/client', '@mui/material', '@emotion/react', '@emotion/styled', 'mediabunny'],
+  },
   server: {
     headers: {
       'Cross-Origin-Opener-Policy': 'same-origin',

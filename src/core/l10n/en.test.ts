@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { en } from './en';
+import { translationKeys } from './keys';
+
+const placeholderKeys = [
+  'searchMatchPosition',
+  'selectedCount',
+  'batchDeleteBody',
+  'signOutUnsyncedWarning',
+  'removeTagEverywhereConfirm',
+];
+
+describe('English table', () => {
+  it('holds exactly the 554 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(554);
+    expect(new Set(translationKeys).size).toBe(554);
+    expect(Object.keys(en)).toEqual([...translationKeys]);
+  });
+
+  it('has a non-blank text for every key', () => {
+    const blank = Object.entries(en).filter(([, text]) => text.trim() === '');
+    expect(blank).toEqual([]);
+  });
+
+  it('has placeholders only in the keys that take them', () => {
+    const withPlaceholders = Object.entries(en)
+      .filter(([, text]) => /\{[a-z]+\}/i.test(text))
+      .map(([key]) => key);
+    expect(withPlaceholders.sort()).toEqual([...placeholderKeys].sort());
+  });
+
+  it('builds every feedback-tag and report-category key', () => {
+    const tags = ['easy', 'fast', 'accurate', 'beautiful', 'helpful', 'confusing', 'slow', 'inaccurate', 'missingFeatures', 'buggy'];
+    for (const key of [...tags.map((t) => `feedbackTag_${t}`), ...['bug', 'feature', 'other'].map((c) => `category_${c}`)]) {
+      expect(Object.hasOwn(en, key), key).toBe(true);
+    }
+  });
+});
