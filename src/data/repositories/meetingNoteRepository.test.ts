@@ -1,0 +1,387 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/memory';
+import { MemoryFiles } from '../../platform/files/memory';
+import { MemoryLogger } from '../../platform/logger/memory';
+import { makeNote } from '../../test/noteBuilders';
+import { MeetingNote } from '../models/meetingNote';
+import { NoteDateTime } from '../models/noteDateTime';
+import { NoteVariant } from '../models/noteVariant';
+import { MeetingNoteRepository } from './meetingNoteRepository';
+import { NoteUpdateTypeError } from './noteChanges';
+
+const PATH = '/support/quorl_data/quorl_notes.json';
+const TMP = `${PATH}.tmp`;
+const START = Date.UTC(2026, 0, 15, 9, 0, 0);
+
+/** A MemoryFiles whose next atomic save can be held between writing ".tmp" and moving it into place. */
+class HeldFiles extends MemoryFiles {
+  private hold: Promise<void> | null = null;
+  private releaseHold: (() => void) | null = null;
+
+  holdNextMove(): () => void {
+    this.hold = new Promise((resolve) => (this.releaseHold = resolve));
+    return () => this.releaseHold?.();
+  }
+
+  override async move(from: string, to: string): Promise<void> {
+    const hold = this.hold;
+    if (hold && from === TMP) {
+      this.hold = null;
+      await hold;
+    }
+    return super.move(from, to);
+  }
+}
+
+function setup(files: MemoryFiles = new MemoryFiles()) {
+  const clock = new FakeClock(START);
+  const logger = new MemoryLogger();
+  let n = 0;
+  const repo = new MeetingNoteRepository({ files, clock, logger, randomUUID: () => `uuid-${++n}` });
+  return { files, clock, logger, repo };
+}
+
+async function fileNotes(files: MemoryFiles, path = PATH): Promise<MeetingNote[]> {
+  return (JSON.parse(await files.readText(path)) as unknown[]).map((j) => MeetingNote.fromJson(j));
+}
+
+const textOf = (notes: MeetingNote[]) => JSON.stringify(notes.map((n) => n.toJson()));
+
+describe('MeetingNoteRepository loading', () => {
+  it('starts empty on a first start and logs only the storage path', async () => {
+    const { repo, logger } = setup();
+    await repo.loadFromDisk();
+    expect(repo.listAll()).toEqual([]);
+    expect(logger.lines).toEqual([`[Repo] Storage path: ${PATH}`]);
+  });
+
+  it('loads a zero-length file as no notes, without an error', async () => {
+    const { repo, files, logger } = setup();
+    await files.writeText(PATH, '');
+    await repo.loadFromDisk();
+    expect(repo.listAll()).toEqual([]);
+    expect(logger.find('Error')).toEqual([]);
+  });
+
+  it('reads a file it wrote back byte for byte', async () => {
+    const first = setup();
+    await first.repo.loadFromDisk();
+    first.repo.create(makeNote({ title: 'one', recordedAt: NoteDateTime.parse('2026-01-01T08:00:00.123456') }));
+    first.repo.create(makeNote({ title: 'two', variantsByLang: new Map([['ja', new NoteVariant({ transcript: 'x' })]]) }));
+    await first.repo.saveChain;
+    const written = await first.files.readText(PATH);
+
+    const second = setup(first.files);
+    await second.repo.loadFromDisk();
+    second.repo.emptyTrash(); // any change rewrites the file
+    await second.repo.saveChain;
+    expect(await first.files.readText(PATH)).toBe(written);
+    expect(second.logger.find('Loaded 2 notes from disk')).toHaveLength(1);
+  });
+
+  it('lets a second load wait for the first instead of returning before the notes are read', async () => {
+    const { repo, files } = setup();
+    await files.writeText(PATH, textOf([makeNote({ title: 'kept' })]));
+    const first = repo.loadFromDisk();
+    const second = repo.loadFromDisk();
+    await second;
+    expect(repo.listAll().map((n) => n.title)).toEqual(['kept']);
+    await first;
+  });
+
+  it('recovers a ".tmp" whose every note reads, before reading the notes file', async () => {
+    const { repo, files, logger } = setup();
+    await files.writeText(PATH, textOf([makeNote({ title: 'old' })]));
+    await files.writeText(TMP, textOf([makeNote({ title: 'newer' })]));
+    await repo.loadFromDisk();
+    expect(repo.listAll().map((n) => n.title)).toEqual(['newer']);
+    expect(await files.exists(TMP)).toBe(false);
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['newer']);
+    expect(logger.find('Recovered uncommitted save from .tmp')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a JSON object', '{"transcript":""}'],
+    ['broken JSON', '[{"transcript":'],
+    ['an array with one unreadable note', `[{"transcript":"fine"},{"title":"no transcript"}]`],
+    ['an empty text', ''],
+  ])('discards a ".tmp" holding %s and reads the notes file unchanged', async (_name, tmpText) => {
+    const { repo, files, logger } = setup();
+    const stored = textOf([makeNote({ title: 'old' })]);
+    await files.writeText(PATH, stored);
+    await files.writeText(TMP, tmpText);
+    await repo.loadFromDisk();
+    expect(repo.listAll().map((n) => n.title)).toEqual(['old']);
+    expect(await files.exists(TMP)).toBe(false);
+    expect(await files.readText(PATH)).toBe(stored);
+    expect(logger.find('Discarded corrupt .tmp from previous crash')).toHaveLength(1);
+  });
+
+  it('moves an unreadable notes file aside under a timed name before any save, so no note is lost', async () => {
+    const { repo, files, logger } = setup();
+    const stored = `[{"transcript":"a"},{"title":"no transcript"}]`;
+    await files.writeText(PATH, stored);
+    await repo.loadFromDisk();
+    expect(repo.listAll()).toEqual([]);
+    expect(logger.find('[Repo] Error loading notes: ')).toHaveLength(1);
+    expect(logger.lines.join('\n')).not.toContain('no transcript'); // note text stays out of the log
+
+    repo.create(makeNote({ title: 'after' }));
+    await repo.saveChain;
+    const names = (await files.list('/support/quorl_data')).map((f) => f.name);
+    const aside = names.find((name) => name.startsWith('quorl_notes.unreadable-'));
+    expect(aside).toMatch(/^quorl_notes\.unreadable-2026-01-15T09-00-00-000\.json$/);
+    expect(await files.readText(`/support/quorl_data/${aside}`)).toBe(stored);
+    expect(logger.find(`aside to /support/quorl_data/${aside}`)).toHaveLength(1);
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['after']);
+  });
+
+  it('holds every save back while the unreadable file cannot be moved aside', async () => {
+    const { repo, files } = setup();
+    const stored = '{"not":"an array"}';
+    await files.writeText(PATH, stored);
+    files.failNext('move', PATH);
+    files.failNext('move', PATH);
+    await repo.loadFromDisk();
+    repo.create(makeNote({ title: 'first' }));
+    await repo.saveChain;
+    expect(await files.readText(PATH)).toBe(stored);
+
+    repo.create(makeNote({ title: 'second' }));
+    await repo.saveChain;
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['second', 'first']);
+  });
+});
+
+describe('MeetingNoteRepository saving', () => {
+  it('writes once for a burst of changes, and once more for a change made during a write', async () => {
+    const files = new HeldFiles();
+    const { repo } = setup(files);
+    await repo.loadFromDisk();
+    const release = files.holdNextMove();
+    const a = repo.create(makeNote({ title: 'a' }));
+    repo.create(makeNote({ title: 'b' }));
+    repo.update(a.id!, { starred: true });
+    await Promise.resolve().then(() => undefined);
+    await new Promise((r) => setTimeout(r, 0)); // the first save is now held before its rename
+    repo.create(makeNote({ title: 'c' }));
+    release();
+    await repo.saveChain;
+    expect(files.writeCount(PATH)).toBe(2);
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('keeps a change whose save failed and writes it with the next save', async () => {
+    const { repo, files, logger } = setup();
+    await repo.loadFromDisk();
+    files.failNext('write', TMP);
+    repo.create(makeNote({ title: 'lost?' }));
+    await repo.saveChain;
+    expect(logger.find('[Repo] Atomic save failed: ')).toHaveLength(1);
+    expect(logger.find('[Repo] Save chain error swallowed: ')).toHaveLength(1);
+    expect(await files.exists(PATH)).toBe(false);
+
+    repo.create(makeNote({ title: 'next' }));
+    await repo.saveChain;
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['next', 'lost?']);
+  });
+
+  it('leaves a ".tmp" that a crash cut short to the next load, which keeps the last good file', async () => {
+    const { repo, files } = setup();
+    await repo.loadFromDisk();
+    repo.create(makeNote({ title: 'good' }));
+    await repo.saveChain;
+    await files.writeText(TMP, '[{"transcript":"torn'); // killed while writing the temporary file
+
+    const next = setup(files);
+    await next.repo.loadFromDisk();
+    expect(next.repo.listAll().map((n) => n.title)).toEqual(['good']);
+  });
+});
+
+describe('MeetingNoteRepository changes', () => {
+  async function loaded() {
+    const s = setup();
+    await s.repo.loadFromDisk();
+    return s;
+  }
+
+  it('creates under a new id with equal created and updated dates and a recorded time', async () => {
+    const { repo } = await loaded();
+    const stored = repo.create(makeNote({ id: 'given', recordedAt: null, createdDate: null }));
+    expect(stored.id).toBe('uuid-1');
+    expect(stored.createdDate?.equals(stored.updatedDate)).toBe(true);
+    expect(stored.createdDate?.epochMs).toBe(START);
+    expect(stored.createdDate?.isUtc).toBe(false);
+    expect(stored.recordedAt?.equals(stored.createdDate)).toBe(true);
+  });
+
+  it.each([
+    ['an empty map', {}, (n: MeetingNote) => n.title === 'T'],
+    ['only unknown keys', { recorded_at: '2020-01-01', id: 'x', created_date: null }, (n: MeetingNote) => n.id === 'uuid-1'],
+    ['a null stage', { processingStage: null }, (n: MeetingNote) => n.processingStage === null],
+    ['a null per-language map', { transcripts_by_lang: null }, (n: MeetingNote) => n.transcriptsByLang.get('en') === 'E'],
+    ['one variant', { variants_by_lang: { fr: { transcript: 'F' } } }, (n: MeetingNote) => [...n.variantsByLang.keys()].join() === 'fr'],
+    ['points as maps', { points: [{ type: 'action', text: 'Do' }] }, (n: MeetingNote) => n.points[0]?.text === 'Do'],
+    ['a fractional detail level', { generated_detail_level: 1.7 }, (n: MeetingNote) => n.generatedDetailLevel === 1],
+    ['per-language values in text form', { transcripts_by_lang: new Map<string, unknown>([['de', null], ['n', 5]]) }, (n: MeetingNote) => n.transcriptsByLang.get('de') === '' && n.transcriptsByLang.get('n') === '5'],
+  ])('update with %s stamps updatedDate and saves', async (_name, changes, check) => {
+    const { repo, clock, files } = await loaded();
+    const note = repo.create(
+      makeNote({
+        title: 'T',
+        processingStage: 'Queued',
+        transcriptsByLang: new Map([['en', 'E']]),
+        variantsByLang: new Map([['ja', new NoteVariant({ transcript: 'J' })]]),
+      }),
+    );
+    await repo.saveChain;
+    clock.set(START + 60_000);
+    const updated = repo.update(note.id!, changes);
+    expect(updated && check(updated)).toBe(true);
+    expect(updated?.updatedDate?.epochMs).toBe(START + 60_000);
+    await repo.saveChain;
+    expect((await fileNotes(files))[0]?.equals(updated)).toBe(true);
+  });
+
+  it.each([
+    ['a null title', { title: null }],
+    ['a tag that is not text', { tags: ['a', 1] }],
+    ['a flag given as text', { starred: 'true' }],
+    ['a point without text', { points: [{ type: 'action' }] }],
+    ['a numeric stage', { processingStage: 3 }],
+  ])('update with %s fails and leaves the note and the file unchanged', async (_name, changes) => {
+    const { repo, files } = await loaded();
+    const note = repo.create(makeNote({ title: 'T', tags: ['x'] }));
+    await repo.saveChain;
+    const before = await files.readText(PATH);
+    const writes = files.writeCount(PATH);
+    expect(() => repo.update(note.id!, changes)).toThrow(NoteUpdateTypeError);
+    await repo.saveChain;
+    expect(repo.getById(note.id!)).toBe(note);
+    expect(await files.readText(PATH)).toBe(before);
+    expect(files.writeCount(PATH)).toBe(writes);
+  });
+
+  it('stores the "device" tier under "ai_tier"', async () => {
+    const { repo, files } = await loaded();
+    const note = repo.create(makeNote());
+    repo.update(note.id!, { ai_tier: 'device' });
+    await repo.saveChain;
+    expect(JSON.parse(await files.readText(PATH))[0].ai_tier).toBe('device');
+  });
+
+  it('changes nothing and saves nothing for an unknown id', async () => {
+    const { repo, files } = await loaded();
+    expect(repo.update('nope', { title: 'x' })).toBeNull();
+    expect(repo.delete('nope')).toBe(false);
+    expect(repo.restore('nope')).toBe(false);
+    expect(repo.permanentDelete('nope')).toBe(false);
+    await repo.saveChain;
+    expect(files.writeCount(PATH)).toBe(0);
+  });
+
+  it('trashes and restores without touching updatedDate; trashing again moves deletedAt', async () => {
+    const { repo, clock } = await loaded();
+    const note = repo.create(makeNote());
+    clock.set(START + 1000);
+    repo.delete(note.id!);
+    expect(repo.getById(note.id!)?.deletedAt?.epochMs).toBe(START + 1000);
+    clock.set(START + 2000);
+    repo.delete(note.id!);
+    expect(repo.getById(note.id!)?.deletedAt?.epochMs).toBe(START + 2000);
+    expect(repo.listAll()).toEqual([]);
+    repo.restore(note.id!);
+    expect(repo.getById(note.id!)?.updatedDate?.equals(note.updatedDate)).toBe(true);
+    expect(repo.listAll()).toHaveLength(1);
+  });
+
+  it('upserts in place of a trashed note, first for a new id, never without id', async () => {
+    const { repo } = await loaded();
+    const a = repo.create(makeNote({ title: 'a' }));
+    repo.create(makeNote({ title: 'b' }));
+    repo.delete(a.id!);
+    repo.upsert(a.copyWith({ title: 'a2' }));
+    repo.upsert(makeNote({ id: 'new', title: 'n', createdDate: NoteDateTime.parse('2020-01-01') }));
+    repo.upsert(makeNote({ id: null, title: 'ignored' }));
+    expect(repo.getById(a.id!)?.title).toBe('a2');
+    expect(repo.getById(a.id!)?.deletedAt).toBeNull();
+    expect(repo.listAll().map((n) => n.title)).toEqual(['b', 'a2', 'n']);
+  });
+
+  it('lists live notes newest first, an undated note after every note since 2000', async () => {
+    const { repo } = await loaded();
+    repo.upsert(makeNote({ id: '1', title: 'undated', createdDate: null }));
+    repo.upsert(makeNote({ id: '2', title: '2000', createdDate: NoteDateTime.parse('2000-01-02') }));
+    repo.upsert(makeNote({ id: '3', title: 'new', createdDate: NoteDateTime.parse('2026-01-02') }));
+    repo.upsert(makeNote({ id: '4', title: 'trashed', deletedAt: NoteDateTime.parse('2026-01-03') }));
+    expect(repo.listAll().map((n) => n.title)).toEqual(['new', '2000', 'undated']);
+    expect(repo.listDeleted().map((n) => n.title)).toEqual(['trashed']);
+  });
+
+  it('deletes a live note for good and writes once for an empty trash', async () => {
+    const { repo, files } = await loaded();
+    const note = repo.create(makeNote());
+    await repo.saveChain;
+    expect(repo.permanentDelete(note.id!)).toBe(true);
+    expect(repo.getById(note.id!)).toBeNull();
+    await repo.saveChain;
+    const writes = files.writeCount(PATH);
+    repo.emptyTrash();
+    await repo.saveChain;
+    expect(files.writeCount(PATH)).toBe(writes + 1);
+  });
+});
+
+describe('MeetingNoteRepository.wipeAll', () => {
+  it('leaves no file, no ".tmp" and nothing to load', async () => {
+    const { repo, files } = setup();
+    await repo.loadFromDisk();
+    repo.create(makeNote());
+    await repo.saveChain;
+    await files.writeText(TMP, '[]');
+    await repo.wipeAll();
+    expect(await files.exists(PATH)).toBe(false);
+    expect(await files.exists(TMP)).toBe(false);
+    await repo.loadFromDisk();
+    expect(repo.listAll()).toEqual([]);
+  });
+
+  it('leaves no pre-wipe note on disk when a save is writing as the wipe begins', async () => {
+    const files = new HeldFiles();
+    const { repo } = setup(files);
+    await repo.loadFromDisk();
+    const release = files.holdNextMove();
+    repo.create(makeNote({ title: 'before the wipe' }));
+    await new Promise((r) => setTimeout(r, 0)); // ".tmp" written, rename held
+    expect(await files.exists(TMP)).toBe(true);
+    const wiped = repo.wipeAll();
+    repo.create(makeNote({ title: 'after the wipe' }));
+    release();
+    await wiped;
+    await repo.saveChain;
+    expect(await files.exists(TMP)).toBe(false);
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['after the wipe']);
+  });
+
+  it('does not let a load that was reading bring the old notes back', async () => {
+    const { repo, files } = setup();
+    await files.writeText(PATH, textOf([makeNote({ title: 'old account' })]));
+    const load = repo.loadFromDisk();
+    const wipe = repo.wipeAll();
+    await Promise.all([load, wipe]);
+    expect(repo.listAll()).toEqual([]);
+    expect(await files.exists(PATH)).toBe(false);
+  });
+
+  it('overwrites the notes file when it cannot be deleted', async () => {
+    const { repo, files, logger } = setup();
+    await repo.loadFromDisk();
+    repo.create(makeNote({ title: 'old' }));
+    await repo.saveChain;
+    files.failNext('delete', PATH);
+    await repo.wipeAll();
+    expect(logger.find('[Repo] wipeAll failed to delete file: ')).toHaveLength(1);
+    expect(await fileNotes(files)).toEqual([]);
+  });
+});
