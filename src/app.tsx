@@ -1,10 +1,71 @@
-// The root view. A plain first screen until start-up and the home shell take its place.
-import type { Registry } from './config/providers';
+// The root view: themes by the user's theme mode, the choice between onboarding and the home shell by
+// "onboarding_seen_v2", and a wrapper around every page that keeps the app-wide listeners alive and
+// copies the cloud-AI consent and the signed-in state into the AI client.
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { useAtomValue } from './core/state';
+import { AppTheme } from './core/theme';
+import type { AiService } from './services/aiService';
+import { HomeShell } from './presentation/shared/HomeShell';
+import { hasSeenOnboarding, OnboardingScreen } from './presentation/shared/OnboardingScreen';
+import { SnackbarHost } from './presentation/shared/SnackbarHost';
+import { useRegistry } from './presentation/shared/registryContext';
 
-export function App({ registry }: { registry: Registry }) {
+export const THEME_CHANGE_MS = 200;
+
+/** The AI client itself never reads these holders; the root view hands it their values. */
+function copyAccessFlags(aiService: AiService, consent: boolean | null, signedIn: boolean): void {
+  aiService.consentGiven = consent === true;
+  aiService.signedIn = signedIn;
+}
+
+/** Keeps the app-wide listeners alive and the AI client's flags current, whatever page is shown. */
+function RootWrapper({ children }: { children: ReactNode }) {
+  const registry = useRegistry();
+  useAtomValue(registry.device.widgetAutoPushBootstrapProvider);
+  useAtomValue(registry.account.crossAccountWipeGuardProvider);
+  const consent = useAtomValue(registry.ai.cloudAiConsentProvider);
+  const signedIn = useAtomValue(registry.account.isSignedInProvider);
+  const aiService = registry.ai.aiService;
+  // Before the frame is drawn, so no work started from this frame sees stale flags.
+  useLayoutEffect(() => copyAccessFlags(aiService, consent, signedIn));
+  return <>{children ?? <Box />}</>;
+}
+
+export function QuorlApp() {
+  const registry = useRegistry();
+  const [onboardingSeen, setOnboardingSeen] = useState<boolean | null>(null);
+  const themeMode = useAtomValue(registry.settings.themeModeProvider);
+  const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = themeMode === 'dark' || (themeMode === 'system' && platformDark);
+
+  useEffect(() => {
+    let mounted = true;
+    void hasSeenOnboarding(registry).then((seen) => {
+      if (mounted) setOnboardingSeen(seen);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [registry]);
+
+  let home: ReactNode;
+  if (onboardingSeen === null) home = <Box />;
+  else if (onboardingSeen) home = <HomeShell />;
+  else home = <OnboardingScreen onDone={() => setOnboardingSeen(true)} />;
+
   return (
-    <main style={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', fontFamily: 'system-ui, sans-serif' }}>
-      <h1 data-version={registry.platform.appInfo.versionName}>Plimsa</h1>
-    </main>
+    <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+      <CssBaseline />
+      <GlobalStyles styles={{ body: { transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms` } }} />
+      <RootWrapper>
+        {home}
+        <SnackbarHost />
+      </RootWrapper>
+    </ThemeProvider>
   );
 }

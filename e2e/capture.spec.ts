@@ -1,0 +1,120 @@
+// Recording journeys on a phone with the fake microphone: record, pause, resume and end into a pending
+// note; and a page reloaded mid-recording, whose recording comes back as a recovered note.
+import { expect, test, type Page } from '@playwright/test';
+
+const AFTER_SPLASH = { timeout: 15_000 };
+
+test.use({ colorScheme: 'light' });
+
+interface StoredNote {
+  id: string;
+  processing: boolean;
+  localAudioPath: string | null;
+  tags: string[];
+  transcription_mode: string | null;
+}
+
+async function finishOnboarding(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+  await expect(page.getByRole('navigation')).toBeVisible();
+}
+
+const capture = (page: Page) => page.getByTestId('capture-screen');
+const mic = (page: Page, name: string) => capture(page).getByRole('button', { name, exact: true });
+const clock = (page: Page) => page.getByTestId('capture-clock');
+
+/** The notes file, read from the origin-private file system: support/quorl_data/quorl_notes.json. */
+function readNotes(page: Page): Promise<StoredNote[] | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const support = await root.getDirectoryHandle('support');
+      const data = await support.getDirectoryHandle('quorl_data');
+      const file = await (await data.getFileHandle('quorl_notes.json')).getFile();
+      return JSON.parse(await file.text()) as StoredNote[];
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** Size of a file in the documents directory, or -1 when it is not there. */
+function documentSize(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return (await (await documents.getFileHandle(name)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, path.replace(/^\/documents\//, ''));
+}
+
+test('record, pause, resume and end: a pending note holds the WAV recording', async ({ page }) => {
+  test.setTimeout(90_000);
+  await finishOnboarding(page);
+
+  await mic(page, 'Record').click();
+  await expect(clock(page)).toBeVisible();
+  await expect(page.getByTestId('capture-status')).toHaveText('Recording (Whisper)...');
+  await expect(clock(page)).toHaveText('2s', { timeout: 5_000 });
+
+  await mic(page, 'Pause recording').click();
+  await expect(page.getByTestId('capture-status')).toHaveText('Paused');
+  const pausedAt = await clock(page).textContent();
+  await page.waitForTimeout(2_000);
+  await expect(clock(page)).toHaveText(pausedAt as string);
+
+  await mic(page, 'Tap to resume recording').click();
+  await expect(page.getByTestId('capture-status')).toHaveText('Recording (Whisper)...');
+  const end = page.getByTestId('end-session');
+  await expect(end).toHaveText('End Session & Save', { timeout: 15_000 });
+  await end.click();
+
+  // The shell shows the notes, and the notes file holds the one pending note.
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Notes' })).toHaveAttribute('aria-current', 'page');
+  await expect.poll(async () => (await readNotes(page))?.length ?? 0, { timeout: 10_000 }).toBe(1);
+  const [note] = (await readNotes(page)) as StoredNote[];
+  expect(note).toMatchObject({ processing: true, tags: ['recording'], transcription_mode: 'whisper' });
+  expect(note?.localAudioPath).toMatch(/^\/documents\/recording_\d+\.wav$/);
+  // At least the header and ten seconds of 16 kHz mono 16-bit audio.
+  expect(await documentSize(page, note?.localAudioPath as string)).toBeGreaterThan(44 + 10 * 32_000);
+});
+
+test('a reload during a recording brings the recording back as a recovered note', async ({ page }) => {
+  test.setTimeout(90_000);
+  await finishOnboarding(page);
+
+  await mic(page, 'Record').click();
+  // Past the tenth second, so the recovery keys hold the seconds too.
+  await expect(clock(page)).toHaveText('11s', { timeout: 20_000 });
+  await page.reload();
+
+  await expect(page.getByText('Interrupted recording recovered and processing')).toBeVisible(AFTER_SPLASH);
+  await expect.poll(async () => (await readNotes(page))?.length ?? 0, { timeout: 10_000 }).toBe(1);
+  const [note] = (await readNotes(page)) as StoredNote[];
+  expect(note).toMatchObject({ processing: true, tags: ['recovered'] });
+  expect(note?.localAudioPath).toMatch(/^\/documents\/recording_\d+\.wav$/);
+  expect(await documentSize(page, note?.localAudioPath as string)).toBeGreaterThan(44);
+
+  // Handled once: another reload finds nothing more to recover.
+  await page.reload();
+  await expect(page.getByRole('navigation')).toBeVisible(AFTER_SPLASH);
+  await page.waitForTimeout(1_000);
+  expect((await readNotes(page))?.length).toBe(1);
+});
+
+test('under reduced motion the mic button stands still', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await finishOnboarding(page);
+  const button = page.getByTestId('mic-button');
+  await expect(button).toBeVisible();
+  const states = () =>
+    button.evaluate((element) => element.getAnimations({ subtree: true }).map((animation) => animation.playState));
+  await expect.poll(states).not.toHaveLength(0);
+  expect(new Set(await states())).toEqual(new Set(['paused']));
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(async () => new Set(await states())).toEqual(new Set(['running']));
+});

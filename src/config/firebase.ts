@@ -1,0 +1,74 @@
+// The hosted backend's web configuration, taken from build-time settings (VITE_FIREBASE_*). Without them
+// the app runs on the device only. The SDK is loaded on demand, so a device-only build never fetches it;
+// loading or starting it may fail or hang, which start-up bounds with its own time-out.
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+
+/** The build settings the backend options come from. */
+export interface BackendEnv {
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+}
+
+const clean = (value: string | undefined): string | undefined => {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+};
+
+/**
+ * The backend options, or null when the build carries no backend. The API key, project and app ids are
+ * all required: a half-filled configuration would only fail later and less clearly.
+ */
+export function backendOptionsFrom(source: object): FirebaseOptions | null {
+  const env = source as BackendEnv;
+  const apiKey = clean(env.VITE_FIREBASE_API_KEY);
+  const projectId = clean(env.VITE_FIREBASE_PROJECT_ID);
+  const appId = clean(env.VITE_FIREBASE_APP_ID);
+  if (!apiKey || !projectId || !appId) return null;
+  const options: FirebaseOptions = { apiKey, projectId, appId };
+  const authDomain = clean(env.VITE_FIREBASE_AUTH_DOMAIN) ?? `${projectId}.firebaseapp.com`;
+  options.authDomain = authDomain;
+  const storageBucket = clean(env.VITE_FIREBASE_STORAGE_BUCKET);
+  if (storageBucket) options.storageBucket = storageBucket;
+  const messagingSenderId = clean(env.VITE_FIREBASE_MESSAGING_SENDER_ID);
+  if (messagingSenderId) options.messagingSenderId = messagingSenderId;
+  return options;
+}
+
+/** What start-up does with the backend: start the default app, then set the database's settings. */
+export interface Backend {
+  initializeApp(): Promise<void>;
+  applyDatabaseSettings(): Promise<void>;
+  /** The started default app; null until `initializeApp` has returned. */
+  readonly app: FirebaseApp | null;
+}
+
+export class FirebaseBackend implements Backend {
+  app: FirebaseApp | null = null;
+
+  constructor(private readonly options: FirebaseOptions) {}
+
+  async initializeApp(): Promise<void> {
+    const { getApps, initializeApp } = await import('firebase/app');
+    this.app = getApps()[0] ?? initializeApp(this.options);
+  }
+
+  /** Offline persistence on, cache unlimited; throws when the database was already started. */
+  async applyDatabaseSettings(): Promise<void> {
+    if (!this.app) throw new Error('backend app not initialised');
+    const { initializeFirestore, persistentLocalCache, persistentMultipleTabManager, CACHE_SIZE_UNLIMITED } =
+      await import('firebase/firestore');
+    initializeFirestore(this.app, {
+      localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED, tabManager: persistentMultipleTabManager() }),
+    });
+  }
+}
+
+/** The backend of this build, or null when none is configured. */
+export function backendFromEnv(env: object): Backend | null {
+  const options = backendOptionsFrom(env);
+  return options ? new FirebaseBackend(options) : null;
+}

@@ -1,0 +1,165 @@
+// The capture tab: the header, the running session's clock, status, waveform and end button, and the mic
+// button that starts, pauses and resumes. A start asked for from outside (the widget's "record" link) is
+// taken here and run through the screen's own start, with the same checks as a tap on the mic.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from '../../core/state';
+import { useLumet } from '../../core/theme';
+import { ResponsiveBody } from '../../core/utils/ResponsiveBody';
+import { useResponsive } from '../../core/utils/responsive';
+import { TranscriptionMode } from '../../data/models/transcriptionMode';
+import { TutorialKeys } from '../../services/tutorialService';
+import { CloudAiConsentSheet } from '../shared/CloudAiConsentSheet';
+import { showCloudAiSignInSheet } from '../shared/CloudAiSignInSheet';
+import { OmbrixText } from '../shared/OmbrixText';
+import { useRegistry } from '../shared/registryContext';
+import { useAppTr } from '../shared/useAppTr';
+import { CaptureModel, END_BUTTON_READY_SECONDS } from './captureModel';
+import { EndSessionButton } from './widgets/EndSessionButton';
+import { LiveTranscriptBox } from './widgets/LiveTranscriptBox';
+import { MicButton } from './widgets/MicButton';
+import { RecordingClock } from './widgets/RecordingClock';
+import { WaveformVisualizer } from './widgets/WaveformVisualizer';
+
+export interface CaptureScreenProps {
+  /** Shows the notes tab once a session has been saved. */
+  onSessionEnded: () => void;
+}
+
+/**
+ * Runs `start` once for every start asked for from outside the screen, while the screen is mounted.
+ * A request made before the screen mounted is taken on mount.
+ */
+export function useCaptureStartRequests(start: () => void): void {
+  const registry = useRegistry();
+  const requests = registry.shell.captureStartRequest;
+  const pending = useAtomValue(requests.state);
+  const startRef = useRef(start);
+  useEffect(() => {
+    startRef.current = start;
+  });
+  useEffect(() => {
+    if (pending && requests.take()) startRef.current();
+  }, [pending, requests]);
+}
+
+/** Whether the user has interacted with the page (where the browser cannot say, assume so). */
+function pageHasBeenTapped(): boolean {
+  return typeof navigator === 'undefined' || !navigator.userActivation || navigator.userActivation.hasBeenActive;
+}
+
+function useCaptureModel(onSessionEnded: () => void): CaptureModel {
+  const registry = useRegistry();
+  const [model] = useState(() => new CaptureModel(registry));
+  const ended = useRef(onSessionEnded);
+  useEffect(() => {
+    ended.current = onSessionEnded;
+  });
+  useEffect(() => {
+    let mounted = true;
+    model.setUp({
+      isMounted: () => mounted,
+      onSessionEnded: () => ended.current(),
+      askConsent: () => CloudAiConsentSheet.showIfNeeded(registry),
+      askSignIn: () => showCloudAiSignInSheet(registry, { allowWhisperFallback: true }),
+    });
+    return () => {
+      mounted = false;
+      model.dispose();
+    };
+  }, [model, registry]);
+  return model;
+}
+
+export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
+  const registry = useRegistry();
+  const t = useAppTr();
+  const colors = useLumet();
+  const { fontScale } = useResponsive();
+  const session = registry.recording.recordingNotifier;
+  const state = useAtomValue(registry.recording.recordingStateProvider);
+  const model = useCaptureModel(onSessionEnded);
+  const [micReady, setMicReady] = useState(false);
+  useCaptureStartRequests(() => {
+    // Without a tap on the page first the browser keeps audio capture suspended: bring the mic forward.
+    if (!pageHasBeenTapped()) {
+      setMicReady(true);
+      return;
+    }
+    void model.startFromRequest();
+  });
+
+  const { recording, paused } = state;
+  // While a session runs, what it records is the mode it started in.
+  const mode = session.mode;
+  const micLabel = !recording ? t('record') : paused ? t('tapToResume') : t('a11yPauseAudio');
+
+  return (
+    <ResponsiveBody>
+      <Box
+        data-testid="capture-screen"
+        data-recording={recording ? (paused ? 'paused' : 'running') : 'idle'}
+        onPointerDown={(event) => {
+          // A tap on the background takes the keyboard focus away.
+          if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) {
+            document.activeElement.blur();
+          }
+        }}
+        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, py: 4, gap: 2 }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, letterSpacing: '6px', fontSize: 24 * fontScale, color: colors.textPrimary }}>
+            PLIMSA
+          </Typography>
+          <Typography sx={{ color: colors.textTertiary }}>{t('smartMeetingRecorder')}</Typography>
+          <OmbrixText fontSize={11 * fontScale} letterSpacing={1} />
+        </Box>
+
+        {recording && (
+          <RecordingClock
+            elapsedSeconds={state.elapsedSeconds}
+            paused={paused}
+            status={paused ? t('paused') : model.recordingLabel(mode)}
+            fontScale={fontScale}
+            cancelLabel={t('cancel')}
+            onCancel={() => model.cancelRecording()}
+          />
+        )}
+
+        <Box sx={{ py: 2, display: 'grid', placeItems: 'center' }}>
+          <MicButton
+            isRecording={recording}
+            isPaused={paused}
+            onTap={() => {
+              setMicReady(false);
+              void model.toggleRecording();
+            }}
+            label={micLabel}
+            ready={micReady && !recording}
+            tourAnchor={TutorialKeys.micButton}
+          />
+        </Box>
+
+        {recording && mode === TranscriptionMode.speechToText && state.liveTranscript !== '' && (
+          <LiveTranscriptBox text={state.liveTranscript} />
+        )}
+        {recording && <WaveformVisualizer amplitudes={state.waveAmplitudes} />}
+
+        {!recording && <Typography sx={{ color: colors.textMuted }}>{t('tapToStart')}</Typography>}
+        {recording && paused && <Typography sx={{ color: '#DC2626' }}>{t('tapToResume')}</Typography>}
+
+        {recording && (
+          <EndSessionButton
+            elapsedSeconds={state.elapsedSeconds}
+            readySeconds={END_BUTTON_READY_SECONDS}
+            label={t('endSessionSave')}
+            untilReady={t('untilReady')}
+            fontScale={fontScale}
+            onEnd={() => void model.endSession()}
+          />
+        )}
+      </Box>
+    </ResponsiveBody>
+  );
+}

@@ -1,0 +1,303 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createRegistry, type Registry } from '../../config/providers';
+import { makeAuthUser, MemoryAuth } from '../../platform/auth/memory';
+import { MemorySecureStore } from '../../platform/secure-store/memory';
+import { CRASH_RECOVERY_AUDIO_KEY, CRASH_RECOVERY_DURATION_KEY } from '../../services/recording/crashRecovery';
+import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
+import {
+  CaptureModel,
+  CONSENT_DECLINED_MESSAGE,
+  CONSENT_REFUSED_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  type CaptureView,
+} from './captureModel';
+
+// 7 March 2026, 9:05 local time.
+const MARCH_7_0905 = new Date(2026, 2, 7, 9, 5, 0).getTime();
+
+interface World {
+  platform: MemoryPlatform;
+  registry: Registry;
+  model: CaptureModel;
+  view: CaptureView & { ended: number; consentAsked: number; signInAsked: number };
+  snacks: () => string[];
+  stored: (key: string) => Promise<string | null>;
+  notes: () => readonly import('../../data/models').MeetingNote[];
+}
+
+function setUp(
+  settings: Record<string, string> = {},
+  options: { signedIn?: boolean; consentAnswer?: boolean | null; signIn?: CloudAiSignInOutcome } = {},
+): World {
+  const platform = createMemoryPlatform({
+    secureStore: new MemorySecureStore(settings),
+    auth: new MemoryAuth({ user: options.signedIn ? makeAuthUser('user-1') : null }),
+  });
+  platform.clock.set(MARCH_7_0905);
+  const registry = createRegistry(platform);
+  void registry.account.authStateNotifier;
+  const view = {
+    ended: 0,
+    consentAsked: 0,
+    signInAsked: 0,
+    isMounted: () => true,
+    onSessionEnded() {
+      view.ended += 1;
+    },
+    async askConsent() {
+      view.consentAsked += 1;
+      return options.consentAnswer ?? false;
+    },
+    async askSignIn() {
+      view.signInAsked += 1;
+      return options.signIn ?? CloudAiSignInOutcome.dismissed;
+    },
+  };
+  const model = new CaptureModel(registry);
+  model.setUp(view);
+  const shown: string[] = [];
+  const snackbar = registry.shell.snackbar;
+  const show = snackbar.show.bind(snackbar);
+  snackbar.show = (text: string) => {
+    shown.push(text);
+    show(text);
+  };
+  const notes = () => {
+    const state = registry.store.get(registry.notes.meetingNotesProvider);
+    return state.status === 'data' ? state.value : [];
+  };
+  return { platform, registry, model, view, snacks: () => shown, stored: (key) => platform.secureStore.read(key), notes };
+}
+
+const session = (w: World) => w.registry.recording.recordingNotifier;
+const jobs = (w: World) => w.registry.processing.backgroundProcessingNotifier.queuedJobs;
+
+async function recordFor(w: World, seconds: number): Promise<string> {
+  await w.model.toggleRecording();
+  expect(session(w).value.recording).toBe(true);
+  await w.platform.clock.advance(seconds * 1000);
+  return session(w).recordingPath as string;
+}
+
+describe('CaptureModel: ending a session', () => {
+  it('saves one pending note, queues its job, counts it and shows the notes', async () => {
+    const w = setUp();
+    const count = vi.spyOn(w.registry.device.monthlyUsageNotifier, 'incrementRecording');
+    const path = await recordFor(w, 12);
+    await w.model.endSession();
+    await w.platform.clock.advance(0);
+
+    const [note] = w.notes();
+    expect(w.notes()).toHaveLength(1);
+    expect(note).toMatchObject({
+      transcript: 'Audio recording — 12s',
+      title: 'Recording 3/7 9:05',
+      summary: 'Audio session recorded.',
+      tags: ['recording'],
+      category: 'other',
+      durationSeconds: 12,
+      localAudioPath: path,
+      processing: true,
+      processingCancelled: false,
+      localOnly: false,
+      transcriptionMode: 'whisper',
+      generatedDetailLevel: 2,
+    });
+    expect(jobs(w)).toEqual([
+      {
+        kind: 'RecordingJob',
+        noteId: note!.id,
+        audioPath: path,
+        mode: 'whisper',
+        languageName: 'Auto-detect',
+        languageCode: '',
+        liveTranscript: '',
+        durationSeconds: 12,
+      },
+    ]);
+    expect(count).toHaveBeenCalledWith('local');
+    expect(w.view.ended).toBe(1);
+    expect(session(w).value.recording).toBe(false);
+    expect(session(w).value.audioPath).toBeNull();
+    // Once the note is on disk, nothing is left for a recovery.
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBeNull();
+    expect(await w.stored(CRASH_RECOVERY_DURATION_KEY)).toBeNull();
+    const file = JSON.parse(await w.platform.files.readText('/support/quorl_data/quorl_notes.json')) as { localAudioPath: string; processing: boolean }[];
+    expect(file).toMatchObject([{ localAudioPath: path, processing: true }]);
+    expect(w.platform.logger.find('[Capture] End session: mode=TranscriptionMode.whisper, duration=12s')).toHaveLength(1);
+  });
+
+  it('ends once at the auto-stop limit, the same way as the end button', async () => {
+    const w = setUp({ auto_stop_seconds: '20' });
+    await recordFor(w, 25);
+    await w.platform.clock.advance(0);
+    expect(w.notes()).toHaveLength(1);
+    expect(jobs(w)).toHaveLength(1);
+    expect(w.view.ended).toBe(1);
+    expect(w.notes()[0]?.durationSeconds).toBe(20);
+  });
+
+  it('saves one note when the end is asked for twice while the recorder stops', async () => {
+    const w = setUp();
+    await recordFor(w, 11);
+    await Promise.all([w.model.endSession(), w.model.endSession()]);
+    expect(w.notes()).toHaveLength(1);
+    expect(jobs(w)).toHaveLength(1);
+  });
+
+  it('discards the recording on cancel without a note', async () => {
+    const w = setUp();
+    const path = await recordFor(w, 11);
+    w.model.cancelRecording();
+    await w.platform.clock.advance(0);
+    expect(session(w).value.recording).toBe(false);
+    expect(await w.platform.files.exists(path)).toBe(false);
+    expect(w.notes()).toHaveLength(0);
+    expect(w.view.ended).toBe(0);
+  });
+});
+
+describe('CaptureModel: a session that cannot be saved', () => {
+  it.each([
+    [
+      'the recorder fails to stop',
+      (w: World) => {
+        const recorder = w.platform.recorder;
+        const stop = recorder.stop.bind(recorder);
+        // The file is finished as far as it got and the microphone released, but the stop reports a failure.
+        recorder.stop = async () => {
+          await stop();
+          throw new Error('encoder crashed');
+        };
+      },
+      '[Capture] Stop failed: Error: encoder crashed',
+    ],
+    [
+      'the note cannot be created',
+      (w: World) => {
+        vi.spyOn(w.registry.notes.meetingNotesNotifier, 'createNote').mockRejectedValueOnce(new Error('disk full'));
+      },
+      '[Capture] CRITICAL: createNote failed: Error: disk full',
+    ],
+  ])('keeps the file and the recovery keys when %s, and saves it before the next recording', async (_name, breakIt, logLine) => {
+    const w = setUp();
+    const path = await recordFor(w, 12);
+    breakIt(w);
+    await w.model.endSession();
+    await w.platform.clock.advance(0);
+
+    expect(w.platform.logger.find(logLine)).toHaveLength(1);
+    expect(w.snacks()).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(w.view.ended).toBe(0);
+    expect(w.notes()).toHaveLength(0);
+    expect(jobs(w)).toHaveLength(0);
+    expect(session(w).value.recording).toBe(false);
+    expect(await w.platform.files.exists(path)).toBe(true);
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(path);
+    expect(await w.stored(CRASH_RECOVERY_DURATION_KEY)).toBe('10');
+
+    // The next tap first stores the earlier recording, then records anew.
+    await w.model.toggleRecording();
+    await w.platform.clock.advance(0);
+    expect(w.notes().map((note) => note.localAudioPath)).toEqual([path]);
+    expect(jobs(w)).toHaveLength(1);
+    expect(session(w).value.recording).toBe(true);
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(session(w).recordingPath);
+  });
+
+  it('does not start over an unsaved recording while it still cannot be saved', async () => {
+    const w = setUp();
+    const path = await recordFor(w, 12);
+    vi.spyOn(w.registry.notes.meetingNotesNotifier, 'createNote').mockRejectedValue(new Error('disk full'));
+    await w.model.endSession();
+    await w.model.toggleRecording();
+    await w.platform.clock.advance(0);
+    expect(session(w).value.recording).toBe(false);
+    expect(w.snacks()).toEqual([SAVE_FAILED_MESSAGE, SAVE_FAILED_MESSAGE]);
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(path);
+  });
+});
+
+describe('CaptureModel: starting', () => {
+  it.each([
+    ['consent never asked, declined in the sheet', { cloud_ai_consent_v1: undefined }, {}, 1, 0, CONSENT_DECLINED_MESSAGE, false],
+    ['consent refused earlier', { cloud_ai_consent_v1: 'false' }, {}, 0, 0, CONSENT_REFUSED_MESSAGE, false],
+    ['signed out, sheet closed', { cloud_ai_consent_v1: 'true' }, { signIn: CloudAiSignInOutcome.dismissed }, 0, 1, null, false],
+    ['signed out, on-device fall-back', { cloud_ai_consent_v1: 'true' }, { signIn: CloudAiSignInOutcome.fellBack }, 0, 1, null, true],
+    ['signed in with consent', { cloud_ai_consent_v1: 'true' }, { signedIn: true }, 0, 0, null, true],
+  ])(
+    'in the cloud mode: %s',
+    async (_name, consent: { cloud_ai_consent_v1?: string }, options, consentAsked, signInAsked, snack, starts) => {
+      const settings: Record<string, string> = { transcription_mode: 'gemini' };
+      if (consent.cloud_ai_consent_v1) settings.cloud_ai_consent_v1 = consent.cloud_ai_consent_v1;
+      const w = setUp(settings, options);
+      await w.platform.clock.advance(0);
+      await w.model.toggleRecording();
+      expect(w.view.consentAsked).toBe(consentAsked);
+      expect(w.view.signInAsked).toBe(signInAsked);
+      expect(w.snacks()).toEqual(snack ? [snack] : []);
+      expect(session(w).value.recording).toBe(starts);
+    },
+  );
+
+  it('records on the device after the sign-in fall-back and stores that mode', async () => {
+    const w = setUp({ transcription_mode: 'gemini', cloud_ai_consent_v1: 'true' }, { signIn: CloudAiSignInOutcome.fellBack });
+    await w.model.toggleRecording();
+    expect(w.platform.recorder.config?.encoder).toBe('pcm16bits');
+    expect(session(w).recordingPath).toMatch(/\.wav$/);
+    expect(await w.stored('transcription_mode')).toBe('whisper');
+  });
+
+  it('asks nothing in the on-device mode, even when tapped before the stored mode has loaded', async () => {
+    const w = setUp({ transcription_mode: 'whisper' });
+    // The holder still shows its placeholder, the cloud mode.
+    expect(w.registry.store.get(w.registry.recording.transcriptionModeProvider)).toBe('gemini');
+    await w.model.toggleRecording();
+    expect(w.view.consentAsked + w.view.signInAsked).toBe(0);
+    expect(w.platform.recorder.config?.encoder).toBe('pcm16bits');
+  });
+
+  it('counts a cloud recording by the AI route', async () => {
+    const w = setUp({ transcription_mode: 'gemini', cloud_ai_consent_v1: 'true' }, { signedIn: true });
+    w.registry.ai.aiService.useProxy = true;
+    const count = vi.spyOn(w.registry.device.monthlyUsageNotifier, 'incrementRecording');
+    await recordFor(w, 10);
+    await w.model.endSession();
+    expect(count).toHaveBeenCalledWith('ourGemini');
+    expect(jobs(w)[0]?.mode).toBe('gemini');
+    expect(jobs(w)[0]?.audioPath).toMatch(/\.m4a$/);
+  });
+
+  it('shows the failure text when the microphone is refused', async () => {
+    const w = setUp();
+    w.platform.recorder.permission = false;
+    await w.model.toggleRecording();
+    expect(w.snacks()).toEqual(['Microphone permission denied']);
+    expect(session(w).value.recording).toBe(false);
+  });
+
+  it('starts one session for two quick taps', async () => {
+    const w = setUp();
+    await Promise.all([w.model.toggleRecording(), w.model.toggleRecording()]);
+    expect(session(w).value).toMatchObject({ recording: true, paused: false });
+    expect(w.platform.recorder.calls.filter((call) => call === 'start')).toHaveLength(1);
+  });
+
+  it('pauses and resumes with later taps', async () => {
+    const w = setUp();
+    await w.model.toggleRecording();
+    await w.model.toggleRecording();
+    expect(session(w).value.paused).toBe(true);
+    await w.model.toggleRecording();
+    expect(session(w).value.paused).toBe(false);
+  });
+
+  it('starts nothing from a widget request while a session runs', async () => {
+    const w = setUp();
+    await w.model.toggleRecording();
+    await w.model.startFromRequest();
+    expect(session(w).value.paused).toBe(false);
+    expect(w.platform.recorder.calls).toEqual(['start']);
+  });
+});

@@ -1,0 +1,47 @@
+// The running session's clock with its close button, and the status row under it.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { useLumet } from '../../../core/theme';
+import { formatBufferDuration } from '../../../core/utils/format';
+
+export interface RecordingClockProps {
+  elapsedSeconds: number;
+  paused: boolean;
+  /** "Paused" while paused, else what is being recorded. */
+  status: string;
+  fontScale: number;
+  cancelLabel: string;
+  onCancel: () => void;
+}
+
+export function RecordingClock({ elapsedSeconds, paused, status, fontScale, cancelLabel, onCancel }: RecordingClockProps) {
+  const colors = useLumet();
+  const statusColor = paused ? '#DC2626' : '#EF4444';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Typography
+          data-testid="capture-clock"
+          component="div"
+          sx={{ fontSize: 48 * fontScale, fontWeight: 200, color: colors.textPrimary, fontVariantNumeric: 'tabular-nums' }}
+        >
+          {formatBufferDuration(elapsedSeconds)}
+        </Typography>
+        <IconButton
+          aria-label={cancelLabel}
+          onClick={onCancel}
+          size="small"
+          sx={{ border: `1px solid ${colors.border}`, color: colors.textTertiary }}
+        >
+          <CloseRounded fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box data-testid="capture-status" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: statusColor }} />
+        <Typography sx={{ color: statusColor, fontSize: 15 * fontScale, fontWeight: 500 }}>{status}</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+// A Web Animations API animation on an element that repeats by the platform's reduced-motion setting:
+// parked at its start under reduced motion, playing otherwise (applyMotionPreference decides after each render).
+import { useEffect, useRef, type RefObject } from 'react';
+import {
+  applyMotionPreference,
+  MotionQuery,
+  webAnimationController,
+  type RepeatingAnimation,
+} from '../../../core/utils/motion';
+
+export function useRepeatingAnimation(
+  target: RefObject<HTMLElement | null>,
+  keyframes: Keyframe[],
+  durationMs: number,
+  { reverse = false }: { reverse?: boolean } = {},
+): void {
+  const reduceMotion = MotionQuery.useReduceMotion();
+  const controller = useRef<RepeatingAnimation | null>(null);
+  // The keyframes are compared by their text, so a new array with the same frames keeps the animation.
+  const frames = JSON.stringify(keyframes);
+  useEffect(() => {
+    const element = target.current;
+    // Environments without the Web Animations API (jsdom) draw the resting frame only.
+    if (!element || typeof element.animate !== 'function') return;
+    const animation = element.animate(JSON.parse(frames) as Keyframe[], { duration: durationMs, iterations: 1 });
+    animation.pause();
+    controller.current = webAnimationController(animation);
+    return () => {
+      animation.cancel();
+      controller.current = null;
+    };
+  }, [target, frames, durationMs]);
+  // Declared after the effect above, so it sees the animation that effect made in the same commit.
+  useEffect(() => {
+    if (controller.current) applyMotionPreference(reduceMotion, controller.current, { reverse });
+  });
+}

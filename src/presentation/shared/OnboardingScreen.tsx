@@ -1,0 +1,59 @@
+// The first-run welcome, for now one page until the onboarding slides and the consent slide arrive.
+// Finishing or skipping stores "onboarding_seen_v2" and hands over to the home shell.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { Registry } from '../../config/providers';
+import { useLumet } from '../../core/theme';
+import { useRegistry } from './registryContext';
+import { useAppTr } from './useAppTr';
+
+export const ONBOARDING_SEEN_KEY = 'onboarding_seen_v2';
+
+/** True when the onboarding was finished or skipped before; a failed read counts as not seen. */
+export async function hasSeenOnboarding(registry: Registry): Promise<boolean> {
+  return (await registry.settings.secureStorage.read(ONBOARDING_SEEN_KEY)) === 'true';
+}
+
+export function OnboardingScreen({ onDone }: { onDone: () => void }) {
+  const registry = useRegistry();
+  const t = useAppTr();
+  const colors = useLumet();
+  const [finishing, setFinishing] = useState(false);
+
+  const finish = async () => {
+    if (finishing) return;
+    setFinishing(true);
+    await registry.settings.secureStorage.write(ONBOARDING_SEEN_KEY, 'true');
+    onDone();
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background, px: 3, py: 2 }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button onClick={() => void finish()} disabled={finishing} sx={{ color: colors.textMuted }}>
+          {t('onbSkip')}
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'center', gap: 1.5 }}>
+        <Typography component="h1" variant="headlineLarge">
+          {t('onbWelcomeTitle')}
+        </Typography>
+        <Typography variant="bodyLarge">{t('onbWelcomeSubtitle')}</Typography>
+      </Box>
+      <Button
+        variant="contained"
+        size="large"
+        onClick={() => void finish()}
+        disabled={finishing}
+        sx={{ borderRadius: '14px', py: 1.5, mb: 2, background: 'linear-gradient(to right, #DC2626, #9333EA)' }}
+      >
+        {t('onbGetStarted')}
+      </Button>
+    </Box>
+  );
+}

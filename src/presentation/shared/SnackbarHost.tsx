@@ -1,0 +1,31 @@
+// Shows the app-wide snack bar queue one message at a time; each message stays 4 s (timed on the
+// platform clock) or until it is tapped away.
+import { useEffect } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { useAtomValue } from '../../core/state';
+import { useRegistry } from './registryContext';
+
+export const SNACK_DURATION_MS = 4_000;
+
+export function SnackbarHost() {
+  const registry = useRegistry();
+  const queue = registry.shell.snackbar;
+  const current = useAtomValue(queue.current);
+  const { clock } = registry.platform;
+
+  useEffect(() => {
+    if (!current) return;
+    return clock.setTimeout(() => queue.dismiss(current.id), SNACK_DURATION_MS);
+  }, [current, clock, queue]);
+
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== null}
+      message={current?.text}
+      onClick={() => current && queue.dismiss(current.id)}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 88 } }}
+    />
+  );
+}

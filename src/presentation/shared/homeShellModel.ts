@@ -1,0 +1,252 @@
+// The home shell's own work, kept apart from its view so that it runs on a fake clock in tests: the tab
+// switches, the widget links, the first-frame tasks (automatic sync, main tour, crash recovery) and the
+// forced-update dialog. Every task catches its own failure; none of them can break the shell.
+import { atom, type PrimitiveAtom } from '../../core/state';
+import type { Registry } from '../../config/providers';
+import type { TrKey } from '../../core/l10n/en';
+import { storePageUrl } from '../../config/appLinks';
+import { MeetingNote, NoteDateTime } from '../../data/models';
+import { RecordingNotifier } from '../../services/recording/recordingNotifier';
+import type { TourContext } from '../../services/tutorialService';
+import { widgetLinkHost } from './widgetLinks';
+
+export const TAB_CAPTURE = 0;
+export const TAB_NOTES = 1;
+export const TAB_ACCOUNT = 2;
+
+export const MAIN_TOUR_DELAY_MS = 800;
+export const MEMORIES_TIPS_DELAY_MS = 500;
+export const FORCE_UPDATE_PRESYNC_MS = 20_000;
+
+export interface ForceUpdateInfo {
+  installed: string;
+  /** The newest version recorded for the account; empty when unknown. */
+  newest: string;
+}
+
+const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+export class HomeShellModel {
+  /** The tab on screen: 0 capture, 1 notes, 2 account. */
+  readonly currentTab: PrimitiveAtom<number> = atom(TAB_CAPTURE);
+  /** The forced-update dialog's content while it is shown; it is never closed. */
+  readonly forceUpdateDialog: PrimitiveAtom<ForceUpdateInfo | null> = atom<ForceUpdateInfo | null>(null);
+  previousTab = -1;
+
+  private mounted = false;
+  private firstFrameStarted = false;
+  private launchLinkAsked = false;
+  private forceUpdatePending = false;
+  private subscriptions: Array<() => void> = [];
+
+  constructor(
+    private readonly registry: Registry,
+    /** Where the tours draw (the shell's page). */
+    private readonly tourContext: () => TourContext = () => document,
+  ) {}
+
+  get tab(): number {
+    return this.registry.store.get(this.currentTab);
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** Called when the shell is inserted; undone by `dispose`. Safe to call again after a dispose. */
+  setUp(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    const { store, shell, device } = this.registry;
+
+    this.subscriptions.push(device.homeWidgetService.widgetClicked((link) => this.handleWidgetUri(link)));
+    if (!this.launchLinkAsked) {
+      this.launchLinkAsked = true;
+      void device.homeWidgetService.initiallyLaunchedFromHomeWidget().then((link) => this.handleWidgetUri(link));
+    }
+
+    const requested = shell.requestedTabProvider;
+    this.subscriptions.push(
+      store.sub(requested, () => {
+        const value = store.get(requested);
+        if (value < 0) return;
+        this.onTabSwitch(value);
+        shell.requestedTabNotifier.clear();
+      }),
+    );
+
+    const forceUpdate = device.forceUpdateRequiredProvider;
+    let previous = false;
+    const onForceUpdate = () => {
+      const value = store.get(forceUpdate);
+      if (value && !previous) void this.showForceUpdateDialog();
+      previous = value;
+    };
+    this.subscriptions.push(store.sub(forceUpdate, onForceUpdate));
+    // A flag raised before the shell existed (during onboarding) still has to reach the user.
+    onForceUpdate();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  /** The first-frame tasks, once per shell; none is awaited and each keeps its failures to itself. */
+  runFirstFrameTasks(): void {
+    if (this.firstFrameStarted) return;
+    this.firstFrameStarted = true;
+    const { ai, l10n, device, platform } = this.registry;
+    // Reading the holders creates them, and each starts loading its stored value.
+    void ai.geminiApiKeyNotifier;
+    void l10n.appLocaleNotifier;
+    const background = (name: string, work: Promise<void>) =>
+      work.catch((error: unknown) => platform.logger.log('HomeShell', `${name} failed: ${describe(error)}`));
+    void background('Auto-sync', device.syncManager.syncIfNeeded());
+    void background('Main tour', this.maybeShowMainTour());
+    void background('Crash recovery', this.checkCrashRecovery());
+  }
+
+  /** Shows the notes tab without counting it as a switch (the end of a recording session). */
+  switchToNotes(): void {
+    this.setTab(TAB_NOTES);
+  }
+
+  onTabSwitch(index: number): void {
+    this.previousTab = this.tab;
+    this.setTab(index);
+    if (index === TAB_NOTES && this.previousTab !== TAB_NOTES) {
+      void this.maybeShowMemoriesTips().catch(() => undefined);
+    }
+  }
+
+  handleWidgetUri(link: string | null): void {
+    if (!link) return;
+    const host = widgetLinkHost(link);
+    const { logger } = this.registry.platform;
+    logger.log('HomeWidget', `Deep link: ${link} (host=${host})`);
+    switch (host) {
+      case 'record':
+        this.setTab(TAB_CAPTURE);
+        // The capture screen starts the recording itself, through the same checks as a tap on its button.
+        this.registry.shell.captureStartRequest.request();
+        break;
+      case 'notes':
+      case 'stats':
+        this.setTab(TAB_NOTES);
+        break;
+      case 'account':
+        this.setTab(TAB_ACCOUNT);
+        break;
+      default:
+        logger.log('HomeWidget', `Unknown deep link host: ${host}`);
+    }
+  }
+
+  async maybeShowMainTour(): Promise<void> {
+    const tutorial = this.registry.device.tutorialService;
+    await tutorial.load();
+    if (tutorial.mainTourCompleted || !this.mounted) return;
+    await this.registry.platform.clock.sleep(MAIN_TOUR_DELAY_MS);
+    if (!this.mounted) return;
+    tutorial.showMainTour(this.tourContext(), () => undefined, this.translate);
+  }
+
+  async maybeShowMemoriesTips(): Promise<void> {
+    const tutorial = this.registry.device.tutorialService;
+    if (!tutorial.mainTourCompleted || tutorial.memoriesTipsCompleted) return;
+    await this.registry.platform.clock.sleep(MEMORIES_TIPS_DELAY_MS);
+    if (!this.mounted || this.tab !== TAB_NOTES) return;
+    tutorial.showMemoriesTips(this.tourContext(), this.translate);
+  }
+
+  /** Turns a recording cut off by the end of the process into a pending note and a queued job. */
+  async checkCrashRecovery(): Promise<void> {
+    const { platform, settings, notes, processing, recording, shell } = this.registry;
+    const found = await RecordingNotifier.checkCrashRecovery(settings.secureStorage, platform.files);
+    if (found.path === null) return;
+    platform.logger.log('CrashRecovery', `Found interrupted recording: ${found.path} (${found.seconds}s)`);
+
+    const now = NoteDateTime.fromEpochMs(platform.clock.now());
+    const label = this.translate('recoveredRecording');
+    const when = new Date(platform.clock.now());
+    const minute = String(when.getMinutes()).padStart(2, '0');
+    const note = new MeetingNote({
+      transcript: `${label} — ${found.seconds}s`,
+      title: `${label} ${when.getMonth() + 1}/${when.getDate()} ${when.getHours()}:${minute}`,
+      summary: this.translate('recoveredSummary'),
+      category: 'other',
+      durationSeconds: found.seconds,
+      recordedAt: now,
+      localAudioPath: found.path,
+      processing: true,
+      generatedDetailLevel: 2,
+      tags: ['recovered'],
+    });
+    const created = await notes.meetingNotesNotifier.createNote(note);
+    if (!created.id) return;
+
+    // The job must carry the stored choices, not the placeholders shown while they load.
+    const [mode, language] = await Promise.all([
+      recording.transcriptionModeNotifier.loadedValue(),
+      recording.recordingLanguageNotifier.loadedValue(),
+    ]);
+    void processing.backgroundProcessingNotifier.enqueue({
+      kind: 'RecordingJob',
+      noteId: created.id,
+      audioPath: found.path,
+      mode,
+      languageName: language.displayName,
+      languageCode: language.code,
+      liveTranscript: '',
+      durationSeconds: 0,
+    });
+    if (this.mounted) shell.snackbar.show(this.translate('recordingRecovered'));
+  }
+
+  async showForceUpdateDialog(): Promise<void> {
+    if (this.forceUpdatePending || !this.mounted) return;
+    this.forceUpdatePending = true;
+    const { device, platform } = this.registry;
+    try {
+      const outcome = await new Promise<'done' | 'timeout'>((resolve, reject) => {
+        const cancel = platform.clock.setTimeout(() => resolve('timeout'), FORCE_UPDATE_PRESYNC_MS);
+        device.syncManager.syncIfNeeded().then(
+          () => {
+            cancel();
+            resolve('done');
+          },
+          (error: unknown) => {
+            cancel();
+            reject(error);
+          },
+        );
+      });
+      if (outcome === 'timeout') throw new Error(`TimeoutException after ${FORCE_UPDATE_PRESYNC_MS / 1000}s`);
+    } catch (error) {
+      platform.logger.log('ForceUpdate', `Best-effort pre-modal sync failed: ${describe(error)}`);
+    }
+    const versions = device.appVersionService;
+    const newest = versions.lastKnownMaxSemver ?? '';
+    const installed = await versions.currentSemver();
+    if (!this.mounted) {
+      this.forceUpdatePending = false;
+      return;
+    }
+    // The dialog has no way to close, so the flag stays set for the rest of the process.
+    this.registry.store.set(this.forceUpdateDialog, { installed, newest });
+  }
+
+  /** Opens the store page in the browser (or the store app). */
+  openStorePage(): Promise<boolean> {
+    return this.registry.platform.urlOpener.open(storePageUrl);
+  }
+
+  private setTab(index: number): void {
+    this.registry.store.set(this.currentTab, index);
+  }
+
+  /** Texts in the interface language of the moment. */
+  private readonly translate = (key: string): string =>
+    this.registry.store.get(this.registry.l10n.appTrProvider).t(key as TrKey);
+}

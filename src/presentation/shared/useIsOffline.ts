@@ -1,0 +1,10 @@
+// Whether the shell shows its offline strip: only when the latest probe said the phone is offline; while
+// the first probe runs, or after an error, it does not.
+import { useAtomValue } from '../../core/state';
+import { useRegistry } from './registryContext';
+
+export function useIsOffline(): boolean {
+  const registry = useRegistry();
+  const connectivity = useAtomValue(registry.account.connectivityProvider);
+  return connectivity.status === 'data' && !connectivity.value;
+}
