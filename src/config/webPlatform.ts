@@ -7,19 +7,41 @@ import { WebConnectivity } from '../platform/connectivity/web';
 import { WebUrlOpener } from '../platform/url-opener/web';
 import { WebCrashReporter } from '../platform/crash-reporter/web';
 import { ConsoleLogger } from '../platform/logger/web';
+import { WebRecorder } from '../platform/recorder/web';
+import { WebAudioConvert } from '../platform/audio-convert/web';
+import { WebAudioInterrupt } from '../platform/audio-interrupt/web';
+import { FetchHttp } from '../platform/http/web';
+import { WebStorageQuota } from '../platform/storage-quota/web';
+import { WasmSpeechModel } from '../platform/speech-model/web';
+import { WebHomeWidget } from '../platform/home-widget/web';
+import { DeferredAuth } from '../platform/auth/deferred';
+import { UnconfiguredAuth } from '../platform/auth/unconfigured';
+import { backendOptionsFrom } from './firebase';
 
 export function createWebPlatform(): Platform {
   const logger = new ConsoleLogger();
   const clock = new SystemClock();
+  const files = new OpfsFiles();
+  // The recorder reports its track's mute, unmute and end on the interruption channel.
+  const audioInterrupt = new WebAudioInterrupt(logger);
   return {
-    files: new OpfsFiles(),
+    files,
     secureStore: new IndexedDbSecureStore(),
     clock,
-    connectivity: new WebConnectivity(),
+    connectivity: new WebConnectivity({ clock }),
     urlOpener: new WebUrlOpener(logger),
     crashReporter: new WebCrashReporter(clock),
     appInfo: { versionName: __APP_VERSION_NAME__, buildNumber: __APP_BUILD_NUMBER__ },
     logger,
+    homeWidget: new WebHomeWidget(),
+    // With a backend configured, start-up attaches its sign-in once the SDK has started (attachWebAuth).
+    auth: backendOptionsFrom(import.meta.env) ? new DeferredAuth() : new UnconfiguredAuth(),
+    http: new FetchHttp(clock),
+    storageQuota: new WebStorageQuota(),
+    speechModel: new WasmSpeechModel(files),
+    recorder: new WebRecorder({ files, clock, logger, interruptions: audioInterrupt }),
+    audioConvert: new WebAudioConvert({ files }),
+    audioInterrupt,
     randomUUID: () => crypto.randomUUID(),
   };
 }

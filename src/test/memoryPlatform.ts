@@ -2,12 +2,20 @@
 // type so a test can reach its controls (inject a file failure, advance the clock, read log lines).
 import type { Platform } from '../platform/platform';
 import { MemoryFiles } from '../platform/files/memory';
+import { MemoryRecorder } from '../platform/recorder/memory';
+import { MemoryAudioConvert } from '../platform/audio-convert/memory';
+import { MemoryAudioInterrupt } from '../platform/audio-interrupt/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import { FakeClock } from '../platform/clock/memory';
 import { MemoryConnectivity } from '../platform/connectivity/memory';
 import { MemoryUrlOpener } from '../platform/url-opener/memory';
 import { MemoryCrashReporter } from '../platform/crash-reporter/memory';
 import { MemoryLogger } from '../platform/logger/memory';
+import { MemoryHttp } from '../platform/http/memory';
+import { MemoryStorageQuota } from '../platform/storage-quota/memory';
+import { MemorySpeechModel } from '../platform/speech-model/memory';
+import { MemoryHomeWidget } from '../platform/home-widget/memory';
+import { MemoryAuth } from '../platform/auth/memory';
 
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
@@ -17,19 +25,36 @@ export interface MemoryPlatform extends Platform {
   urlOpener: MemoryUrlOpener;
   crashReporter: MemoryCrashReporter;
   logger: MemoryLogger;
+  recorder: MemoryRecorder;
+  audioConvert: MemoryAudioConvert;
+  audioInterrupt: MemoryAudioInterrupt;
+  homeWidget: MemoryHomeWidget;
+  auth: MemoryAuth;
+  http: MemoryHttp;
+  storageQuota: MemoryStorageQuota;
+  speechModel: MemorySpeechModel;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const clock = overrides.clock ?? new FakeClock(Date.UTC(2026, 0, 15, 9, 0, 0));
   const logger = overrides.logger ?? new MemoryLogger();
   let uuidCounter = 0;
+  const files = overrides.files ?? new MemoryFiles();
   return {
-    files: new MemoryFiles(),
+    files,
+    recorder: new MemoryRecorder(files, clock),
+    audioConvert: new MemoryAudioConvert(files),
+    audioInterrupt: new MemoryAudioInterrupt(),
     secureStore: new MemorySecureStore(),
-    connectivity: new MemoryConnectivity(),
+    connectivity: new MemoryConnectivity(clock),
     urlOpener: new MemoryUrlOpener(logger),
     crashReporter: new MemoryCrashReporter(clock),
     appInfo: { versionName: '1.0.0', buildNumber: '1' },
+    homeWidget: new MemoryHomeWidget(),
+    auth: new MemoryAuth(),
+    http: new MemoryHttp(),
+    storageQuota: new MemoryStorageQuota(),
+    speechModel: new MemorySpeechModel(),
     randomUUID: () => {
       uuidCounter += 1;
       return `00000000-0000-4000-8000-${uuidCounter.toString(16).padStart(12, '0')}`;
