@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
-// eslint-disable-next-line no-restricted-imports -- this suite runs the repository on the real OPFS adapter
 import { OpfsFiles } from '../../platform/files/web';
 import { makeNote } from '../../test/noteBuilders';
 import { MeetingNote } from '../models/meetingNote';
