@@ -1,12 +1,20 @@
 // The set of adapters the app runs on. The app builds it from the web adapters (config/webPlatform),
 // tests from the memory ones (test/memoryPlatform); nothing else constructs adapters.
 import type { AppInfo } from './app-info/types';
+import type { Auth } from './auth/types';
+import type { AudioConvertChannel } from './audio-convert/types';
+import type { AudioInterruptChannel } from './audio-interrupt/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash-reporter/types';
 import type { Files } from './files/types';
+import type { Http } from './http/types';
+import type { HomeWidgetBridge } from './home-widget/types';
 import type { Logger } from './logger/types';
+import type { Recorder } from './recorder/types';
 import type { SecureStore } from './secure-store/types';
+import type { SpeechModelRunner } from './speech-model/types';
+import type { StorageQuota } from './storage-quota/types';
 import type { UrlOpener } from './url-opener/types';
 
 export interface Platform {
@@ -18,6 +26,22 @@ export interface Platform {
   appInfo: AppInfo;
   crashReporter: CrashReporter;
   logger: Logger;
+  /** Links from the home-screen widget (on the web: the manifest shortcuts' start URLs). */
+  homeWidget: HomeWidgetBridge;
+  /** The microphone recorder (WAV or M4A into the app's directories). */
+  recorder: Recorder;
+  /** The host's converter channel "com.ombrix.quorl/audio_convert" (WAV→M4A, M4A cutting). */
+  audioConvert: AudioConvertChannel;
+  /** The host's interruption reports "com.ombrix.quorl/audio_interrupt". */
+  audioInterrupt: AudioInterruptChannel;
+  /** The backend's sign-in (a signed-out stand-in in a build without a backend). */
+  auth: Auth;
+  /** Streamed GETs (the speech-model download). */
+  http: Http;
+  /** Storage persistence and free quota. */
+  storageQuota: StorageQuota;
+  /** The on-device speech engine (whisper.cpp), one worker per request. */
+  speechModel: SpeechModelRunner;
   /** New v4 UUIDs (injected so tests get stable ids). */
   randomUUID(): string;
 }

@@ -84,9 +84,11 @@ export class MemoryFiles implements Files {
     checkRange(path, range);
     await tick();
     this.check('read', path);
-    const content = contentOf(this.fileAt(parsed));
-    if (!range) return content;
-    return content.slice(range.offset, range.offset + range.length);
+    const file = this.fileAt(parsed);
+    if (!range) return contentOf(file);
+    // Copy only the asked range: whole-file copies per ranged read make block-wise readers quadratic.
+    const start = Math.min(range.offset, file.size);
+    return file.bytes.slice(start, Math.min(start + range.length, file.size));
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -1,0 +1,124 @@
+// Streams captured samples into a 16-bit mono WAV file: appended in small batches, with the header's sizes
+// rewritten and the file flushed every few seconds, so a page killed mid-recording leaves a readable file.
+// The first write failure stops the sink; it is reported once and what was flushed before stays in the file.
+import {
+  buildPcmWavHeader,
+  PCM_HEADER_DATA_SIZE_OFFSET,
+  PCM_HEADER_RIFF_SIZE_OFFSET,
+  putU32,
+} from '../../services/audio/wavFormat';
+import type { FileWriter, Files } from '../files/types';
+
+/** Seconds of audio between two header rewrites (each also a flush); well inside the promised 10 s. */
+export const HEADER_REWRITE_SEC = 5;
+const BATCH_SEC = 0.5;
+
+export interface SampleSink {
+  push(samples: Float32Array): void;
+  /** Writes what is pending, settles the header and closes the file. */
+  finish(): Promise<void>;
+}
+
+export function floatToPcm16(samples: Float32Array): Uint8Array {
+  const out = new Uint8Array(samples.length * 2);
+  const view = new DataView(out.buffer);
+  for (let i = 0; i < samples.length; i++) {
+    const s = Math.max(-1, Math.min(1, samples[i]!));
+    view.setInt16(i * 2, Math.round(s < 0 ? s * 32768 : s * 32767), true);
+  }
+  return out;
+}
+
+function sizeField(value: number): Uint8Array {
+  const bytes = new Uint8Array(4);
+  putU32(bytes, 0, value);
+  return bytes;
+}
+
+export class WavFileSink implements SampleSink {
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  private dataBytes = 0;
+  private bytesAtLastHeader = 0;
+  private chain: Promise<void> = Promise.resolve();
+  private failed = false;
+
+  private constructor(
+    private readonly writer: FileWriter,
+    private readonly sampleRate: number,
+    private readonly onFailure: (error: unknown) => void,
+  ) {}
+
+  /** Creates the file with a header that claims no data yet (read as "to the end of the file"). */
+  static async open(files: Files, path: string, sampleRate: number, onFailure: (error: unknown) => void): Promise<WavFileSink> {
+    const writer = await files.openWriter(path);
+    try {
+      await writer.write(buildPcmWavHeader({ sampleRate, channels: 1, bitsPerSample: 16 }, 0));
+      await writer.flush();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+    return new WavFileSink(writer, sampleRate, onFailure);
+  }
+
+  push(samples: Float32Array): void {
+    if (this.failed) return;
+    const bytes = floatToPcm16(samples);
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes >= this.sampleRate * 2 * BATCH_SEC) this.schedule(() => this.writePending());
+  }
+
+  /** Resolves when every write scheduled so far has run (what a page killed now would leave is flushed). */
+  settled(): Promise<void> {
+    return this.chain;
+  }
+
+  async finish(): Promise<void> {
+    this.schedule(async () => {
+      await this.writePending();
+      await this.rewriteHeader();
+    });
+    await this.chain;
+    if (this.failed) {
+      await this.writer.abort().catch(() => undefined);
+      return;
+    }
+    await this.writer.close();
+  }
+
+  private schedule(step: () => Promise<void>): void {
+    this.chain = this.chain.then(async () => {
+      if (this.failed) return;
+      try {
+        await step();
+      } catch (error) {
+        this.failed = true;
+        this.onFailure(error);
+      }
+    });
+  }
+
+  private async writePending(): Promise<void> {
+    if (this.pendingBytes === 0) return;
+    const batch = new Uint8Array(this.pendingBytes);
+    let at = 0;
+    for (const part of this.pending) {
+      batch.set(part, at);
+      at += part.length;
+    }
+    this.pending = [];
+    this.pendingBytes = 0;
+    await this.writer.write(batch);
+    this.dataBytes += batch.length;
+    if (this.dataBytes - this.bytesAtLastHeader >= this.sampleRate * 2 * HEADER_REWRITE_SEC) await this.rewriteHeader();
+  }
+
+  private async rewriteHeader(): Promise<void> {
+    await this.writer.writeAt(PCM_HEADER_RIFF_SIZE_OFFSET, sizeField(36 + this.dataBytes));
+    await this.writer.writeAt(PCM_HEADER_DATA_SIZE_OFFSET, sizeField(this.dataBytes));
+    await this.writer.flush();
+    this.bytesAtLastHeader = this.dataBytes;
+  }
+}

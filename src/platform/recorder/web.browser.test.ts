@@ -1,0 +1,146 @@
+// Real Chromium, fake microphone playing the speech fixture once (then silence), real OPFS.
+import { afterEach, describe, expect, it } from 'vitest';
+import { AudioService } from '../../services/audio/audioService';
+import { openByteReader, walkWav } from '../../services/audio/wavFormat';
+import { WebAudioConvert } from '../audio-convert/web';
+import { WebAudioInterrupt } from '../audio-interrupt/web';
+import { SystemClock } from '../clock/web';
+import { OpfsFiles } from '../files/web';
+import { MemoryLogger } from '../logger/memory';
+import { WebRecorder } from './web';
+
+const cleanups: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+async function scratchFiles(): Promise<OpfsFiles> {
+  const opfs = await navigator.storage.getDirectory();
+  const name = `recorder-test-${crypto.randomUUID()}`;
+  const root = await opfs.getDirectoryHandle(name, { create: true });
+  cleanups.push(async () => {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await opfs.removeEntry(name, { recursive: true });
+      } catch (error) {
+        if (attempt >= 20) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  });
+  return new OpfsFiles({ root: async () => root });
+}
+
+async function setUp() {
+  const files = await scratchFiles();
+  const clock = new SystemClock();
+  const logger = new MemoryLogger();
+  const audioInterrupt = new WebAudioInterrupt(logger);
+  const streams: MediaStream[] = [];
+  const openStream = async (constraints: MediaStreamConstraints) => {
+    const stream = await navigator.mediaDevices.getUserMedia(constraints);
+    streams.push(stream);
+    return stream;
+  };
+  const recorder = new WebRecorder({ files, clock, logger, interruptions: audioInterrupt, openStream });
+  const service = new AudioService({ files, clock, logger, recorder, audioConvert: new WebAudioConvert({ files }), audioInterrupt });
+  cleanups.unshift(() => service.dispose());
+  return { files, logger, service, recorder, streams };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** 1.5 s, a 1 s pause, 1.5 s more: 3 s of audio in the file. */
+async function recordThreeSecondsWithPause(service: AudioService, isWav: boolean): Promise<{ path: string; bars: number[] }> {
+  expect(await service.hasPermission()).toBe(true);
+  await service.startRecording(isWav);
+  const bars: number[] = [];
+  service.amplitudeStream.listen((bar) => bars.push(bar));
+  await sleep(1500);
+  await service.pauseRecording();
+  const barsBeforePause = bars.length;
+  await sleep(1000);
+  expect(bars.length).toBe(barsBeforePause);
+  await service.resumeRecording();
+  await sleep(1500);
+  const path = await service.stopRecording();
+  expect(path).not.toBeNull();
+  return { path: path!, bars };
+}
+
+function rms16(bytes: Uint8Array): number {
+  const values = new Int16Array(bytes.buffer, bytes.byteOffset, bytes.length >> 1);
+  let sum = 0;
+  for (const v of values) sum += (v / 32768) ** 2;
+  return Math.sqrt(sum / Math.max(values.length, 1));
+}
+
+describe('WebRecorder with AudioService', () => {
+  it('records 16 kHz mono 16-bit WAV without the paused second, with speech in it', async () => {
+    const { files, service } = await setUp();
+    const { path, bars } = await recordThreeSecondsWithPause(service, true);
+    expect(path).toMatch(/^\/documents\/recording_\d+\.wav$/);
+    const layout = await walkWav(await openByteReader(files, path));
+    expect(layout).toMatchObject({ sampleRate: 16000, channels: 1, bitsPerSample: 16, dataStart: 44 });
+    expect(layout.declaredDataSize).toBe(layout.dataSize);
+    const seconds = layout.dataSize / 32000;
+    expect(seconds).toBeGreaterThan(2.6);
+    expect(seconds).toBeLessThan(3.5);
+    const samples = await files.readBytes(path, { offset: 44, length: layout.dataSize });
+    expect(rms16(samples)).toBeGreaterThan(0.02);
+    // About one bar per 80 ms while recording, and some of them above the silent 4.
+    expect(bars.length).toBeGreaterThan(25);
+    expect(Math.max(...bars)).toBeGreaterThan(20);
+  });
+
+  it('records AAC in a fragmented M4A that Chromium decodes to the recorded length', async () => {
+    const { files, service } = await setUp();
+    const { path } = await recordThreeSecondsWithPause(service, false);
+    expect(path).toMatch(/^\/documents\/recording_\d+\.m4a$/);
+    const bytes = await files.readBytes(path);
+
+    const mb = await import('mediabunny');
+    const input = new mb.Input({ source: new mb.BufferSource(bytes), formats: mb.ALL_FORMATS });
+    const track = await input.getPrimaryAudioTrack();
+    expect(track).not.toBeNull();
+    expect(track!.codec).toBe('aac');
+    expect(track!.sampleRate).toBe(44100);
+    expect(track!.numberOfChannels).toBe(1);
+
+    const context = new OfflineAudioContext(1, 1, 44100);
+    const decoded = await context.decodeAudioData(bytes.slice().buffer);
+    expect(decoded.duration).toBeGreaterThan(2.6);
+    expect(decoded.duration).toBeLessThan(3.5);
+    const channel = decoded.getChannelData(0);
+    const rms = Math.sqrt(channel.reduce((sum, v) => sum + v * v, 0) / channel.length);
+    expect(rms).toBeGreaterThan(0.02);
+  });
+
+  it('reports a track that ends as an interruption, pauses, and records on after resuming', async () => {
+    const { files, service, streams } = await setUp();
+    const events: string[] = [];
+    service.interruptionStream.listen((event) => events.push(event.kind));
+    await service.startRecording(true);
+    await sleep(500);
+    // The platform taking the microphone away: the track ends without the app stopping it.
+    const track = streams[0]!.getAudioTracks()[0]!;
+    track.stop();
+    track.dispatchEvent(new Event('ended'));
+    await sleep(100);
+    expect(events).toEqual(['began']);
+    expect(service.isPaused).toBe(true);
+    await service.resumeRecording();
+    await sleep(700);
+    const path = await service.stopRecording();
+    const layout = await walkWav(await openByteReader(files, path!));
+    expect(layout.dataSize / 32000).toBeGreaterThan(0.9);
+    expect(streams).toHaveLength(2);
+    expect(streams[1]!.getAudioTracks()[0]!.readyState).toBe('ended');
+  });
+
+  it('refuses a second recorder start while one runs', async () => {
+    const { service, recorder } = await setUp();
+    await service.startRecording(true);
+    await expect(recorder.start({ encoder: 'pcm16bits', sampleRate: 16000, numChannels: 1, bitRate: 0, autoGain: false, echoCancel: false, noiseSuppress: false }, '/documents/x.wav')).rejects.toMatchObject({ code: 'busy' });
+  });
+});

@@ -1,0 +1,135 @@
+// Cuts a WAV recording into one chunk file per planned range, in the temporary directory, without decoding.
+// Fails for a missing or malformed input; a chunk whose writing failed is removed before the error passes on.
+import type { Clock } from '../../platform/clock/types';
+import type { FileWriter, Files } from '../../platform/files/types';
+import type { Logger } from '../../platform/logger/types';
+import type { AudioChunkFile, AudioChunkRange } from './audioTypes';
+import { blockSize, byteRate, headerForDataLength, NotRiffWaveError, openByteReader, walkWav, type ByteReader } from './wavFormat';
+
+/** The largest piece of samples held in memory at once while copying. */
+export const COPY_BLOCK_BYTES = 262144;
+
+export interface WavCutterDeps {
+  files: Files;
+  clock: Clock;
+  logger: Logger;
+}
+
+/** Nearest whole number, halves away from zero. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function floorToMultiple(value: number, block: number): number {
+  return Math.floor(value / block) * block;
+}
+
+/** Byte offsets of a time range inside the sample data, aligned down to whole blocks and kept inside it. */
+export function rangeToBytes(
+  startSec: number,
+  endSec: number,
+  rate: number,
+  block: number,
+  dataLength: number,
+): { start: number; end: number } {
+  const rawStart = roundHalfAway(startSec * rate);
+  const rawEnd = roundHalfAway(endSec * rate);
+  if (!Number.isFinite(rawStart) || !Number.isFinite(rawEnd)) {
+    throw new Error(`Invalid range time (start=${startSec}, end=${endSec})`);
+  }
+  const start = Math.min(Math.max(floorToMultiple(rawStart, block), 0), dataLength);
+  const end = Math.min(Math.max(floorToMultiple(rawEnd, block), start), dataLength);
+  return { start, end };
+}
+
+/** Copies `length` bytes from `offset` of the input into the writer in pieces of at most 256 KiB. */
+export async function copyRange(reader: ByteReader, writer: FileWriter, offset: number, length: number): Promise<void> {
+  let copied = 0;
+  while (copied < length) {
+    const piece = await reader.read(offset + copied, Math.min(COPY_BLOCK_BYTES, length - copied));
+    if (piece.length === 0) break;
+    await writer.write(piece);
+    copied += piece.length;
+  }
+}
+
+async function quietly(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // Clean-up after a failure must not hide the failure itself.
+  }
+}
+
+/** Writes one chunk file whole, or removes it and rejects. */
+async function writeChunk(
+  files: Files,
+  chunkPath: string,
+  header: Uint8Array,
+  reader: ByteReader,
+  offset: number,
+  length: number,
+): Promise<void> {
+  let writer: FileWriter | undefined;
+  try {
+    writer = await files.openWriter(chunkPath);
+    await writer.write(header);
+    await copyRange(reader, writer, offset, length);
+    // A chunk that could not be closed may be incomplete: it counts as a failed write, not a chunk.
+    await writer.close();
+  } catch (error) {
+    const failed = writer;
+    if (failed) await quietly(() => failed.abort());
+    await quietly(() => files.delete(chunkPath));
+    throw error;
+  }
+}
+
+export async function segmentWav(
+  deps: WavCutterDeps,
+  path: string,
+  ranges: readonly AudioChunkRange[],
+): Promise<AudioChunkFile[]> {
+  const { files, clock, logger } = deps;
+  if (!(await files.exists(path))) throw new Error(`WAV not found: ${path}`);
+  const reader = await openByteReader(files, path);
+  let layout;
+  try {
+    layout = await walkWav(reader);
+  } catch (error) {
+    if (error instanceof NotRiffWaveError) throw new Error(`Not a RIFF/WAVE file: ${path}`, { cause: error });
+    throw error;
+  }
+  const { sampleRate, dataStart, dataSize } = layout;
+  if (sampleRate === 0 || dataStart === 0 || dataSize === 0) {
+    throw new Error(`Malformed WAV (sr=${sampleRate}, dataStart=${dataStart}, dataSize=${dataSize})`);
+  }
+  const block = blockSize(layout);
+  if (block < 1) throw new Error(`Invalid blockAlign=${block}`);
+  const rate = byteRate(layout);
+  // Fails here, before any chunk exists, when the walk found no data tag.
+  headerForDataLength(layout, 0);
+  const directory = files.directoryPath('temporary');
+  const stamp = clock.now();
+
+  const produced: AudioChunkFile[] = [];
+  try {
+    for (const [index, range] of ranges.entries()) {
+      const { start, end } = rangeToBytes(range.startSec, range.endSec, rate, block, dataSize);
+      const length = end - start;
+      if (length < 1) {
+        logger.log('AudioService', `segmentWav: chunk ${index} empty (start=${start} end=${end}), skipping`);
+        continue;
+      }
+      const chunkPath = `${directory}/wav_chunk_${stamp}_${index}.wav`;
+      await writeChunk(files, chunkPath, headerForDataLength(layout, length), reader, dataStart + start, length);
+      produced.push({ path: chunkPath, index, range });
+    }
+  } catch (error) {
+    // A failed cut returns no list, so nobody else would ever delete the chunks it had already made.
+    for (const chunk of produced) await quietly(() => files.delete(chunk.path));
+    throw error;
+  }
+  logger.log('AudioService', `segmentWav: produced ${produced.length} chunks from ${path}`);
+  return produced;
+}
