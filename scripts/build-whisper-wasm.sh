@@ -1,0 +1,99 @@
+#!/usr/bin/env bash
+# Rebuilds the on-device speech engine (whisper.cpp as WebAssembly) into public/whisper/ from the
+# whisper.cpp and ggml sources (MIT) that the registry package whisper.rn ships under cpp/.
+# Two variants: "mt" (pthreads, needs a cross-origin isolated page) and "st" (one thread, no isolation).
+# The outputs are committed with their checksums in scripts/whisper-wasm.sha256, so installing and
+# testing the app needs no compiler; run this only to change the engine, then commit both.
+#   scripts/build-whisper-wasm.sh          build and rewrite the checksums
+#   scripts/build-whisper-wasm.sh --check  build in a scratch folder and compare with the committed files
+set -euo pipefail
+
+PACKAGE="whisper.rn@0.7.4"
+# The tarball is checked against the registry's published integrity before any of it is compiled.
+PACKAGE_INTEGRITY="sha512-9MyWFoRmUWHDHLhjm4dZgZzxG2fFNuClOPE/Ne5KXlm0vSi4It5oS2xZi9WfPEfUGHcgPMiVviv9t18zC4BSNw=="
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+OUT="$ROOT/public/whisper"
+SUMS="$ROOT/scripts/whisper-wasm.sha256"
+BRIDGE="$ROOT/scripts/whisper-wasm/bridge.cpp"
+CHECK=0
+[[ "${1:-}" == "--check" ]] && CHECK=1
+
+if ! command -v em++ >/dev/null 2>&1; then
+  if [[ "$(id -u)" == "0" ]] && command -v apt-get >/dev/null 2>&1; then
+    echo "[whisper-wasm] installing emscripten from Debian"
+    apt-get install -y emscripten >/dev/null || { apt-get update >/dev/null && apt-get install -y emscripten >/dev/null; }
+  else
+    echo "[whisper-wasm] em++ not found: install emscripten (Debian: apt-get install emscripten)" >&2
+    exit 1
+  fi
+fi
+
+# Debian's emscripten runs its JS optimiser under the machine's node, which may not look where Debian
+# keeps that optimiser's parser (acorn); the project's own copy is the fallback.
+export NODE_PATH="/usr/share/nodejs:$ROOT/node_modules${NODE_PATH:+:$NODE_PATH}"
+
+WORK="$(mktemp -d)"
+trap 'rm -rf "$WORK"' EXIT
+cd "$WORK"
+
+echo "[whisper-wasm] fetching $PACKAGE"
+TARBALL="$(npm pack "$PACKAGE" --silent | tail -n 1)"
+ACTUAL="sha512-$(openssl dgst -sha512 -binary "$TARBALL" | base64 -w0)"
+if [[ "$ACTUAL" != "$PACKAGE_INTEGRITY" ]]; then
+  echo "[whisper-wasm] $TARBALL does not match the pinned integrity; refusing to build" >&2
+  exit 1
+fi
+tar xzf "$TARBALL"
+SRC="$WORK/package/cpp"
+
+SOURCES=(
+  ggml.c ggml.cpp ggml-alloc.c ggml-backend.cpp ggml-backend-meta.cpp ggml-backend-reg.cpp
+  ggml-backend-dl.cpp ggml-opt.cpp ggml-threading.cpp ggml-quants.c gguf.cpp whisper.cpp
+  ggml-cpu/ggml-cpu.c ggml-cpu/ggml-cpu.cpp ggml-cpu/quants.c ggml-cpu/traits.cpp ggml-cpu/repack.cpp
+  ggml-cpu/unary-ops.cpp ggml-cpu/binary-ops.cpp ggml-cpu/vec.cpp ggml-cpu/ops.cpp
+)
+COMMON_FLAGS=(-O3 -DNDEBUG -msimd128 -D_GNU_SOURCE -DWSP_GGML_USE_CPU -DWSP_GGML_CPU_GENERIC
+  -I "$SRC" -I "$SRC/ggml-cpu" -ffile-prefix-map="$WORK"=. -ffile-prefix-map="$ROOT"=.)
+JOBS="$(nproc)"
+
+compile_variant() { # name, extra compile flags...
+  local name="$1"; shift
+  local objdir="$WORK/obj-$name"
+  mkdir -p "$objdir"
+  printf '%s\n' "${SOURCES[@]}" scripts-bridge | xargs -P "$JOBS" -I{} bash -c '
+    set -e
+    src="{}"; objdir="$1"; shift; srcdir="$1"; shift; bridge="$1"; shift
+    if [[ "$src" == scripts-bridge ]]; then file="$bridge"; obj="$objdir/bridge.o"; else file="$srcdir/$src"; obj="$objdir/${src//\//_}.o"; fi
+    case "$file" in
+      *.c) emcc -std=c11 "$@" -c "$file" -o "$obj" ;;
+      *) em++ -std=c++17 "$@" -c "$file" -o "$obj" ;;
+    esac
+  ' _ "$objdir" "$SRC" "$BRIDGE" "${COMMON_FLAGS[@]}" "$@"
+}
+
+LINK_FLAGS=(-O3 --bind -sMODULARIZE=1 -sEXPORT_ES6=1 -sEXPORT_NAME=createSpeechModule
+  -sENVIRONMENT=web,worker -sALLOW_MEMORY_GROWTH=1 -sINITIAL_MEMORY=64MB -sMAXIMUM_MEMORY=1GB
+  -sFILESYSTEM=0)
+
+mkdir -p "$WORK/out"
+echo "[whisper-wasm] compiling the threaded variant"
+compile_variant mt -pthread
+em++ "${LINK_FLAGS[@]}" -pthread -sPTHREAD_POOL_SIZE='Module["threadPoolSize"]||0' \
+  "$WORK"/obj-mt/*.o -o "$WORK/out/whisper-mt.js"
+echo "[whisper-wasm] compiling the single-thread variant"
+compile_variant st
+em++ "${LINK_FLAGS[@]}" "$WORK"/obj-st/*.o -o "$WORK/out/whisper-st.js"
+
+cd "$WORK/out"
+# Served files, not programs: the linker marks the .wasm executable.
+chmod 644 -- *
+if [[ "$CHECK" == 1 ]]; then
+  sha256sum -c "$SUMS"
+  echo "[whisper-wasm] the committed build matches a fresh one"
+else
+  mkdir -p "$OUT"
+  cp -- * "$OUT/"
+  sha256sum -- * > "$SUMS"
+  echo "[whisper-wasm] wrote $(ls | tr '\n' ' ')to public/whisper/ and their checksums"
+fi

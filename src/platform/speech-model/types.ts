@@ -1,0 +1,45 @@
+// The speech engine (whisper.cpp) as the speech service calls it: one request in, one reply out, each
+// request run in a background worker made for it. Engine-side failures come back as a reply with
+// "message"; a worker that dies or cannot start rejects with SpeechModelError.
+
+/** One transcription, with the members and values the engine's request takes, in its order. */
+export interface WhisperRequest {
+  '@type': 'getTextFromWavFile';
+  /** Path of a WAV file (16 kHz) in the app's files. */
+  audio: string;
+  /** Path of a ggml model file in the app's files. */
+  model: string;
+  is_translate: boolean;
+  /** Threads asked for; the engine uses at most what the device offers. */
+  threads: number;
+  is_verbose: boolean;
+  /** A language code, or "auto" for detection. */
+  language: string;
+  is_special_tokens: boolean;
+  is_no_timestamps: boolean;
+  n_processors: number;
+  split_on_word: boolean;
+  no_fallback: boolean;
+  diarize: boolean;
+  speed_up: boolean;
+}
+
+/** The engine's answer: "text" when it transcribed, otherwise "message" says why not. */
+export interface WhisperReply {
+  '@type'?: string;
+  text?: string;
+  segments?: unknown;
+  message?: string;
+}
+
+export class SpeechModelError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SpeechModelError';
+  }
+}
+
+export interface SpeechModelRunner {
+  /** Runs the request in a fresh background worker, which ends with the request. */
+  run(request: WhisperRequest): Promise<WhisperReply>;
+}

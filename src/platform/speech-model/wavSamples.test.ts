@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { decodeWavSamples } from './wavSamples';
+
+interface WavShape {
+  code?: number;
+  channels?: number;
+  rate?: number;
+  bits?: number;
+  /** Raw sample bytes of the data chunk. */
+  data: number[];
+  /** A chunk of this odd size before the data chunk (it takes one pad byte). */
+  oddChunkBefore?: number;
+  extensible?: boolean;
+}
+
+function wav({ code = 1, channels = 1, rate = 16000, bits = 16, data, oddChunkBefore, extensible }: WavShape): Uint8Array {
+  const fmtSize = extensible ? 40 : 16;
+  const extra = oddChunkBefore === undefined ? 0 : 8 + oddChunkBefore + (oddChunkBefore % 2);
+  const bytes = new Uint8Array(12 + 8 + fmtSize + extra + 8 + data.length);
+  const view = new DataView(bytes.buffer);
+  const ascii = (offset: number, text: string) => [...text].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
+  ascii(0, 'RIFF');
+  view.setUint32(4, bytes.length - 8, true);
+  ascii(8, 'WAVE');
+  ascii(12, 'fmt ');
+  view.setUint32(16, fmtSize, true);
+  view.setUint16(20, extensible ? 0xfffe : code, true);
+  view.setUint16(22, channels, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, (rate * channels * bits) / 8, true);
+  view.setUint16(32, (channels * bits) / 8, true);
+  view.setUint16(34, bits, true);
+  if (extensible) view.setUint16(20 + 24, code, true);
+  let offset = 20 + fmtSize;
+  if (oddChunkBefore !== undefined) {
+    ascii(offset, 'LIST');
+    view.setUint32(offset + 4, oddChunkBefore, true);
+    offset += extra;
+  }
+  ascii(offset, 'data');
+  view.setUint32(offset + 4, data.length, true);
+  bytes.set(data, offset + 8);
+  return bytes;
+}
+
+const int16 = (...values: number[]) => values.flatMap((v) => [v & 0xff, (v >> 8) & 0xff]);
+const float32 = (...values: number[]) => [...new Uint8Array(new Float32Array(values).buffer)];
+
+describe('decodeWavSamples', () => {
+  it.each([
+    ['16-bit PCM', { data: int16(0, 16384, -32768) }, [0, 0.5, -1]],
+    ['stereo, averaged', { channels: 2, data: int16(16384, 0, -16384, -16384) }, [0.25, -0.5]],
+    ['8-bit PCM', { bits: 8, data: [128, 192, 0] }, [0, 0.5, -1]],
+    ['32-bit float', { code: 3, bits: 32, data: float32(0.25, -0.75) }, [0.25, -0.75]],
+    ['the extensible form', { extensible: true, data: int16(8192) }, [0.25]],
+    ['a padded odd chunk before the data', { oddChunkBefore: 3, data: int16(-16384) }, [-0.5]],
+  ])('reads %s', (_case, shape: WavShape, expected: number[]) => {
+    expect([...decodeWavSamples(wav(shape))]).toEqual(expected);
+  });
+
+  it('takes the samples that are there when the stated data size runs past the file', () => {
+    const bytes = wav({ data: int16(16384, 16384, 16384) });
+    expect(decodeWavSamples(bytes.subarray(0, bytes.length - 3))).toHaveLength(1);
+  });
+
+  it.each([
+    ['not a WAV file', new TextEncoder().encode('ID3 not a wav file'), 'Not a WAV file'],
+    ['another sample rate', wav({ rate: 44100, data: int16(1) }), 'WAV file must be 16 kHz, this one is 44100 Hz'],
+    ['an unknown coding', wav({ code: 2, bits: 4, data: [1, 2] }), 'Unsupported WAV coding: format 2, 4 bits'],
+    ['no data chunk', wav({ data: [] }).subarray(0, 36), 'Unsupported WAV file: no data chunk'],
+  ])('refuses %s', (_case, bytes, message) => {
+    expect(() => decodeWavSamples(bytes)).toThrow(message);
+  });
+});

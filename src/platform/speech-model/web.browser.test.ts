@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fetchBytes, findWhisperFixtures, opfsScratch } from '../../test/whisper/browserFixtures';
+import { OpfsFiles } from '../files/web';
+import type { WhisperRequest } from './types';
+import type { ToWorker } from './workerProtocol';
+import { WasmSpeechModel } from './web';
+
+const fixtures = await findWhisperFixtures();
+
+function request(overrides: Partial<WhisperRequest> = {}): WhisperRequest {
+  return {
+    '@type': 'getTextFromWavFile',
+    audio: '/temporary/jfk.wav',
+    model: '/support/ggml-base.bin',
+    is_translate: false,
+    threads: 8,
+    is_verbose: false,
+    language: 'auto',
+    is_special_tokens: false,
+    is_no_timestamps: true,
+    n_processors: 1,
+    split_on_word: true,
+    no_fallback: false,
+    diarize: false,
+    speed_up: false,
+    ...overrides,
+  };
+}
+
+describe('the test page', () => {
+  it('is cross-origin isolated, so the threaded build can run', () => {
+    expect(globalThis.crossOriginIsolated).toBe(true);
+  });
+});
+
+describe.skipIf(!fixtures)('WasmSpeechModel (whisper.cpp in a worker)', () => {
+  let files: OpfsFiles;
+  let dispose: () => Promise<void>;
+
+  beforeAll(async () => {
+    const scratch = await opfsScratch('speech-model-test');
+    dispose = scratch.dispose;
+    files = new OpfsFiles({ root: async () => scratch.root });
+    if (!fixtures) return;
+    await files.writeBytes('/support/ggml-base.bin', await fetchBytes(fixtures.model));
+    await files.writeBytes('/temporary/jfk.wav', await fetchBytes(fixtures.speech));
+  });
+  afterAll(async () => dispose?.());
+
+  // The threaded build runs in the service's own browser suite; this is the fallback of a page that is
+  // not cross-origin isolated (no shared memory, so one thread).
+  it('transcribes the sample with the single-thread build when the page is not isolated', async () => {
+    const started: Extract<ToWorker, { type: 'start' }>[] = [];
+    const runner = new WasmSpeechModel(files, {
+      crossOriginIsolated: () => false,
+      spawnWorker: () => {
+        const worker = new Worker(new URL('./whisper.worker.ts', import.meta.url), { type: 'module' });
+        const post = worker.postMessage.bind(worker) as (message: ToWorker, transfer: Transferable[]) => void;
+        worker.postMessage = ((message: ToWorker, transfer: Transferable[] = []) => {
+          if (message.type === 'start') started.push(message);
+          post(message, transfer);
+        }) as Worker['postMessage'];
+        return worker;
+      },
+    });
+    const reply = await runner.run(request({ language: 'en' }));
+    expect(reply.message).toBeUndefined();
+    expect(typeof reply.text).toBe('string');
+    expect(started).toHaveLength(1);
+    expect(started[0]?.engineUrl).toMatch(/\/whisper\/whisper-st\.js$/);
+    expect(started[0]?.settings).toMatchObject({ threads: 1, language: 'en' });
+  }, 120_000);
+
+  it('answers with the reason when the audio is not a 16 kHz WAV file', async () => {
+    await files.writeBytes('/temporary/notes.txt', new TextEncoder().encode('not audio'));
+    const runner = new WasmSpeechModel(files);
+    await expect(runner.run(request({ audio: '/temporary/notes.txt' }))).resolves.toEqual({
+      '@type': 'error',
+      message: 'Not a WAV file',
+    });
+  }, 60_000);
+
+  it('rejects when the model file cannot be read', async () => {
+    const runner = new WasmSpeechModel(files);
+    await expect(runner.run(request({ model: '/support/missing.bin' }))).rejects.toThrow(/missing\.bin/);
+  }, 60_000);
+});

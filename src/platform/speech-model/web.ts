@@ -1,0 +1,128 @@
+// whisper.cpp built to WebAssembly (public/whisper/), run in a dedicated worker made for each request;
+// the model and the audio are read through Files and handed over in pieces. Threads need a cross-origin
+// isolated page; without it the single-thread build runs. A worker that dies rejects with SpeechModelError.
+import type { Files } from '../files/types';
+import { SpeechModelError, type SpeechModelRunner, type WhisperReply, type WhisperRequest } from './types';
+import type { EngineSettings, FromWorker, ToWorker } from './workerProtocol';
+
+/** The most threads one run uses, even on devices that offer more. */
+export const MAX_THREADS = 8;
+/** Size of the model pieces handed to the worker: large enough to be quick, small enough to never double the model. */
+const MODEL_PIECE_BYTES = 8 * 1024 * 1024;
+
+export interface WasmSpeechModelOptions {
+  /** Folder URL of the engine builds; by default "whisper/" under the app's base. */
+  engineBase?: string;
+  /** Whether the page may share memory with workers (threads). */
+  crossOriginIsolated?: () => boolean;
+  hardwareConcurrency?: () => number;
+  spawnWorker?: () => Worker;
+}
+
+function defaultEngineBase(): string {
+  const base = (import.meta as ImportMeta & { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+  return new URL(`${base}whisper/`, globalThis.location?.href ?? 'http://localhost/').href;
+}
+
+function spawnSpeechWorker(): Worker {
+  return new Worker(new URL('./whisper.worker.ts', import.meta.url), { type: 'module', name: 'speech-model' });
+}
+
+/** The threads one run gets: what it asks, at most MAX_THREADS and the device's cores, one without isolation. */
+export function threadsFor(asked: number, isolated: boolean, cores: number): number {
+  if (!isolated) return 1;
+  return Math.max(1, Math.min(Math.floor(asked) || 1, MAX_THREADS, Math.floor(cores) || 1));
+}
+
+export function engineSettings(request: WhisperRequest, threads: number): EngineSettings {
+  return {
+    language: request.language,
+    threads,
+    processors: Math.max(1, Math.floor(request.n_processors) || 1),
+    translate: request.is_translate,
+    noTimestamps: request.is_no_timestamps,
+    splitOnWord: request.split_on_word,
+    noFallback: request.no_fallback,
+    specialTokens: request.is_special_tokens,
+    diarize: request.diarize,
+  };
+}
+
+export class WasmSpeechModel implements SpeechModelRunner {
+  /** Runs waiting for the model slot: each holds a whole model in its worker's memory, so one runs at a time. */
+  private slot: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: Files,
+    private readonly options: WasmSpeechModelOptions = {},
+  ) {}
+
+  run(request: WhisperRequest): Promise<WhisperReply> {
+    const turn = this.slot.then(() => this.runInWorker(request));
+    this.slot = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
+  }
+
+  private async runInWorker(request: WhisperRequest): Promise<WhisperReply> {
+    const isolated = this.options.crossOriginIsolated?.() ?? globalThis.crossOriginIsolated === true;
+    const cores = this.options.hardwareConcurrency?.() ?? globalThis.navigator?.hardwareConcurrency ?? 1;
+    const threads = threadsFor(request.threads, isolated, cores);
+    const variant = threads > 1 ? 'mt' : 'st';
+    const engineUrl = new URL(`whisper-${variant}.js`, this.options.engineBase ?? defaultEngineBase()).href;
+
+    const worker = (this.options.spawnWorker ?? spawnSpeechWorker)();
+    const answered = new Promise<WhisperReply>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<FromWorker>) => {
+        const message = event.data;
+        if (message.type === 'reply') resolve(message.reply);
+        else reject(new SpeechModelError(message.message));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new SpeechModelError(`The speech worker failed: ${event.message || 'it could not start'}`));
+      };
+      worker.onmessageerror = () => reject(new SpeechModelError('The speech worker sent an unreadable answer'));
+    });
+    let settled = false;
+    // Settles before it is awaited when the worker gives up early; that is not an unhandled rejection.
+    answered.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const post = (message: ToWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+    try {
+      post({ type: 'start', engineUrl, settings: engineSettings(request, threads) });
+      const wav = ownCopy(await this.files.readBytes(request.audio));
+      post({ type: 'audio', wav }, [wav]);
+      await this.sendModel(request.model, post, () => settled);
+      return await answered;
+    } finally {
+      worker.terminate();
+    }
+  }
+
+  private async sendModel(
+    path: string,
+    post: (message: ToWorker, transfer?: Transferable[]) => void,
+    workerDone: () => boolean,
+  ): Promise<void> {
+    const size = await this.files.size(path);
+    for (let offset = 0; offset < size && !workerDone(); offset += MODEL_PIECE_BYTES) {
+      const piece = await this.files.readBytes(path, { offset, length: MODEL_PIECE_BYTES });
+      if (piece.byteLength === 0) break;
+      const buffer = ownCopy(piece);
+      post({ type: 'model', piece: buffer }, [buffer]);
+    }
+    post({ type: 'model-end' });
+  }
+}
+
+/** A buffer of the worker's own to move to it, so the file adapter's bytes are never detached under it. */
+function ownCopy(bytes: Uint8Array): ArrayBuffer {
+  return bytes.slice().buffer as ArrayBuffer;
+}
+
+WasmSpeechModel satisfies new (files: Files) => SpeechModelRunner;

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createRegistry } from '../../config/providers';
+import { createMemoryPlatform } from '../../test/memoryPlatform';
+import { fakeModel } from '../../test/whisper/modelServer';
+import { whisperModelUrl } from '../../config/speechProviders';
+import type { WhisperDownloadStatus } from './whisperDownloadState';
+
+function setup() {
+  const platform = createMemoryPlatform();
+  const registry = createRegistry(platform);
+  return { platform, registry, speech: registry.speech };
+}
+
+describe('WhisperDownloadNotifier', () => {
+  it('starts as (notDownloaded, 0) and becomes (downloaded, 1) when the model file is there', async () => {
+    const { platform, registry, speech } = setup();
+    await platform.files.writeBytes('/support/ggml-base.bin', fakeModel(64));
+    const notifier = speech.whisperDownloadNotifier;
+    expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'notDownloaded', progress: 0 });
+    await notifier.checked;
+    expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'downloaded', progress: 1 });
+  });
+
+  it('mirrors a download from the default address and lets go of the listener afterwards', async () => {
+    const { platform, registry, speech } = setup();
+    const model = fakeModel(100);
+    platform.http.serve(whisperModelUrl, { pieces: [model.subarray(0, 50), model.subarray(50)] });
+    const seen: WhisperDownloadStatus[] = [];
+    registry.store.sub(speech.whisperDownloadProvider, () => seen.push(registry.store.get(speech.whisperDownloadProvider)));
+    await speech.whisperDownloadNotifier.download();
+    expect(seen).toEqual([
+      { state: 'downloading', progress: 0 },
+      { state: 'downloading', progress: 0.5 },
+      // 100 % is an even percentage too, heard before the end of the body.
+      { state: 'downloading', progress: 1 },
+      { state: 'downloaded', progress: 1 },
+    ]);
+    expect(speech.whisperService.onChange).toBeUndefined();
+    expect(registry.store.get(speech.whisperServiceProvider)).toBe(speech.whisperService);
+  });
+
+  it('publishes the error text of a failed download, and a retry clears it', async () => {
+    const { platform, registry, speech } = setup();
+    platform.http.serve(whisperModelUrl, { status: 404, pieces: [] });
+    await speech.whisperDownloadNotifier.download();
+    expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({
+      state: 'failed',
+      progress: 0,
+      error: 'Server answered HTTP 404',
+    });
+    platform.http.serve(whisperModelUrl, { pieces: [fakeModel(10)] });
+    await speech.whisperDownloadNotifier.download();
+    expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'downloaded', progress: 1 });
+  });
+
+  it('gives the models sheet service instances of its own that share the one download', async () => {
+    const { platform, speech } = setup();
+    platform.http.serve(whisperModelUrl, { pieces: [fakeModel(10)] });
+    const sheet = speech.createWhisperService();
+    expect(sheet).not.toBe(speech.whisperService);
+    await Promise.all([sheet.downloadModel(), speech.whisperService.downloadModel()]);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+});

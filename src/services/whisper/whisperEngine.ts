@@ -1,0 +1,27 @@
+// The engine the speech service makes at its first transcription: it names the model and its download
+// address, gets the model back itself when the file has gone, and hands each request to the runner.
+// Fails with the download's error when that fetch fails, or with the runner's when its worker dies.
+import type { Files } from '../../platform/files/types';
+import type { SpeechModelRunner, WhisperReply, WhisperRequest } from '../../platform/speech-model/types';
+import type { ModelDownload } from './modelDownload';
+
+export class WhisperEngine {
+  constructor(
+    readonly model: 'base',
+    private readonly download: ModelDownload,
+    private readonly runner: SpeechModelRunner,
+    private readonly files: Files,
+  ) {}
+
+  /** The address the model comes from. */
+  get downloadUrl(): string {
+    return this.download.url;
+  }
+
+  async request(request: WhisperRequest): Promise<WhisperReply> {
+    // Another instance (the models sheet) may have deleted the file behind the shared service's back.
+    // The fetch goes through the same checked download, so a cut transfer never leaves a torn model.
+    if (!(await this.files.exists(request.model))) await this.download.run();
+    return this.runner.run(request);
+  }
+}

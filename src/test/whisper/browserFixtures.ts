@@ -1,0 +1,52 @@
+// The shared whisper fixtures (a weight-less test model and 11 s of speech) as the browser tests reach
+// them: through the test server's /@fs/ route. Absent fixtures answer undefined so the suite can skip.
+import { server } from 'vitest/browser';
+
+export interface WhisperFixtureUrls {
+  model: string;
+  speech: string;
+}
+
+/** The fixtures folder: ../shared/fixtures/whisper beside the project. */
+export function whisperFixtureDir(): string {
+  const root = server.config.root.replace(/\/+$/, '');
+  return `${root.slice(0, root.lastIndexOf('/'))}/shared/fixtures/whisper`;
+}
+
+export async function findWhisperFixtures(): Promise<WhisperFixtureUrls | undefined> {
+  const dir = whisperFixtureDir();
+  const urls = { model: `/@fs${dir}/for-tests-ggml-tiny.bin`, speech: `/@fs${dir}/jfk.wav` };
+  for (const url of Object.values(urls)) {
+    const response = await fetch(url, { method: 'HEAD' }).catch(() => undefined);
+    if (!response?.ok) {
+      console.log(`whisper fixtures not found in ${dir}: skipping the on-device speech model tests`);
+      return undefined;
+    }
+  }
+  return urls;
+}
+
+export async function fetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`fixture ${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** A folder of its own under the OPFS root, removed afterwards, so suites never see each other's files. */
+export async function opfsScratch(prefix: string): Promise<{ root: FileSystemDirectoryHandle; dispose: () => Promise<void> }> {
+  const opfs = await navigator.storage.getDirectory();
+  const name = `${prefix}-${crypto.randomUUID()}`;
+  const root = await opfs.getDirectoryHandle(name, { create: true });
+  const dispose = async () => {
+    // A handle held by a worker that was just ended is released a moment later.
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await opfs.removeEntry(name, { recursive: true });
+      } catch (error) {
+        if (attempt >= 20) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  };
+  return { root, dispose };
+}
