@@ -13,6 +13,7 @@ import type { AiService } from './services/aiService';
 import { HomeShell } from './presentation/shared/HomeShell';
 import { hasSeenOnboarding, OnboardingScreen } from './presentation/shared/OnboardingScreen';
 import { SnackbarHost } from './presentation/shared/SnackbarHost';
+import { TextDirectionScope } from './presentation/shared/TextDirection';
 import { useRegistry } from './presentation/shared/registryContext';
 
 export const THEME_CHANGE_MS = 200;
@@ -62,10 +63,12 @@ export function QuorlApp() {
     <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
       <CssBaseline />
       <GlobalStyles styles={{ body: { transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms` } }} />
-      <RootWrapper>
-        {home}
-        <SnackbarHost />
-      </RootWrapper>
+      <TextDirectionScope>
+        <RootWrapper>
+          {home}
+          <SnackbarHost />
+        </RootWrapper>
+      </TextDirectionScope>
     </ThemeProvider>
   );
 }
