@@ -12,16 +12,25 @@ describe('translated tables', () => {
     expect(Object.keys(localeLoaders).sort()).toEqual([...translated].sort());
   });
 
-  // Empty today; these guard the translations when they arrive.
-  it.each(translated)('%s holds only English keys, none it keeps in English, with the English placeholders', async (code) => {
-    const table = await localeLoaders[code]();
-    const kept: readonly string[] = keysKeptInEnglish[code];
-    for (const [key, text] of Object.entries(table)) {
-      expect(Object.hasOwn(en, key), `${code}.${key} is no English key`).toBe(true);
-      expect(kept.includes(key), `${code}.${key} is kept in English`).toBe(false);
-      expect(placeholdersOf(text ?? ''), `${code}.${key}`).toEqual(placeholdersOf(en[key as TrKey]));
-    }
-  });
+  const edgeSpaces = (text: string): [string, string] => [/^\s*/.exec(text)?.[0] ?? '', /\s*$/.exec(text)?.[0] ?? ''];
+
+  it.each(translated)(
+    '%s holds exactly the English keys but the ones it keeps in English, with the English placeholders and edge spaces',
+    async (code) => {
+      const table: Readonly<Record<string, string | undefined>> = await localeLoaders[code]();
+      const kept: readonly string[] = keysKeptInEnglish[code];
+      const expected = Object.keys(en).filter((key) => !kept.includes(key));
+      expect(Object.keys(table).sort()).toEqual([...expected].sort());
+      for (const key of expected) {
+        const text = table[key] ?? '';
+        const english = en[key as TrKey];
+        expect(text.trim(), `${code}.${key} is empty`).not.toBe('');
+        expect(placeholdersOf(text), `${code}.${key}`).toEqual(placeholdersOf(english));
+        // Fragments are joined with numbers and other texts by the callers, so their edges must match.
+        expect(edgeSpaces(text), `${code}.${key} edge spaces`).toEqual(edgeSpaces(english));
+      }
+    },
+  );
 
   it('records which keys each language keeps in English', () => {
     const firstTier = ['qwenModelDesc', 'localTranslateUsingAdapter', 'continueAsGuest'];
