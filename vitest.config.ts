@@ -15,7 +15,11 @@ export default defineConfig({
   },
   // Pre-bundled up front so the browser project never reloads mid-run to optimise a late import.
   optimizeDeps: {
-    include: ['jotai', 'react', 'react-dom', 'react-dom/client', '@mui/material', '@emotion/react', '@emotion/styled', 'mediabunny'],
+    entries: ['src/main.tsx', 'src/**/*.browser.test.{ts,tsx}'],
+    include: [
+      'jotai', 'react', 'react-dom', 'react-dom/client', '@mui/material', '@emotion/react', '@emotion/styled',
+      '@emotion/cache', 'stylis', 'stylis-plugin-rtl', 'mediabunny', '@mediabunny/aac-encoder',
+    ],
   },
   server: {
     headers: {

@@ -18,7 +18,9 @@ export async function findWhisperFixtures(): Promise<WhisperFixtureUrls | undefi
   const urls = { model: `/@fs${dir}/for-tests-ggml-tiny.bin`, speech: `/@fs${dir}/jfk.wav` };
   for (const url of Object.values(urls)) {
     const response = await fetch(url, { method: 'HEAD' }).catch(() => undefined);
-    if (!response?.ok) {
+    // The dev server answers a missing path with its HTML page, so a 200 alone does not mean the file is there.
+    const isPage = response?.headers.get('content-type')?.includes('text/html') ?? false;
+    if (!response?.ok || isPage) {
       console.log(`whisper fixtures not found in ${dir}: skipping the on-device speech model tests`);
       return undefined;
     }
