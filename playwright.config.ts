@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, fakeMicArgs, findChromium } from './scripts/chromium.mjs';
 
 // Journeys run against the production build on a port of their own, so a running `npm start` is left alone.
 const port = Number(process.env.E2E_PORT ?? 4174);
@@ -27,9 +27,7 @@ export default defineConfig({
           executablePath: findChromium(),
           args: [
             ...chromiumArgs,
-            '--use-fake-ui-for-media-stream',
-            '--use-fake-device-for-media-stream',
-            `--use-file-for-fake-audio-capture=${fakeMic}%noloop`,
+            ...fakeMicArgs(fakeMic),
           ],
         },
       },

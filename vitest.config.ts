@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath } from 'node:url';
-import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, fakeMicArgs, findChromium } from './scripts/chromium.mjs';
 
 // The fake microphone plays the committed speech fixture once, then silence.
 const fakeMic = fileURLToPath(new URL('./src/test/fixtures/speech.wav', import.meta.url));
@@ -77,9 +77,7 @@ export default defineConfig({
                 executablePath: findChromium(),
                 args: [
                   ...chromiumArgs,
-                  '--use-fake-ui-for-media-stream',
-                  '--use-fake-device-for-media-stream',
-                  `--use-file-for-fake-audio-capture=${fakeMic}%noloop`,
+                  ...fakeMicArgs(fakeMic),
                   '--autoplay-policy=no-user-gesture-required',
                 ],
               },

@@ -26,3 +26,12 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Chromium's fake microphone playing `wavPath` once, then silence, with the permission prompt answered. */
+export function fakeMicArgs(wavPath) {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${wavPath}%noloop`,
+  ];
+}

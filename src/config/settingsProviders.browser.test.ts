@@ -3,6 +3,7 @@ import { createStore } from '../core/state';
 import { _SafeSecureStorage } from '../core/utils/secureStorage';
 import { MemoryLogger } from '../platform/logger/memory';
 import { IndexedDbSecureStore } from '../platform/secure-store/web';
+import { deleteDatabase, rawRecords } from '../test/indexedDbRecords';
 import {
   AutoStopNotifier,
   PlaybackSpeedNotifier,
@@ -34,11 +35,6 @@ function start() {
 
 /** Every record of every object store of the database, as text: strings, and bytes decoded as UTF-8. */
 async function rawDatabaseText(name: string): Promise<string> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(name);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('open failed'));
-  });
   const decoder = new TextDecoder('utf-8', { fatal: false });
   const pieces: string[] = [];
   const collect = (value: unknown): void => {
@@ -48,23 +44,9 @@ async function rawDatabaseText(name: string): Promise<string> {
     else if (Array.isArray(value)) value.forEach(collect);
     else if (value && typeof value === 'object' && !(value instanceof CryptoKey)) Object.values(value).forEach(collect);
   };
-  try {
-    for (const storeName of Array.from(db.objectStoreNames)) {
-      const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-      const [keys, values] = await Promise.all(
-        [store.getAllKeys(), store.getAll()].map(
-          (request) =>
-            new Promise<unknown[]>((resolve, reject) => {
-              request.onsuccess = () => resolve(request.result as unknown[]);
-              request.onerror = () => reject(request.error ?? new Error('read failed'));
-            }),
-        ),
-      );
-      collect(keys);
-      collect(values);
-    }
-  } finally {
-    db.close();
+  for (const record of await rawRecords(name)) {
+    collect(record.key);
+    collect(record.value);
   }
   return pieces.join('\n');
 }
@@ -72,10 +54,7 @@ async function rawDatabaseText(name: string): Promise<string> {
 describe('settings over the IndexedDB secure store (Chromium)', () => {
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((adapter) => adapter.close()));
-    await new Promise<void>((resolve) => {
-      const request = indexedDB.deleteDatabase(databaseName);
-      request.onsuccess = request.onerror = request.onblocked = () => resolve();
-    });
+    await deleteDatabase(databaseName);
   });
 
   it('settings survive a restart of the store adapter', async () => {

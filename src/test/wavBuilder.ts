@@ -10,6 +10,10 @@ export interface WavSpec {
   sampleRate?: number;
   channels?: number;
   bitsPerSample?: number;
+  /** Coding of the samples: 1 (PCM) by default, 3 for float. */
+  formatCode?: number;
+  /** The extensible form: tag 0xFFFE, a 40-byte "fmt " body, the real coding at the head of the sub-format. */
+  extensible?: boolean;
   /** Sample bytes as stored (already interleaved). */
   data: Uint8Array;
   /** Chunks placed between "fmt " and "data" (odd sizes get their pad byte). */
@@ -18,7 +22,7 @@ export interface WavSpec {
   noData?: boolean;
   /** The size the data chunk claims (defaults to the real length). */
   declaredDataSize?: number;
-  /** Length of the "fmt " body (16 by default; shorter bodies are malformed). */
+  /** Length of the "fmt " body (16 by default, 40 for the extensible form; shorter bodies are malformed). */
   fmtBodyLength?: number;
   /** Keep only this many bytes of the finished file. */
   truncateTo?: number;
@@ -52,7 +56,8 @@ export function buildWav(spec: WavSpec): Uint8Array {
   const sampleRate = spec.sampleRate ?? 16000;
   const channels = spec.channels ?? 1;
   const bits = spec.bitsPerSample ?? 16;
-  const fmt = new Uint8Array(Math.max(spec.fmtBodyLength ?? 16, 0));
+  const code = spec.formatCode ?? 1;
+  const fmt = new Uint8Array(Math.max(spec.fmtBodyLength ?? (spec.extensible ? 40 : 16), 0));
   const view = new DataView(fmt.buffer);
   const block = channels * Math.floor(bits / 8);
   const put = (offset: number, size: 2 | 4, value: number) => {
@@ -60,12 +65,13 @@ export function buildWav(spec: WavSpec): Uint8Array {
     if (size === 2) view.setUint16(offset, value, true);
     else view.setUint32(offset, value, true);
   };
-  put(0, 2, 1);
+  put(0, 2, spec.extensible ? 0xfffe : code);
   put(2, 2, channels);
   put(4, 4, sampleRate);
   put(8, 4, sampleRate * block);
   put(12, 2, block);
   put(14, 2, bits);
+  if (spec.extensible) put(24, 2, code);
   const parts: Uint8Array[] = [...chunk('fmt ', fmt)];
   for (const extra of spec.before ?? []) parts.push(...chunk(extra.tag, extra.body));
   if (!spec.noData) parts.push(...chunk('data', spec.data, spec.declaredDataSize ?? spec.data.length).slice(0, 3));

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MotionQuery, useMotionPreference, type RepeatingAnimation } from './motion';
+import { FakeAnimation } from '../../test/fakeAnimation';
+import { MotionQuery, useMotionPreference } from './motion';
 import { useResponsive } from './responsive';
 import { ResponsiveBody } from './ResponsiveBody';
 
@@ -75,22 +76,7 @@ describe('reduced motion', () => {
 
   it('parks a repeating animation at 0 and restarts it when the setting is turned off', () => {
     const setReduced = stubReducedMotion(false);
-    const animation = new (class implements RepeatingAnimation {
-      isAnimating = false;
-      value = 0;
-      reverse: boolean | undefined;
-      stop() {
-        this.isAnimating = false;
-      }
-      reset() {
-        this.value = 0;
-      }
-      repeat({ reverse }: { reverse: boolean }) {
-        this.isAnimating = true;
-        this.reverse = reverse;
-        this.value = 0.5;
-      }
-    })();
+    const animation = new FakeAnimation();
     function Pulse() {
       useMotionPreference(animation, { reverse: true });
       return <span>{MotionQuery.useReduceMotion() ? 'still' : 'moving'}</span>;

@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyMotionPreference, MotionQuery, type RepeatingAnimation } from './motion';
-
-/** Records what the rule asks of an animation. */
-class FakeAnimation implements RepeatingAnimation {
-  isAnimating = false;
-  value = 0;
-  reverse: boolean | undefined;
-  starts = 0;
-  stop() {
-    this.isAnimating = false;
-  }
-  reset() {
-    this.value = 0;
-  }
-  repeat({ reverse }: { reverse: boolean }) {
-    this.isAnimating = true;
-    this.reverse = reverse;
-    this.starts += 1;
-  }
-}
+import { FakeAnimation } from '../../test/fakeAnimation';
+import { applyMotionPreference, MotionQuery } from './motion';
 
 describe('applyMotionPreference', () => {
   it('starts a stopped animation repeating, forward unless asked to reverse', () => {

@@ -1,6 +1,7 @@
 // Real Chromium: the converter worker with mediabunny and the WASM AAC encoder, on real OPFS files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import speechUrl from '../../test/fixtures/speech.wav?url';
+import { opfsScratch } from '../../test/opfsScratch';
 import { AudioService } from '../../services/audio/audioService';
 import { AudioChunkRange } from '../../services/audio/audioTypes';
 import { SystemClock } from '../clock/web';
@@ -21,20 +22,9 @@ let convert: WebAudioConvert;
 let dispose: () => Promise<void>;
 
 beforeEach(async () => {
-  const opfs = await navigator.storage.getDirectory();
-  const name = `convert-test-${crypto.randomUUID()}`;
-  const root = await opfs.getDirectoryHandle(name, { create: true });
-  dispose = async () => {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await opfs.removeEntry(name, { recursive: true });
-      } catch (error) {
-        if (attempt >= 20) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-  };
-  files = new OpfsFiles({ root: async () => root });
+  const scratch = await opfsScratch('convert-test');
+  dispose = scratch.dispose;
+  files = new OpfsFiles({ root: async () => scratch.root });
   convert = new WebAudioConvert({ files });
   await files.writeBytes(WAV, new Uint8Array(await (await fetch(speechUrl)).arrayBuffer()));
 });

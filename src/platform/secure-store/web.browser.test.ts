@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { deleteDatabase, rawRecords } from '../../test/indexedDbRecords';
 import { describeSecureStoreContract } from './contract';
 import { IndexedDbSecureStore } from './web';
 
 function uniqueName(): string {
   return `secure-store-test-${crypto.randomUUID()}`;
-}
-
-function deleteDatabase(name: string): Promise<void> {
-  return new Promise((resolve) => {
-    const request = indexedDB.deleteDatabase(name);
-    request.onsuccess = () => resolve();
-    request.onerror = () => resolve();
-    request.onblocked = () => resolve();
-  });
 }
 
 describeSecureStoreContract('IndexedDbSecureStore (Chromium)', () => {
@@ -31,31 +23,6 @@ describeSecureStoreContract('IndexedDbSecureStore (Chromium)', () => {
     },
   };
 });
-
-/** Every record of every object store of a database, read without the adapter. */
-async function rawRecords(name: string): Promise<{ store: string; key: IDBValidKey; value: unknown }[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(name);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const records: { store: string; key: IDBValidKey; value: unknown }[] = [];
-  for (const store of Array.from(db.objectStoreNames)) {
-    const objects = db.transaction(store, 'readonly').objectStore(store);
-    const [keys, values] = await Promise.all(
-      [objects.getAllKeys(), objects.getAll()].map(
-        (request) =>
-          new Promise<unknown[]>((resolve, reject) => {
-            request.onsuccess = () => resolve(request.result as unknown[]);
-            request.onerror = () => reject(request.error);
-          }),
-      ),
-    );
-    keys?.forEach((key, i) => records.push({ store, key: key as IDBValidKey, value: values?.[i] }));
-  }
-  db.close();
-  return records;
-}
 
 /** All text that could be read out of a stored value: strings as they are, bytes as UTF-8 and as Latin-1. */
 function readableText(value: unknown): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildWav } from '../../test/wavBuilder';
 import { decodeWavSamples } from './wavSamples';
 
 interface WavShape {
@@ -14,33 +15,15 @@ interface WavShape {
 }
 
 function wav({ code = 1, channels = 1, rate = 16000, bits = 16, data, oddChunkBefore, extensible }: WavShape): Uint8Array {
-  const fmtSize = extensible ? 40 : 16;
-  const extra = oddChunkBefore === undefined ? 0 : 8 + oddChunkBefore + (oddChunkBefore % 2);
-  const bytes = new Uint8Array(12 + 8 + fmtSize + extra + 8 + data.length);
-  const view = new DataView(bytes.buffer);
-  const ascii = (offset: number, text: string) => [...text].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
-  ascii(0, 'RIFF');
-  view.setUint32(4, bytes.length - 8, true);
-  ascii(8, 'WAVE');
-  ascii(12, 'fmt ');
-  view.setUint32(16, fmtSize, true);
-  view.setUint16(20, extensible ? 0xfffe : code, true);
-  view.setUint16(22, channels, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, (rate * channels * bits) / 8, true);
-  view.setUint16(32, (channels * bits) / 8, true);
-  view.setUint16(34, bits, true);
-  if (extensible) view.setUint16(20 + 24, code, true);
-  let offset = 20 + fmtSize;
-  if (oddChunkBefore !== undefined) {
-    ascii(offset, 'LIST');
-    view.setUint32(offset + 4, oddChunkBefore, true);
-    offset += extra;
-  }
-  ascii(offset, 'data');
-  view.setUint32(offset + 4, data.length, true);
-  bytes.set(data, offset + 8);
-  return bytes;
+  return buildWav({
+    formatCode: code,
+    channels,
+    sampleRate: rate,
+    bitsPerSample: bits,
+    extensible,
+    data: Uint8Array.from(data),
+    before: oddChunkBefore === undefined ? [] : [{ tag: 'LIST', body: new Uint8Array(oddChunkBefore) }],
+  });
 }
 
 const int16 = (...values: number[]) => values.flatMap((v) => [v & 0xff, (v >> 8) & 0xff]);

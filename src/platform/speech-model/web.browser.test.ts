@@ -1,31 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchBytes, findWhisperFixtures, opfsScratch } from '../../test/whisper/browserFixtures';
+import { opfsScratch } from '../../test/opfsScratch';
+import { fetchBytes, findWhisperFixtures } from '../../test/whisper/browserFixtures';
+import { makeWhisperRequest } from '../../test/whisper/whisperRequest';
 import { OpfsFiles } from '../files/web';
-import type { WhisperRequest } from './types';
 import type { ToWorker } from './workerProtocol';
 import { WasmSpeechModel } from './web';
 
 const fixtures = await findWhisperFixtures();
-
-function request(overrides: Partial<WhisperRequest> = {}): WhisperRequest {
-  return {
-    '@type': 'getTextFromWavFile',
-    audio: '/temporary/jfk.wav',
-    model: '/support/ggml-base.bin',
-    is_translate: false,
-    threads: 8,
-    is_verbose: false,
-    language: 'auto',
-    is_special_tokens: false,
-    is_no_timestamps: true,
-    n_processors: 1,
-    split_on_word: true,
-    no_fallback: false,
-    diarize: false,
-    speed_up: false,
-    ...overrides,
-  };
-}
 
 describe('the test page', () => {
   it('is cross-origin isolated, so the threaded build can run', () => {
@@ -63,7 +44,7 @@ describe.skipIf(!fixtures)('WasmSpeechModel (whisper.cpp in a worker)', () => {
         return worker;
       },
     });
-    const reply = await runner.run(request({ language: 'en' }));
+    const reply = await runner.run(makeWhisperRequest({ language: 'en' }));
     expect(reply.message).toBeUndefined();
     expect(typeof reply.text).toBe('string');
     expect(started).toHaveLength(1);
@@ -74,7 +55,7 @@ describe.skipIf(!fixtures)('WasmSpeechModel (whisper.cpp in a worker)', () => {
   it('answers with the reason when the audio is not a 16 kHz WAV file', async () => {
     await files.writeBytes('/temporary/notes.txt', new TextEncoder().encode('not audio'));
     const runner = new WasmSpeechModel(files);
-    await expect(runner.run(request({ audio: '/temporary/notes.txt' }))).resolves.toEqual({
+    await expect(runner.run(makeWhisperRequest({ audio: '/temporary/notes.txt' }))).resolves.toEqual({
       '@type': 'error',
       message: 'Not a WAV file',
     });
@@ -82,6 +63,6 @@ describe.skipIf(!fixtures)('WasmSpeechModel (whisper.cpp in a worker)', () => {
 
   it('rejects when the model file cannot be read', async () => {
     const runner = new WasmSpeechModel(files);
-    await expect(runner.run(request({ model: '/support/missing.bin' }))).rejects.toThrow(/missing\.bin/);
+    await expect(runner.run(makeWhisperRequest({ model: '/support/missing.bin' }))).rejects.toThrow(/missing\.bin/);
   }, 60_000);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { engineSettings, threadsFor } from './web';
-import type { WhisperRequest } from './types';
+import { makeWhisperRequest } from '../../test/whisper/whisperRequest';
 
 describe('threadsFor', () => {
   it.each([
@@ -17,22 +17,7 @@ describe('threadsFor', () => {
 
 describe('engineSettings', () => {
   it('carries every value of the request that the engine acts on', () => {
-    const request: WhisperRequest = {
-      '@type': 'getTextFromWavFile',
-      audio: '/temporary/a.wav',
-      model: '/support/ggml-base.bin',
-      is_translate: false,
-      threads: 8,
-      is_verbose: false,
-      language: 'ja',
-      is_special_tokens: false,
-      is_no_timestamps: true,
-      n_processors: 1,
-      split_on_word: true,
-      no_fallback: false,
-      diarize: false,
-      speed_up: false,
-    };
+    const request = makeWhisperRequest({ audio: '/temporary/a.wav', language: 'ja' });
     expect(engineSettings(request, 4)).toEqual({
       language: 'ja',
       threads: 4,

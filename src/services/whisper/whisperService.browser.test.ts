@@ -6,7 +6,8 @@ import { MemoryLogger } from '../../platform/logger/memory';
 import type { ToWorker } from '../../platform/speech-model/workerProtocol';
 import { WasmSpeechModel } from '../../platform/speech-model/web';
 import { WebStorageQuota } from '../../platform/storage-quota/web';
-import { fetchBytes, findWhisperFixtures, opfsScratch } from '../../test/whisper/browserFixtures';
+import { opfsScratch } from '../../test/opfsScratch';
+import { fetchBytes, findWhisperFixtures } from '../../test/whisper/browserFixtures';
 import { ModelDownload } from './modelDownload';
 import { WhisperService, whisperModelPath } from './whisperService';
 

@@ -33,22 +33,3 @@ export async function fetchBytes(url: string): Promise<Uint8Array> {
   if (!response.ok) throw new Error(`fixture ${url}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
-
-/** A folder of its own under the OPFS root, removed afterwards, so suites never see each other's files. */
-export async function opfsScratch(prefix: string): Promise<{ root: FileSystemDirectoryHandle; dispose: () => Promise<void> }> {
-  const opfs = await navigator.storage.getDirectory();
-  const name = `${prefix}-${crypto.randomUUID()}`;
-  const root = await opfs.getDirectoryHandle(name, { create: true });
-  const dispose = async () => {
-    // A handle held by a worker that was just ended is released a moment later.
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await opfs.removeEntry(name, { recursive: true });
-      } catch (error) {
-        if (attempt >= 20) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-  };
-  return { root, dispose };
-}
