@@ -62,6 +62,10 @@ export class AacFileSink implements SampleSink {
     }
   }
 
+  get hasFailed(): boolean {
+    return this.failed;
+  }
+
   push(samples: Float32Array): void {
     if (this.failed) return;
     // Paused time is not captured, so timestamps count captured frames: the file has no gaps.

@@ -15,6 +15,8 @@ const BATCH_SEC = 0.5;
 
 export interface SampleSink {
   push(samples: Float32Array): void;
+  /** A write or encoding failed: nothing pushed from now on reaches the file. */
+  readonly hasFailed: boolean;
   /** Writes what is pending, settles the header and closes the file. */
   finish(): Promise<void>;
 }
@@ -60,6 +62,10 @@ export class WavFileSink implements SampleSink {
       throw error;
     }
     return new WavFileSink(writer, sampleRate, onFailure);
+  }
+
+  get hasFailed(): boolean {
+    return this.failed;
   }
 
   push(samples: Float32Array): void {

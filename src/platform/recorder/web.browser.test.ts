@@ -1,11 +1,13 @@
 // Real Chromium, fake microphone playing the speech fixture once (then silence), real OPFS.
 import { afterEach, describe, expect, it } from 'vitest';
-import { AudioService } from '../../services/audio/audioService';
+import { AudioService, WAV_CONFIG } from '../../services/audio/audioService';
 import { openByteReader, walkWav } from '../../services/audio/wavFormat';
 import { WebAudioConvert } from '../audio-convert/web';
 import { WebAudioInterrupt } from '../audio-interrupt/web';
 import { SystemClock } from '../clock/web';
+import { FileSystemError } from '../files/types';
 import { OpfsFiles } from '../files/web';
+import { opfsScratch } from '../../test/opfsScratch';
 import { MemoryLogger } from '../logger/memory';
 import { WebRecorder } from './web';
 
@@ -15,19 +17,8 @@ afterEach(async () => {
 });
 
 async function scratchFiles(): Promise<OpfsFiles> {
-  const opfs = await navigator.storage.getDirectory();
-  const name = `recorder-test-${crypto.randomUUID()}`;
-  const root = await opfs.getDirectoryHandle(name, { create: true });
-  cleanups.push(async () => {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await opfs.removeEntry(name, { recursive: true });
-      } catch (error) {
-        if (attempt >= 20) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-  });
+  const { root, dispose } = await opfsScratch('recorder-test');
+  cleanups.push(dispose);
   return new OpfsFiles({ root: async () => root });
 }
 
@@ -136,6 +127,72 @@ describe('WebRecorder with AudioService', () => {
     expect(layout.dataSize / 32000).toBeGreaterThan(0.9);
     expect(streams).toHaveLength(2);
     expect(streams[1]!.getAudioTracks()[0]!.readyState).toBe('ended');
+  });
+
+  it('closes the microphone when the file cannot be created', async () => {
+    const { files, logger, streams } = await setUp();
+    const failing = Object.create(files) as OpfsFiles;
+    failing.openWriter = () => Promise.reject(new FileSystemError('quota', '/documents/x.wav'));
+    const audioInterrupt = new WebAudioInterrupt(logger);
+    const openStream = async (constraints: MediaStreamConstraints) => {
+      const stream = await navigator.mediaDevices.getUserMedia(constraints);
+      streams.push(stream);
+      return stream;
+    };
+    const recorder = new WebRecorder({ files: failing, clock: new SystemClock(), logger, interruptions: audioInterrupt, openStream });
+    await expect(recorder.start(WAV_CONFIG, '/documents/x.wav')).rejects.toMatchObject({ code: 'io' });
+    expect(streams).toHaveLength(1);
+    expect(streams[0]!.getAudioTracks().map((t) => t.readyState)).toEqual(['ended']);
+  });
+
+  it('closes a microphone reopened by a resume that a stop overtook', async () => {
+    const { files, logger } = await setUp();
+    const streams: MediaStream[] = [];
+    let opened = 0;
+    const openStream = async (constraints: MediaStreamConstraints) => {
+      opened += 1;
+      // The second opening (the resume's) answers only after the stop has run.
+      if (opened === 2) await sleep(300);
+      const stream = await navigator.mediaDevices.getUserMedia(constraints);
+      streams.push(stream);
+      return stream;
+    };
+    const recorder = new WebRecorder({ files, clock: new SystemClock(), logger, interruptions: new WebAudioInterrupt(logger), openStream });
+    await recorder.start(WAV_CONFIG, '/documents/race.wav');
+    await sleep(200);
+    await recorder.pause();
+    streams[0]!.getAudioTracks()[0]!.stop();
+    const resuming = recorder.resume().catch(() => undefined);
+    await recorder.stop();
+    await resuming;
+    expect(streams).toHaveLength(2);
+    expect(streams.flatMap((s) => s.getAudioTracks()).map((t) => t.readyState)).toEqual(['ended', 'ended']);
+  });
+
+  it('refuses to resume into a file that can no longer be written', async () => {
+    const { files, logger } = await setUp();
+    let failWrites = false;
+    const failing = Object.create(files) as OpfsFiles;
+    failing.openWriter = async (path, options) => {
+      const writer = await files.openWriter(path, options);
+      return {
+        write: (bytes) => (failWrites ? Promise.reject(new FileSystemError('quota', path)) : writer.write(bytes)),
+        writeAt: (offset, bytes) => writer.writeAt(offset, bytes),
+        flush: () => writer.flush(),
+        close: () => writer.close(),
+        abort: () => writer.abort(),
+      };
+    };
+    const audioInterrupt = new WebAudioInterrupt(logger);
+    const recorder = new WebRecorder({ files: failing, clock: new SystemClock(), logger, interruptions: audioInterrupt });
+    const service = new AudioService({ files, clock: new SystemClock(), logger, recorder, audioConvert: new WebAudioConvert({ files }), audioInterrupt });
+    cleanups.unshift(() => service.dispose());
+    await service.startRecording(true);
+    failWrites = true;
+    await sleep(1000);
+    expect(service.isPaused).toBe(true);
+    await expect(service.resumeRecording()).rejects.toMatchObject({ code: 'io' });
+    expect(service.isPaused).toBe(true);
   });
 
   it('refuses a second recorder start while one runs', async () => {

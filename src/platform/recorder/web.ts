@@ -87,11 +87,12 @@ export class WebRecorder implements Recorder {
   async start(config: RecordConfig, path: string): Promise<void> {
     if (this.session || this.starting) throw new RecorderError('busy', 'a recording is already running');
     this.starting = true;
+    let stream: MediaStream | undefined;
     let context: AudioContext | undefined;
     let input: Input | undefined;
     let sink: SampleSink | undefined;
     try {
-      const stream = await this.openMicrophone(config);
+      stream = await this.openMicrophone(config);
       context = new AudioContext({ sampleRate: config.sampleRate });
       await addCaptureModule(context);
       const node = new AudioWorkletNode(context, CAPTURE_PROCESSOR, {
@@ -113,7 +114,8 @@ export class WebRecorder implements Recorder {
       this.resetLevel();
     } catch (error) {
       input?.unlisten.abort();
-      for (const track of input?.stream.getTracks() ?? []) track.stop();
+      // The microphone opened before anything else could fail: it closes whatever step failed.
+      for (const track of stream?.getTracks() ?? []) track.stop();
       await context?.close().catch(() => undefined);
       if (sink) {
         await sink.finish().catch(() => undefined);
@@ -133,11 +135,18 @@ export class WebRecorder implements Recorder {
   async resume(): Promise<void> {
     const session = this.session;
     if (!session) return;
+    // Capturing on would show a running recording of which nothing reaches the file.
+    if (session.sink.hasFailed) throw new RecorderError('io', `${session.path} can no longer be written`);
     if (session.input.ended || session.input.stream.getAudioTracks().every((t) => t.readyState === 'ended')) {
       // The platform took the microphone away meanwhile: open it again and carry on in the same file.
       const stream = await this.openMicrophone(session.config).catch((error: unknown) => {
         throw recorderErrorFrom(error);
       });
+      if (this.session !== session) {
+        // Stopped while the microphone reopened: nothing will ever release this stream but us.
+        for (const track of stream.getTracks()) track.stop();
+        return;
+      }
       this.releaseInput(session.input);
       session.input = this.connectInput(session.context, session.node, stream);
     }

@@ -156,6 +156,30 @@ describe('CaptureModel: ending a session', () => {
     expect(w.notes()).toHaveLength(0);
     expect(w.view.ended).toBe(0);
   });
+
+  it('keeps the recording when the close button is pressed while the end is saving it', async () => {
+    const w = setUp();
+    const path = await recordFor(w, 11);
+    const ending = w.model.endSession();
+    w.model.cancelRecording();
+    await ending;
+    await w.platform.clock.advance(0);
+    expect(await w.platform.files.exists(path)).toBe(true);
+    expect(w.notes()).toHaveLength(1);
+    expect(w.notes()[0]?.localAudioPath).toBe(path);
+    expect(jobs(w)).toHaveLength(1);
+  });
+
+  it('saves no note of a recording whose discard is still stopping the recorder', async () => {
+    const w = setUp();
+    const path = await recordFor(w, 11);
+    w.model.cancelRecording();
+    await w.model.endSession();
+    await w.platform.clock.advance(0);
+    expect(await w.platform.files.exists(path)).toBe(false);
+    expect(w.notes()).toHaveLength(0);
+    expect(jobs(w)).toHaveLength(0);
+  });
 });
 
 describe('CaptureModel: a session that cannot be saved', () => {

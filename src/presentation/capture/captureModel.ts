@@ -54,7 +54,10 @@ export class CaptureModel {
   private unsubscribe: (() => void) | null = null;
   /** Set while a tap's checks and start run, so a second tap cannot start a second session. */
   private startingFromTap = false;
-  /** Set while a session is being ended, so the end button and the auto-stop save one note only. */
+  /**
+   * Set while a session is being ended or discarded, so the end button and the auto-stop save one note
+   * only, and the close button cannot delete the file an end is saving (nor an end save a discarded one).
+   */
   private ending = false;
   private unsaved: UnsavedSession | null = null;
 
@@ -145,8 +148,14 @@ export class CaptureModel {
   /** The close button: discards the running session without a note. */
   cancelRecording(): void {
     const session = this.registry.recording.recordingNotifier;
-    if (!session.value.recording) return;
-    void session.cancelRecording().catch((error: unknown) => this.log(`Cancel failed: ${describe(error)}`));
+    if (this.ending || !session.value.recording) return;
+    this.ending = true;
+    void session
+      .cancelRecording()
+      .catch((error: unknown) => this.log(`Cancel failed: ${describe(error)}`))
+      .finally(() => {
+        this.ending = false;
+      });
   }
 
   /** The pending note of a finished session, in the interface language of the moment. */

@@ -139,6 +139,28 @@ describe('recording', () => {
     expect(recorder.state).toBe('paused');
   });
 
+  it('publishes no levels after a stop that lands while a resume waits for the recorder', async () => {
+    const levels = collect(service.amplitudeStream);
+    await service.startRecording(true);
+    await service.pauseRecording();
+    const resuming = service.resumeRecording();
+    await service.stopRecording();
+    await resuming;
+    await clock.advance(800);
+    expect(levels).toEqual([]);
+    expect(service.isPaused).toBe(false);
+    expect(clock.pendingTimers()).toBe(0);
+  });
+
+  it('releases a recorder whose start was still under way when the service was disposed', async () => {
+    const starting = service.startRecording(true);
+    await service.dispose();
+    await starting.catch(() => undefined);
+    expect(recorder.state).toBe('idle');
+    expect(service.isRecording).toBe(false);
+    expect(await files.exists(`/documents/recording_${START}.wav`)).toBe(true);
+  });
+
   it('asks the recorder for the permission, requesting it', async () => {
     recorder.permission = false;
     expect(await service.hasPermission()).toBe(false);

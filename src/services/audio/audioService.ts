@@ -60,6 +60,7 @@ export class AudioService {
   private _isRecording = false;
   private _isPaused = false;
   private starting = false;
+  private disposed = false;
   private pausing: Promise<void> | null = null;
   private cancelLevelFeed: Cancel | null = null;
   private readonly levels: Broadcast<number>;
@@ -112,6 +113,12 @@ export class AudioService {
       this._currentPath = path;
       logger.log(TAG, `${isWav ? 'Recording WAV to: ' : 'Recording M4A to: '}${path}`);
       await recorder.start(isWav ? WAV_CONFIG : M4A_CONFIG, path);
+      if (this.disposed) {
+        // Disposed while the microphone was opening: nobody is left to stop it, so it closes here.
+        await recorder.stop().catch(() => null);
+        logger.log(TAG, 'Disposed while starting, recorder stopped');
+        return;
+      }
       this._isRecording = true;
       this._isPaused = false;
       logger.log(TAG, 'Recording started');
@@ -161,6 +168,8 @@ export class AudioService {
     if (this.pausing) await this.pausing.catch(() => undefined);
     if (!this._isRecording || !this._isPaused) return;
     await this.deps.recorder.resume();
+    // A stop that came while the recorder resumed has ended the recording: no level feed may outlive it.
+    if (!this._isRecording || !this._isPaused) return;
     this._isPaused = false;
     this.startLevelFeed();
     this.deps.logger.log(TAG, 'Recording resumed');
@@ -179,6 +188,7 @@ export class AudioService {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     this.deps.audioInterrupt.setMethodCallHandler(null);
     try {
       if (this._isRecording) await this.stopRecording();

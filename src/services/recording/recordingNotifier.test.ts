@@ -17,6 +17,22 @@ function setUp(settings: Record<string, string> = {}) {
   return { platform, registry, session, state, stored };
 }
 
+/** A session over the registry's own parts, on whisper, but with a recorder of the case's own. */
+function sessionWith({ platform, registry }: Pick<ReturnType<typeof setUp>, 'platform' | 'registry'>, recorder: SessionRecorder) {
+  return new RecordingNotifier({
+    store: registry.store,
+    recorder,
+    liveTranscriber: null,
+    storage: registry.settings.secureStorage,
+    files: platform.files,
+    clock: platform.clock,
+    logger: platform.logger,
+    transcriptionMode: async () => 'whisper',
+    recordingLanguage: async () => registry.recording.recordingLanguageNotifier.value,
+    autoStopLimit: async () => 900,
+  });
+}
+
 async function startedSession(settings: Record<string, string> = {}) {
   const world = setUp(settings);
   await world.session.startRecording();
@@ -217,6 +233,21 @@ describe('RecordingNotifier: failed starts', () => {
     expect(state().recording).toBe(true);
   });
 
+  it('leaves no ticker or level subscription when disposed while a start is under way', async () => {
+    const { platform, registry, session, state } = setUp();
+    const starting = session.startRecording();
+    session.dispose();
+    await starting;
+    const before = state();
+    // The recorder still runs (its own disposal closes it): loud levels and seconds pass unseen.
+    platform.recorder.scriptLevels(...Array<number>(30).fill(0));
+    await platform.clock.advance(3_000);
+    expect(state()).toBe(before);
+    expect(before.recording).toBe(false);
+    await registry.audio.audioService.dispose();
+    expect(platform.clock.pendingTimers()).toBe(0);
+  });
+
   it('reports a recorder that cannot start and leaves no ticker, key or file', async () => {
     const { platform, session, state, stored } = setUp();
     platform.recorder.failNextStart();
@@ -250,18 +281,7 @@ describe('RecordingNotifier: failed starts', () => {
       },
       interruptionStream: audio.interruptionStream,
     };
-    const session = new RecordingNotifier({
-      store: registry.store,
-      recorder,
-      liveTranscriber: null,
-      storage: registry.settings.secureStorage,
-      files: platform.files,
-      clock: platform.clock,
-      logger: platform.logger,
-      transcriptionMode: async () => 'whisper',
-      recordingLanguage: async () => registry.recording.recordingLanguageNotifier.value,
-      autoStopLimit: async () => 900,
-    });
+    const session = sessionWith({ platform, registry }, recorder);
     await session.startRecording();
     await settle(platform);
     expect(session.lastError).toBe('Failed to start recording: level feed unavailable');
@@ -288,18 +308,7 @@ describe('RecordingNotifier: failed starts', () => {
       amplitudeStream: new Broadcast<number>().stream,
       interruptionStream: new Broadcast<never>().stream,
     };
-    const session = new RecordingNotifier({
-      store: registry.store,
-      recorder,
-      liveTranscriber: null,
-      storage: registry.settings.secureStorage,
-      files: platform.files,
-      clock: platform.clock,
-      logger: platform.logger,
-      transcriptionMode: async () => 'whisper',
-      recordingLanguage: async () => registry.recording.recordingLanguageNotifier.value,
-      autoStopLimit: async () => 900,
-    });
+    const session = sessionWith({ platform, registry }, recorder);
     await session.startRecording();
     expect(session.lastError).toBe('Failed to start recording: no input device');
     expect(await platform.files.exists('/documents/recording_1.wav')).toBe(true);

@@ -139,6 +139,12 @@ export class RecordingNotifier {
         return;
       }
       if (!(await this.open(mode))) return;
+      if (this.disposed) {
+        // Torn down while the recorder opened: no ticker or feed may outlive the holder (the recorder's
+        // own disposal closes it, and the recovery key leaves the file to be found at the next start).
+        this.endSession();
+        return;
+      }
       this.run(mode, limit);
     } finally {
       this.starting = false;
