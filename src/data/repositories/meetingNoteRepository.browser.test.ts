@@ -4,6 +4,7 @@ import { FakeClock } from '../../platform/clock/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { OpfsFiles } from '../../platform/files/web';
 import { makeNote } from '../../test/noteBuilders';
+import { opfsScratch } from '../../test/opfsScratch';
 import { MeetingNote } from '../models/meetingNote';
 import { NoteDateTime } from '../models/noteDateTime';
 import { MeetingNoteRepository } from './meetingNoteRepository';
@@ -12,19 +13,17 @@ const DIR = '/support/quorl_data';
 const PATH = `${DIR}/quorl_notes.json`;
 const TMP = `${PATH}.tmp`;
 
-let scratchName = '';
 let files: OpfsFiles;
+let dispose: () => Promise<void>;
 
 beforeEach(async () => {
-  const opfs = await navigator.storage.getDirectory();
-  scratchName = `repo-test-${crypto.randomUUID()}`;
-  const root = await opfs.getDirectoryHandle(scratchName, { create: true });
-  files = new OpfsFiles({ root: async () => root });
+  const scratch = await opfsScratch('repo-test');
+  dispose = scratch.dispose;
+  files = new OpfsFiles({ root: async () => scratch.root });
 });
 
 afterEach(async () => {
-  const opfs = await navigator.storage.getDirectory();
-  await opfs.removeEntry(scratchName, { recursive: true });
+  await dispose();
 });
 
 function repository() {

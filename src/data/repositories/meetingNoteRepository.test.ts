@@ -374,6 +374,15 @@ describe('MeetingNoteRepository.wipeAll', () => {
     expect(await files.exists(PATH)).toBe(false);
   });
 
+  it('also deletes the copy that a failed load moved aside: it holds notes of before the wipe', async () => {
+    const { repo, files } = setup();
+    await files.writeText(PATH, '[{"transcript":"old account"},{"title":"no transcript"}]');
+    await repo.loadFromDisk();
+    await files.writeText('/support/quorl_data/unrelated.json', 'x');
+    await repo.wipeAll();
+    expect((await files.list('/support/quorl_data')).map((f) => f.name)).toEqual(['unrelated.json']);
+  });
+
   it('overwrites the notes file when it cannot be deleted', async () => {
     const { repo, files, logger } = setup();
     await repo.loadFromDisk();

@@ -12,6 +12,8 @@ import { NotesFileCodec } from './notesFileCodec';
 export const NOTES_DIRECTORY = 'quorl_data';
 export const NOTES_FILE = 'quorl_notes.json';
 const TAG = 'Repo';
+/** An unreadable notes file moved aside is named "quorl_notes" + this + its time + ".json". */
+const SET_ASIDE_MARK = '.unreadable-';
 
 export interface MeetingNoteRepositoryDeps {
   files: Files;
@@ -117,7 +119,7 @@ export class MeetingNoteRepository {
   private async setAsideUnreadFile(path: string): Promise<void> {
     if (await this.deps.files.exists(path)) {
       const stamp = NoteDateTime.fromEpochMs(this.deps.clock.now()).toIsoString().replace(/[:.]/g, '-');
-      const aside = path.replace(/\.json$/, '') + `.unreadable-${stamp}.json`;
+      const aside = path.replace(/\.json$/, '') + `${SET_ASIDE_MARK}${stamp}.json`;
       await this.deps.files.move(path, aside);
       this.log(`Moved the unreadable notes file aside to ${aside}`);
     }
@@ -196,7 +198,8 @@ export class MeetingNoteRepository {
   }
 
   /**
-   * Empties the list and deletes the notes file and its ".tmp". The deletion runs as a step of the save
+   * Empties the list and deletes the notes file, its ".tmp" and any unreadable copy that a failed load set
+   * aside (all three hold notes of before the wipe). The deletion runs as a step of the save
    * chain, after any save that was already writing, so no save begun before the wipe can leave old notes
    * on disk afterwards. Never fails.
    */
@@ -216,9 +219,23 @@ export class MeetingNoteRepository {
         this.log(`wipeAll failed to delete file: ${describe(error)}`);
         if (path !== null) await this.overwriteAfterFailedWipe(path);
       }
+      if (path !== null) await this.deleteSetAsideCopies(path);
       // Notes made since the wipe began were emptied from disk with the rest: their own save comes next.
       if (this.notes.length > 0) this.dirty = true;
     });
+  }
+
+  /** Copies of unreadable notes files moved aside hold notes of before the wipe as much as the notes file does. */
+  private async deleteSetAsideCopies(path: string): Promise<void> {
+    const directory = path.slice(0, path.lastIndexOf('/'));
+    const prefix = NOTES_FILE.replace(/\.json$/, '') + SET_ASIDE_MARK;
+    try {
+      for (const entry of await this.deps.files.list(directory)) {
+        if (entry.kind === 'file' && entry.name.startsWith(prefix)) await this.deps.files.delete(entry.path);
+      }
+    } catch (error) {
+      this.log(`wipeAll failed to delete file: ${describe(error)}`);
+    }
   }
 
   /** A file that could not be deleted is at least replaced with the list of after the wipe. */

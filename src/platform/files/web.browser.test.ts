@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { opfsScratch } from '../../test/opfsScratch';
 import { describeFilesContract } from './contract';
 import { spawnWriterWorker } from './opfsWriter';
 import { OpfsFiles } from './web';
 
 // Each case works in a scratch folder of its own under the OPFS root and removes it afterwards,
 // so cases (and other suites sharing the origin) never see each other's files.
-async function scratch(): Promise<{ root: FileSystemDirectoryHandle; name: string; dispose: () => Promise<void> }> {
-  const opfs = await navigator.storage.getDirectory();
-  const name = `files-test-${crypto.randomUUID()}`;
-  const root = await opfs.getDirectoryHandle(name, { create: true });
-  const dispose = async () => {
-    // A handle held by a worker that was just ended is released a moment later.
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await opfs.removeEntry(name, { recursive: true });
-      } catch (error) {
-        if (attempt >= 20) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-  };
-  return { root, name, dispose };
-}
+const scratch = () => opfsScratch('files-test');
 
 describeFilesContract('OpfsFiles (Chromium OPFS)', async () => {
   const { root, dispose } = await scratch();
