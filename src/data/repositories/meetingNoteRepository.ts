@@ -53,6 +53,15 @@ export class MeetingNoteRepository {
     return this.chain;
   }
 
+  /**
+   * Once the saves queued so far have run: true when the list in memory is on disk, false when the last
+   * save failed and the notes live only in memory (callers that would drop a fallback must keep it).
+   */
+  async savedToDisk(): Promise<boolean> {
+    await this.chain;
+    return !this.dirty;
+  }
+
   // ---- loading ----
 
   /**

@@ -128,6 +128,21 @@ describe('CaptureModel: ending a session', () => {
     expect(w.platform.logger.find('[Capture] End session: mode=TranscriptionMode.whisper, duration=12s')).toHaveLength(1);
   });
 
+  it('keeps the recovery keys when the pending note cannot be written to disk', async () => {
+    const w = setUp();
+    await w.registry.notes.meetingNotesNotifier.load();
+    const path = await recordFor(w, 5);
+    const stop = w.platform.files.failAlways('write', /quorl_notes\.json/);
+    await w.model.endSession();
+    await w.platform.clock.advance(0);
+    await w.registry.notes.meetingNoteRepository.saveChain;
+    await w.platform.clock.advance(0);
+    expect(w.notes()).toHaveLength(1);
+    // The note lives only in memory: a kill now must still find the recording at the next start.
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(path);
+    stop();
+  });
+
   it('ends once at the auto-stop limit, the same way as the end button', async () => {
     const w = setUp({ auto_stop_seconds: '20' });
     await recordFor(w, 25);

@@ -264,7 +264,7 @@ export class CaptureModel {
       this.log('CRITICAL: createNote gave no id');
       return false;
     }
-    void recording.recordingNotifier.clearCrashRecovery(notes.meetingNoteRepository.saveChain);
+    void recording.recordingNotifier.clearCrashRecovery(notes.meetingNoteRepository.savedToDisk());
 
     const source =
       finished.mode === TranscriptionMode.gemini

@@ -233,15 +233,19 @@ export class RecordingNotifier {
 
   /**
    * Removes the recovery keys once `after` has settled (the note's save); called when the session's
-   * recording is safely in a note. The next start waits for it, so it never removes a newer session's keys.
+   * recording is safely in a note. When `after` answers false (the note could not be written to disk) the
+   * keys stay, so a kill before the next good save still finds the recording. The next start waits for
+   * this, so it never removes a newer session's keys.
    */
   clearCrashRecovery(after: Promise<unknown> = Promise.resolve()): Promise<void> {
     const { storage } = this.deps;
     const run = this.clearing
       .then(() => after)
       .catch(() => undefined)
-      .then(() => Promise.all([storage.delete(CRASH_RECOVERY_AUDIO_KEY), storage.delete(CRASH_RECOVERY_DURATION_KEY)]))
-      .then(() => undefined);
+      .then(async (saved) => {
+        if (saved === false) return;
+        await Promise.all([storage.delete(CRASH_RECOVERY_AUDIO_KEY), storage.delete(CRASH_RECOVERY_DURATION_KEY)]);
+      });
     this.clearing = run;
     return run;
   }
