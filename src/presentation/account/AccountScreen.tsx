@@ -36,7 +36,13 @@ export function AccountScreen() {
       </Typography>
       <ButtonBase
         onClick={() => setPickingTheme(true)}
-        sx={{ ...card, justifyContent: 'space-between', textAlign: 'start', width: '100%' }}
+        sx={{
+          ...card,
+          justifyContent: 'space-between',
+          textAlign: 'start',
+          width: '100%',
+          '&.Mui-focusVisible': { outline: '2px solid #F87171', outlineOffset: 2 },
+        }}
       >
         <Typography sx={{ color: colors.textPrimary }}>{t('theme')}</Typography>
         <Typography sx={{ color: colors.textTertiary }}>{t(themeLabels[themeMode])}</Typography>

@@ -40,7 +40,14 @@ function NavItem({ anchor, Icon, label, selected, onTap }: NavItemProps) {
       onClick={onTap}
       data-tour={anchor}
       aria-current={selected ? 'page' : undefined}
-      sx={{ flex: 1, py: '12px', display: 'flex', flexDirection: 'column', gap: '4px' }}
+      sx={{
+        flex: 1,
+        py: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '4px',
+        '&.Mui-focusVisible': { outline: `2px solid ${SELECTED_LABEL}`, outlineOffset: -4, borderRadius: '12px' },
+      }}
     >
       <Icon sx={{ fontSize: 22, ...(selected ? { fill: `url(#${GRADIENT_ID})` } : { color: colors.textMuted }) }} />
       <Box

@@ -32,10 +32,20 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: colors.background, px: 3, py: 2 }}
+      sx={{
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: colors.background,
+        px: 3,
+        // Installed full-screen, the page runs under the status bar and the gesture bar.
+        pt: 'calc(16px + env(safe-area-inset-top))',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button onClick={() => void finish()} disabled={finishing} sx={{ color: colors.textMuted }}>
+        <Button onClick={() => void finish()} disabled={finishing} sx={{ color: colors.textMuted, minHeight: 48, textTransform: 'none' }}>
           {t('onbSkip')}
         </Button>
       </Box>
@@ -50,7 +60,16 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         size="large"
         onClick={() => void finish()}
         disabled={finishing}
-        sx={{ borderRadius: '14px', py: 1.5, mb: 2, background: 'linear-gradient(to right, #DC2626, #9333EA)' }}
+        // White on the brand gradient in both themes (the dark scheme's on-primary is black).
+        sx={{
+          borderRadius: '14px',
+          py: 1.5,
+          mb: 2,
+          color: '#FFFFFF',
+          textTransform: 'none',
+          fontWeight: 600,
+          background: 'linear-gradient(to right, #DC2626, #9333EA)',
+        }}
       >
         {t('onbGetStarted')}
       </Button>

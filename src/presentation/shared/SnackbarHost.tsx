@@ -25,7 +25,8 @@ export function SnackbarHost() {
       message={current?.text}
       onClick={() => current && queue.dismiss(current.id)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 88 } }}
+      // Above the bottom navigation, which itself stands clear of the gesture bar.
+      sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
     />
   );
 }

@@ -33,13 +33,23 @@ export function ThemePickerSheet({ open, onClose }: ThemePickerSheetProps) {
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
+      // No paper of its own: the dark theme's elevation tint would show as a grey band around the card.
+      slotProps={{ paper: { sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}
     >
-      <Box sx={{ m: 1.5, borderRadius: '16px', backgroundColor: colors.surface, border: `1px solid ${colors.border}` }}>
+      <Box
+        sx={{
+          m: 1.5,
+          mb: 'calc(12px + env(safe-area-inset-bottom))',
+          borderRadius: '16px',
+          overflow: 'hidden',
+          backgroundColor: colors.surface,
+          border: `1px solid ${colors.border}`,
+        }}
+      >
         <Box sx={{ px: 2, pt: 2, pb: 1, fontWeight: 600, color: colors.textPrimary }}>{t('theme')}</Box>
         <List aria-label={t('theme')}>
           {themeModes.map((mode) => (
-            <ListItemButton key={mode} selected={mode === current} onClick={() => pick(mode)}>
+            <ListItemButton key={mode} selected={mode === current} onClick={() => pick(mode)} sx={{ minHeight: 48 }}>
               <ListItemText primary={t(labels[mode])} sx={{ color: colors.textPrimary }} />
               {mode === current && (
                 <ListItemIcon sx={{ minWidth: 0, color: '#DC2626' }}>

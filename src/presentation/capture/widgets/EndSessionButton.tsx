@@ -36,6 +36,7 @@ export function EndSessionButton({ elapsedSeconds, readySeconds, label, untilRea
         background: ready ? 'linear-gradient(90deg, #DC2626, #9333EA)' : colors.surface,
         boxShadow: ready ? '0 6px 18px rgba(220, 38, 38, 0.3)' : 'none',
         border: ready ? 'none' : `1px solid ${colors.border}`,
+        '&.Mui-focusVisible': { outline: '2px solid #F87171', outlineOffset: 3 },
       }}
     >
       {ready ? <StopRounded /> : <TimerOutlined />}

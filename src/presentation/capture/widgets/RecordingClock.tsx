@@ -33,7 +33,12 @@ export function RecordingClock({ elapsedSeconds, paused, status, fontScale, canc
           aria-label={cancelLabel}
           onClick={onCancel}
           size="small"
-          sx={{ border: `1px solid ${colors.border}`, color: colors.textTertiary }}
+          sx={{
+            border: `1px solid ${colors.border}`,
+            color: colors.textTertiary,
+            // Drawn small beside the clock, but a finger gets the full 48 px to hit.
+            '&::after': { content: '""', position: 'absolute', inset: -8, borderRadius: '50%' },
+          }}
         >
           <CloseRounded fontSize="small" />
         </IconButton>
