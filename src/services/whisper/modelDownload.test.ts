@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock/memory';
 import { MemoryFiles } from '../../platform/files/memory';
 import { MemoryHttp } from '../../platform/http/memory';
@@ -100,6 +100,15 @@ describe('ModelDownload from a loopback server', () => {
     storageQuota.free = model.length - 1;
     await expect(download.run()).rejects.toThrow(/Not enough storage/);
     expect(await files.exists(PART_PATH)).toBe(false);
+  });
+
+  it('does not wait for the browser to answer the request to keep its storage', async () => {
+    // A browser that asks the user first leaves that answer pending for as long as the prompt is ignored.
+    const { files, download, storageQuota } = setup('good');
+    const persist = vi.spyOn(storageQuota, 'persist').mockReturnValue(new Promise<boolean>(() => undefined));
+    await download.run();
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(await holdsModel(files)).toBe(true);
   });
 
   it('removes the partial file when a write fails', async () => {

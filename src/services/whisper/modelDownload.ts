@@ -89,8 +89,9 @@ export class ModelDownload {
     let response: HttpResponse | undefined;
     let writer: FileWriter | undefined;
     try {
-      // A 142 MB file the browser may evict under pressure would have to be fetched again.
-      await storageQuota.persist();
+      // A 142 MB file the browser may evict under pressure would have to be fetched again. Not awaited:
+      // a browser that asks the user leaves the answer pending for as long as the prompt is ignored.
+      void storageQuota.persist().catch(() => undefined);
       response = await http.get(this.options.url, { connectTimeoutMs: this.options.connectTimeoutMs });
       if (response.status < 200 || response.status > 299) {
         throw new ModelDownloadError(`Server answered HTTP ${response.status}`);

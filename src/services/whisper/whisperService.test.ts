@@ -90,6 +90,23 @@ describe('WhisperService.downloadModel', () => {
     expect(logger.find('[WhisperService] Download FAILED: HttpError: Transfer broke off')).toHaveLength(1);
   });
 
+  it('keeps its progress when a transcription joins the download it is running', async () => {
+    const { files, service, reports } = setup({ pieces: pieces(100, 100) });
+    const path = await audio(files);
+    const banner = service.downloadModel();
+    const report = service.onChange;
+    let job: Promise<string> | undefined;
+    service.onChange = () => {
+      report?.();
+      if (!job && service.progress >= 0.5) job = service.transcribe(path, '');
+    };
+    await expect(banner).resolves.toBe(true);
+    await expect(job).resolves.toBe('transcribed');
+    const during = reports.filter((r) => r.state === 'downloading').map((r) => r.progress);
+    expect(during).toEqual([...during].sort((a, b) => a - b));
+    expect(reports.at(-1)).toEqual({ state: 'downloaded', progress: 1, error: undefined });
+  });
+
   it('clears the last error when a retry starts', async () => {
     const { http, service, reports } = setup({ status: 503, pieces: [] });
     await service.downloadModel();

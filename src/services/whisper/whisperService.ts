@@ -60,22 +60,31 @@ export class WhisperService {
       this._notify();
       return true;
     }
-    this.state = WhisperDownloadState.downloading;
-    this.progress = 0;
-    this.error = undefined;
-    this._notify();
-    logger.log(TAG, `Downloading model to ${path}...`);
+    // A second call on this instance (a transcription while the banner's download runs) joins it as it
+    // stands: starting over at 0 would send the progress backwards, and its pieces already reach this instance.
+    const joining = this.state === WhisperDownloadState.downloading && download.inProgress;
+    if (!joining) {
+      this.state = WhisperDownloadState.downloading;
+      this.progress = 0;
+      this.error = undefined;
+      this._notify();
+      logger.log(TAG, `Downloading model to ${path}...`);
+    }
     try {
-      await download.run({
-        onResponse: (length) => logger.log(TAG, `Model size: ${megabytes(length)} MB`),
-        onPiece: (received, length) => {
-          if (length < 1) return;
-          this.progress = received / length;
-          // Reports only on even percentages keep the screens from repainting for every piece.
-          // (Whole bytes times 100 first: 29 / 100 × 100 in floating point drops to 28.)
-          if (Math.floor((received * 100) / length) % 2 === 0) this._notify();
-        },
-      });
+      await download.run(
+        joining
+          ? {}
+          : {
+              onResponse: (length) => logger.log(TAG, `Model size: ${megabytes(length)} MB`),
+              onPiece: (received, length) => {
+                if (length < 1) return;
+                this.progress = received / length;
+                // Reports only on even percentages keep the screens from repainting for every piece.
+                // (Whole bytes times 100 first: 29 / 100 × 100 in floating point drops to 28.)
+                if (Math.floor((received * 100) / length) % 2 === 0) this._notify();
+              },
+            },
+      );
       const size = await files.size(path).catch(() => 0);
       logger.log(TAG, `Download complete: ${megabytes(size)} MB`);
       this.state = WhisperDownloadState.downloaded;
