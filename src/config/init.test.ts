@@ -165,6 +165,31 @@ describe('_initializeApp', () => {
     expect(services.telemetry.event).not.toHaveBeenCalled();
   });
 
+  it('gives up on database settings or a telemetry start that never answer, so the splash still ends', async () => {
+    const backend = fakeBackend({ applyDatabaseSettings: () => never<void>() });
+    const services = fakeServices();
+    services.telemetry.init = () => never<void>();
+    const { clock, run, initLines, settled, isFinished } = setUp({ backend, services });
+
+    await clock.advance(4_999);
+    expect(initLines().at(-1)).toBe('[Init] Firebase initializeApp returned');
+    await clock.advance(1);
+    // The sign-in needs only the started app, not the database's settings.
+    expect(settled).toEqual([true]);
+    await clock.advance(5_000);
+    await run;
+    expect(isFinished()).toBe(true);
+    expect(initLines()).toEqual([
+      '[Init] Firebase...',
+      '[Init] Firebase initializeApp returned',
+      '[Init] Firestore settings failed (already initialized?): TimeoutError: Firestore settings timeout',
+      '[Init] Telemetry...',
+      '[Init] Telemetry init failed (continuing): TimeoutError: Telemetry init timeout',
+      ...serviceLines,
+    ]);
+    expect(services.telemetry.event).not.toHaveBeenCalled();
+  });
+
   it('spends 5 s on a service that never finishes, then starts the next one at once', async () => {
     const services = fakeServices();
     services.syncManager.initialize = () => never<void>();

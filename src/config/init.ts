@@ -45,6 +45,15 @@ const inBackground = (work: Promise<unknown>): void => {
   work.catch(() => undefined);
 };
 
+/** `fn` for at most one service's time; a time-out fails with `message` and leaves the work running. */
+async function bounded(fn: () => Promise<unknown>, message: string, clock: Clock): Promise<void> {
+  const work = attempt(fn);
+  if ((await within(work, SERVICE_TIMEOUT_MS, clock)) === TIMED_OUT) {
+    inBackground(work);
+    throw new InitTimeoutError(message);
+  }
+}
+
 export interface InitServices {
   telemetry: {
     init(): Promise<void>;
@@ -126,7 +135,8 @@ async function startBackend(options: InitOptions): Promise<void> {
   logger.log('Init', 'Firebase initializeApp returned');
 
   try {
-    await backend.applyDatabaseSettings();
+    // The database's code may still be on its way over the network; a stalled fetch must not hold the splash.
+    await bounded(() => backend.applyDatabaseSettings(), 'Firestore settings timeout', clock);
   } catch (error) {
     logger.log('Init', `Firestore settings failed (already initialized?): ${describe(error)}`);
   }
@@ -135,7 +145,7 @@ async function startBackend(options: InitOptions): Promise<void> {
 
   try {
     logger.log('Init', 'Telemetry...');
-    await services.telemetry.init();
+    await bounded(() => services.telemetry.init(), 'Telemetry init timeout', clock);
     logger.log('Init', 'Telemetry done');
     inBackground(attempt(() => services.telemetry.uploadPending()));
     inBackground(attempt(() => services.telemetry.event('app_start', { ...options.appStart })));

@@ -34,7 +34,9 @@ describe('AuthService Google sign-in', () => {
     auth.addGoogleUser('id-token', user);
     auth.googleAccount = { email: 'a@b.c', idToken: 'id-token', accessToken: 'acc' };
     await expect(service.signInWithGoogle()).resolves.toEqual({ user });
-    expect(logger.lines).toContain('[Auth] Google user: a@b.c');
+    // The address identifies the user: only its domain reaches the log.
+    expect(logger.lines).toContain('[Auth] Google user: ***@b.c');
+    expect(logger.lines.join('\n')).not.toContain('a@b.c');
     auth.googleAccount = { email: 'x@b.c', idToken: 'unknown', accessToken: null };
     await expect(service.signInWithGoogle()).rejects.toBeInstanceOf(AuthError);
   });

@@ -6,6 +6,13 @@ import type { Logger } from '../platform/logger/types';
 export const NO_ID_TOKEN_MESSAGE =
   'Google Sign-In failed: no ID token received. Check Firebase Console > Authentication > Google provider configuration.';
 
+/** The address with its local part hidden: the log may say which domain signed in, never who. */
+export function maskEmail(email: string | null): string {
+  if (!email) return '';
+  const at = email.lastIndexOf('@');
+  return at < 0 ? '***' : `***${email.slice(at)}`;
+}
+
 export class AuthService {
   constructor(
     private readonly auth: Auth,
@@ -34,7 +41,7 @@ export class AuthService {
         this.log('Google Sign-In cancelled by user');
         return null;
       }
-      this.log(`Google user: ${account.email ?? ''}`);
+      this.log(`Google user: ${maskEmail(account.email)}`);
       if (!account.idToken) {
         this.log('Google Sign-In: no idToken — check SERVER_CLIENT_ID / serverClientId');
         throw new Error(NO_ID_TOKEN_MESSAGE);
