@@ -4,6 +4,7 @@
 import type { StreamTargetChunk } from 'mediabunny';
 import { loadMediabunnyWithAac } from '../audio-convert/mediabunnyAac';
 import type { FileWriter, Files } from '../files/types';
+import { FailFastSteps } from './failFastSteps';
 import type { SampleSink } from './wavSink';
 
 /** Seconds of audio per fragment: what a crash can lose at most. */
@@ -12,8 +13,7 @@ const FRAGMENT_SEC = 2;
 type Loaded = Awaited<ReturnType<typeof loadMediabunnyWithAac>>;
 
 export class AacFileSink implements SampleSink {
-  private chain: Promise<void> = Promise.resolve();
-  private failed = false;
+  private readonly steps: FailFastSteps;
   private framesQueued = 0;
 
   private constructor(
@@ -22,8 +22,10 @@ export class AacFileSink implements SampleSink {
     private readonly output: InstanceType<Loaded['Output']>,
     private readonly source: InstanceType<Loaded['AudioSampleSource']>,
     private readonly sampleRate: number,
-    private readonly onFailure: (error: unknown) => void,
-  ) {}
+    onFailure: (error: unknown) => void,
+  ) {
+    this.steps = new FailFastSteps(onFailure);
+  }
 
   static async open(
     files: Files,
@@ -63,11 +65,11 @@ export class AacFileSink implements SampleSink {
   }
 
   get hasFailed(): boolean {
-    return this.failed;
+    return this.steps.failed;
   }
 
   push(samples: Float32Array): void {
-    if (this.failed) return;
+    if (this.steps.failed) return;
     // Paused time is not captured, so timestamps count captured frames: the file has no gaps.
     const timestamp = this.framesQueued / this.sampleRate;
     this.framesQueued += samples.length;
@@ -78,7 +80,7 @@ export class AacFileSink implements SampleSink {
       sampleRate: this.sampleRate,
       timestamp,
     });
-    this.schedule(async () => {
+    this.steps.schedule(async () => {
       try {
         await this.source.add(sample);
       } finally {
@@ -88,16 +90,16 @@ export class AacFileSink implements SampleSink {
   }
 
   settled(): Promise<void> {
-    return this.chain;
+    return this.steps.settled();
   }
 
   async finish(): Promise<void> {
-    this.schedule(async () => {
+    this.steps.schedule(async () => {
       this.source.close();
       await this.output.finalize();
     });
-    await this.chain;
-    if (this.failed) {
+    await this.steps.settled();
+    if (this.steps.failed) {
       await this.output.cancel().catch(() => undefined);
       await this.writer.abort().catch(() => undefined);
       return;
@@ -105,15 +107,4 @@ export class AacFileSink implements SampleSink {
     await this.writer.close();
   }
 
-  private schedule(step: () => Promise<void>): void {
-    this.chain = this.chain.then(async () => {
-      if (this.failed) return;
-      try {
-        await step();
-      } catch (error) {
-        this.failed = true;
-        this.onFailure(error);
-      }
-    });
-  }
 }

@@ -8,6 +8,7 @@ import {
   putU32,
 } from '../../services/audio/wavFormat';
 import type { FileWriter, Files } from '../files/types';
+import { FailFastSteps } from './failFastSteps';
 
 /** Seconds of audio between two header rewrites (each also a flush); well inside the promised 10 s. */
 export const HEADER_REWRITE_SEC = 5;
@@ -42,14 +43,15 @@ export class WavFileSink implements SampleSink {
   private pendingBytes = 0;
   private dataBytes = 0;
   private bytesAtLastHeader = 0;
-  private chain: Promise<void> = Promise.resolve();
-  private failed = false;
+  private readonly steps: FailFastSteps;
 
   private constructor(
     private readonly writer: FileWriter,
     private readonly sampleRate: number,
-    private readonly onFailure: (error: unknown) => void,
-  ) {}
+    onFailure: (error: unknown) => void,
+  ) {
+    this.steps = new FailFastSteps(onFailure);
+  }
 
   /** Creates the file with a header that claims no data yet (read as "to the end of the file"). */
   static async open(files: Files, path: string, sampleRate: number, onFailure: (error: unknown) => void): Promise<WavFileSink> {
@@ -65,46 +67,35 @@ export class WavFileSink implements SampleSink {
   }
 
   get hasFailed(): boolean {
-    return this.failed;
+    return this.steps.failed;
   }
 
   push(samples: Float32Array): void {
-    if (this.failed) return;
+    if (this.steps.failed) return;
     const bytes = floatToPcm16(samples);
     this.pending.push(bytes);
     this.pendingBytes += bytes.length;
-    if (this.pendingBytes >= this.sampleRate * 2 * BATCH_SEC) this.schedule(() => this.writePending());
+    if (this.pendingBytes >= this.sampleRate * 2 * BATCH_SEC) this.steps.schedule(() => this.writePending());
   }
 
   /** Resolves when every write scheduled so far has run (what a page killed now would leave is flushed). */
   settled(): Promise<void> {
-    return this.chain;
+    return this.steps.settled();
   }
 
   async finish(): Promise<void> {
-    this.schedule(async () => {
+    this.steps.schedule(async () => {
       await this.writePending();
       await this.rewriteHeader();
     });
-    await this.chain;
-    if (this.failed) {
+    await this.steps.settled();
+    if (this.steps.failed) {
       await this.writer.abort().catch(() => undefined);
       return;
     }
     await this.writer.close();
   }
 
-  private schedule(step: () => Promise<void>): void {
-    this.chain = this.chain.then(async () => {
-      if (this.failed) return;
-      try {
-        await step();
-      } catch (error) {
-        this.failed = true;
-        this.onFailure(error);
-      }
-    });
-  }
 
   private async writePending(): Promise<void> {
     if (this.pendingBytes === 0) return;
