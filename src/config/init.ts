@@ -5,6 +5,7 @@ import type { Clock } from '../platform/clock/types';
 import type { Logger } from '../platform/logger/types';
 import type { Backend } from './firebase';
 import type { Registry } from './providers';
+import { describeError as describe } from '../core/utils/errorText';
 
 export const BACKEND_TIMEOUT_MS = 8_000;
 export const SERVICE_TIMEOUT_MS = 5_000;
@@ -38,7 +39,6 @@ function within<T>(work: Promise<T>, ms: number, clock: Clock): Promise<T | type
 /** Runs `fn` in a promise so that a synchronous throw becomes a rejection. */
 const attempt = <T>(fn: () => Promise<T>): Promise<T> => new Promise<T>((resolve) => resolve(fn()));
 
-const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** A task left running in the background must not surface as an unhandled rejection. */
 const inBackground = (work: Promise<unknown>): void => {

@@ -3,6 +3,7 @@
 // Runs are serialised, so a second auth change waits for the first run; a run never fails.
 import type { AuthUser } from '../platform/auth/types';
 import type { Logger } from '../platform/logger/types';
+import { describeError as describe } from '../core/utils/errorText';
 
 export const LAST_SIGNED_IN_UID_KEY = 'last_signed_in_uid';
 
@@ -28,7 +29,6 @@ export interface CrossAccountWipeGuardDeps {
   logger: Logger;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 export class CrossAccountWipeGuard {
   private chain: Promise<void> = Promise.resolve();

@@ -11,6 +11,7 @@ import type { Files } from '../platform/files/types';
 import type { Logger } from '../platform/logger/types';
 import { migrateTranscriptsToVariants, sweepStaleProcessing } from './noteMaintenance';
 import { isOwnRecordingPath } from './recordingFileGuard';
+import { describeError as describe } from '../core/utils/errorText';
 
 /** The completion notice the deletions take down (one notice serves every note). */
 export interface ProcessingNotice {
@@ -34,7 +35,6 @@ export interface MeetingNotesDeps {
 
 export type NotesState = AsyncValue<readonly MeetingNote[]>;
 
-const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 export class MeetingNotesNotifier {
   /** `meetingNotesProvider`: loading until the first load has published, then the live notes. */

@@ -2,6 +2,7 @@
 // Failures never reach the caller: a failed read is "no value", a failed write or delete is logged and dropped.
 import type { Logger } from '../../platform/logger/types';
 import type { SecureStore } from '../../platform/secure-store/types';
+import { describeError as describe } from './errorText';
 
 /**
  * Device preferences that survive signing out or an account change, in this order.
@@ -21,10 +22,6 @@ export const devicePreferenceKeys: readonly string[] = Object.freeze([
 ]);
 
 const TAG = 'secureStorage';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 const settle = (): void => undefined;
 

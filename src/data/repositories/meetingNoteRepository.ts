@@ -8,6 +8,7 @@ import type { MeetingNote } from '../models/meetingNote';
 import { NoteDateTime } from '../models/noteDateTime';
 import { applyNoteChanges, type NoteChanges } from './noteChanges';
 import { NotesFileCodec } from './notesFileCodec';
+import { describeError as describe } from '../../core/utils/errorText';
 
 export const NOTES_DIRECTORY = 'quorl_data';
 export const NOTES_FILE = 'quorl_notes.json';
@@ -22,7 +23,6 @@ export interface MeetingNoteRepositoryDeps {
   randomUUID(): string;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 // A note without a created date sorts as made at local midnight of 1 January 2000.
 const EPOCH_2000 = NoteDateTime.local({ year: 2000, month: 1, day: 1 });

@@ -10,6 +10,7 @@ import type { RecordingJob } from '../../services/backgroundProcessing';
 import type { RecordingLanguage } from '../../services/recording/recordingLanguage';
 import { UsageSource } from '../../services/usageService';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
+import { describeError as describe } from '../../core/utils/errorText';
 
 /** What the model needs of the mounted screen. */
 export interface CaptureView {
@@ -39,7 +40,6 @@ interface UnsavedSession {
   liveTranscript: string;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** The view of a screen that is not (or no longer) shown: no messages, no sheets, nothing to switch. */
 const detachedView: CaptureView = {

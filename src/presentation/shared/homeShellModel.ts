@@ -9,6 +9,7 @@ import { MeetingNote, NoteDateTime } from '../../data/models';
 import { RecordingNotifier } from '../../services/recording/recordingNotifier';
 import type { TourContext } from '../../services/tutorialService';
 import { widgetLinkHost } from './widgetLinks';
+import { describeError as describe } from '../../core/utils/errorText';
 
 export const TAB_CAPTURE = 0;
 export const TAB_NOTES = 1;
@@ -24,7 +25,6 @@ export interface ForceUpdateInfo {
   newest: string;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 export class HomeShellModel {
   /** The tab on screen: 0 capture, 1 notes, 2 account. */

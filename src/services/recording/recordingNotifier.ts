@@ -20,6 +20,7 @@ import { RecordingState, silentBars } from './recordingState';
 import type { LiveTranscriber, SessionRecorder, SessionSettingsStore } from './sessionPorts';
 import { SessionStopwatch } from './sessionStopwatch';
 import { WaveformSampler } from './waveformSampler';
+import { errorMessage as describe } from '../../core/utils/errorText';
 
 const TICK_MS = 1000;
 /** The elapsed seconds are stored for recovery each time they pass another multiple of this. */
@@ -40,10 +41,6 @@ export interface RecordingNotifierDeps {
   recordingLanguage(): Promise<RecordingLanguage>;
   /** The auto-stop limit in seconds, once the stored choice has loaded. */
   autoStopLimit(): Promise<number>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class RecordingNotifier {

@@ -7,6 +7,7 @@ import type { SpeechModelRunner, WhisperRequest } from '../../platform/speech-mo
 import { megabytes, type ModelDownload } from './modelDownload';
 import { WhisperDownloadState } from './whisperDownloadState';
 import { WhisperEngine } from './whisperEngine';
+import { errorMessage as errorText } from '../../core/utils/errorText';
 
 export const WHISPER_MODEL_FILE = 'ggml-base.bin';
 const TAG = 'WhisperService';
@@ -22,10 +23,6 @@ export interface WhisperServiceDeps {
   /** The one download every service instance shares. */
   download: ModelDownload;
   runner: SpeechModelRunner;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class WhisperService {
