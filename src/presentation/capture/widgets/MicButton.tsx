@@ -11,6 +11,7 @@ import { useResponsive } from '../../../core/utils/responsive';
 import { micButtonLook, micPhase, sweepGradient, withOpacity, type MicButtonLook } from './micButtonLook';
 import { PulseRing } from './PulseRing';
 import { useRepeatingAnimation } from './useRepeatingAnimation';
+import { centred } from './centred';
 
 export interface MicButtonProps {
   /** A session runs (also while paused). */
@@ -31,19 +32,6 @@ const PRESS_MS = 140;
 const LOOK_CHANGE_MS = 280;
 
 const icons = { mic: MicRounded, pause: PauseRounded, play: PlayArrowRounded } as const;
-
-function centred(size: number) {
-  return {
-    position: 'absolute',
-    left: '50%',
-    top: '50%',
-    width: size,
-    height: size,
-    marginLeft: `${-size / 2}px`,
-    marginTop: `${-size / 2}px`,
-    borderRadius: '50%',
-  } as const;
-}
 
 function glowShadow(look: MicButtonLook, breath: number): string {
   return `0 0 56px 6px ${withOpacity(look.glowColor, (look.glowBaseOpacity + 0.1 * breath) * 0.75)}`;

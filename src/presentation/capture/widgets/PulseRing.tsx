@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useRepeatingAnimation } from './useRepeatingAnimation';
+import { centred } from './centred';
 
 export interface PulseRingProps {
   /** Diameter at full size. */
@@ -25,14 +26,7 @@ export function PulseRing({ size, durationMs, color }: PulseRingProps) {
       ref={ref}
       data-testid="pulse-ring"
       sx={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        width: size,
-        height: size,
-        marginLeft: `${-size / 2}px`,
-        marginTop: `${-size / 2}px`,
-        borderRadius: '50%',
+        ...centred(size),
         border: `1.4px solid ${color}`,
         pointerEvents: 'none',
         // The resting frame, shown before the animation starts and under reduced motion.
