@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { compressionBitrate, compressToM4a } from '../src/platform/audio-convert/convertCore';
 import { loadMediabunny } from '../src/platform/audio-convert/mediabunnyAac';
-import { buildPcmWavHeader } from '../src/services/audio/wavFormat';
+import { buildPcmWavHeader } from '../src/base/wav/wavFormat';
 
 const RATE = 16_000;
 const SECONDS = 600;

@@ -1,7 +1,7 @@
 // Search over 5,000 notes with 3,000-word transcripts, against one plain lower-cased `includes` scan of
 // the same texts (lower-cased beforehand, so the scan is as cheap as a scan can be). Goal: within 3x.
 import { bench, describe } from 'vitest';
-import { NoteSearch } from '../src/services/noteSearch';
+import { NoteSearch } from '../src/services/notes/noteSearch';
 import { generateNotes } from './generatedNotes';
 
 const notes = generateNotes(5_000, 3_000);

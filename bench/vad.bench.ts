@@ -5,7 +5,7 @@ import { FakeClock } from '../src/platform/clock/memory';
 import { MemoryFiles } from '../src/platform/files/memory';
 import { MemoryLogger } from '../src/platform/logger/memory';
 import { VadService } from '../src/services/audio/vadService';
-import { buildPcmWavHeader } from '../src/services/audio/wavFormat';
+import { buildPcmWavHeader } from '../src/base/wav/wavFormat';
 
 const RATE = 16_000;
 const SECONDS = 60 * 60;

@@ -9,7 +9,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue } from './core/state';
 import { AppTheme } from './core/theme';
-import type { AiService } from './services/aiService';
+import type { AiService } from './services/ai/aiService';
 import { HomeShell } from './presentation/shared/HomeShell';
 import { hasSeenOnboarding, OnboardingScreen } from './presentation/shared/OnboardingScreen';
 import { SnackbarHost } from './presentation/shared/SnackbarHost';

@@ -1,8 +1,8 @@
 // The cloud-AI area of the registry: the AI client, the user's consent and the AI route.
 import type { Atom } from '../core/state';
-import { AiService } from '../services/aiService';
-import { CloudAiConsentNotifier } from '../services/cloudAiConsentNotifier';
-import { GeminiApiKeyNotifier } from '../services/geminiApiKeyNotifier';
+import { AiService } from '../services/ai/aiService';
+import { CloudAiConsentNotifier } from '../services/ai/cloudAiConsentNotifier';
+import { GeminiApiKeyNotifier } from '../services/ai/geminiApiKeyNotifier';
 import { lazyMembers } from './lazy';
 import type { Registry } from './providers';
 

@@ -1,15 +1,15 @@
 // The device and account services area of the registry: telemetry, notifications, the home-screen widget,
 // the background sync, usage, tours, the local wipe, the version check and admin notices.
 import type { Atom } from '../core/state';
-import { AdminNoticeService, type AdminNotice } from '../services/adminNoticeService';
-import { AppVersionService, ForceUpdateNotifier } from '../services/appVersionService';
-import { HomeWidgetService } from '../services/homeWidgetService';
-import { LocalDataResetService, type LocalDataResetSteps } from '../services/localDataResetService';
-import { NotificationService } from '../services/notificationService';
-import { SyncManager } from '../services/syncManager';
-import { TelemetryService } from '../services/telemetryService';
-import { TutorialService } from '../services/tutorialService';
-import { MonthlyUsageNotifier, UsageService, type MonthlyUsage } from '../services/usageService';
+import { AdminNoticeService, type AdminNotice } from '../services/notices/adminNoticeService';
+import { AppVersionService, ForceUpdateNotifier } from '../services/account/appVersionService';
+import { HomeWidgetService } from '../services/device/homeWidgetService';
+import { LocalDataResetService, type LocalDataResetSteps } from '../services/account/localDataResetService';
+import { NotificationService } from '../services/device/notificationService';
+import { SyncManager } from '../services/sync/syncManager';
+import { TelemetryService } from '../services/device/telemetryService';
+import { TutorialService } from '../services/device/tutorialService';
+import { MonthlyUsageNotifier, UsageService, type MonthlyUsage } from '../services/usage/usageService';
 import { lazyMembers } from './lazy';
 import type { Registry } from './providers';
 

@@ -5,7 +5,7 @@ import type { Clock } from '../platform/clock/types';
 import type { Logger } from '../platform/logger/types';
 import type { Backend } from './firebase';
 import type { Registry } from './providers';
-import { describeError as describe } from '../core/utils/errorText';
+import { describeError as describe } from '../base/errorText';
 
 export const BACKEND_TIMEOUT_MS = 8_000;
 export const SERVICE_TIMEOUT_MS = 5_000;

@@ -4,9 +4,9 @@ import { dataOr, mapAsync, type AsyncValue } from '../core/asyncValue';
 import { atom, type Atom, type PrimitiveAtom } from '../core/state';
 import type { MeetingNote } from '../data/models/meetingNote';
 import { MeetingNoteRepository } from '../data/repositories/meetingNoteRepository';
-import { MeetingNotesNotifier, type NotesState } from '../services/meetingNotesNotifier';
-import { FilterStarredNotifier, FilterTagNotifier, SearchQueryNotifier } from '../services/noteFilters';
-import { countTags, NoteSearch, recentTagVocabulary, tagsByCount } from '../services/noteSearch';
+import { MeetingNotesNotifier, type NotesState } from '../services/notes/meetingNotesNotifier';
+import { FilterStarredNotifier, FilterTagNotifier, SearchQueryNotifier } from '../services/notes/noteFilters';
+import { countTags, NoteSearch, recentTagVocabulary, tagsByCount } from '../services/notes/noteSearch';
 import { lazyMembers } from './lazy';
 import type { Registry } from './providers';
 

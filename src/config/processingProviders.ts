@@ -1,6 +1,6 @@
 // The processing area of the registry: the background queue that turns recordings into notes.
 import type { Atom } from '../core/state';
-import { BackgroundProcessingNotifier } from '../services/backgroundProcessing';
+import { BackgroundProcessingNotifier } from '../services/processing/backgroundProcessing';
 import { lazyMembers } from './lazy';
 import type { Registry } from './providers';
 

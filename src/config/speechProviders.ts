@@ -1,10 +1,10 @@
 // The speech area of the registry: the on-device speech model's service, its shared download and the
 // download state the screens watch. The model's address is a build-time setting with the public default.
 import { atom, type Atom } from '../core/state';
-import { ModelDownload } from '../services/whisper/modelDownload';
-import { WhisperDownloadNotifier } from '../services/whisper/whisperDownloadNotifier';
-import type { WhisperDownloadStatus } from '../services/whisper/whisperDownloadState';
-import { WhisperService, whisperModelPath } from '../services/whisper/whisperService';
+import { ModelDownload } from '../services/speech/modelDownload';
+import { WhisperDownloadNotifier } from '../services/speech/whisperDownloadNotifier';
+import type { WhisperDownloadStatus } from '../services/speech/whisperDownloadState';
+import { WhisperService, whisperModelPath } from '../services/speech/whisperService';
 import { lazyMembers } from './lazy';
 import type { Registry } from './providers';
 

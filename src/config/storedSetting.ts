@@ -3,7 +3,7 @@
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../core/state';
 import type { _SafeSecureStorage } from '../core/utils/secureStorage';
 
-export interface StoredSettingSpec<T> {
+export interface StoredSettingRule<T> {
   readonly key: string;
   readonly defaultValue: T;
   /** The value a stored text stands for, or undefined when the text breaks the setting's rule. */
@@ -30,9 +30,9 @@ export class StoredSetting<T> {
   constructor(
     protected readonly store: AppStore,
     protected readonly storage: _SafeSecureStorage,
-    protected readonly spec: StoredSettingSpec<T>,
+    protected readonly rule: StoredSettingRule<T>,
   ) {
-    this.state = atom(spec.defaultValue);
+    this.state = atom(rule.defaultValue);
     this.loaded = atom(false);
     this.provider = atom((get) => get(this.state));
     this.loadedProvider = atom((get) => get(this.loaded));
@@ -40,7 +40,7 @@ export class StoredSetting<T> {
   }
 
   get key(): string {
-    return this.spec.key;
+    return this.rule.key;
   }
 
   get value(): T {
@@ -59,13 +59,13 @@ export class StoredSetting<T> {
 
   /** Stores the text, or deletes the key for null. Completes when the store is done (it never fails). */
   protected persist(text: string | null): Promise<void> {
-    return text === null ? this.storage.delete(this.spec.key) : this.storage.write(this.spec.key, text);
+    return text === null ? this.storage.delete(this.rule.key) : this.storage.write(this.rule.key, text);
   }
 
   private async load(): Promise<void> {
-    const text = await this.storage.read(this.spec.key);
+    const text = await this.storage.read(this.rule.key);
     if (text !== null && !this.changed) {
-      const value = this.spec.parse(text);
+      const value = this.rule.parse(text);
       if (value !== undefined) this.store.set(this.state, value);
     }
     this.store.set(this.loaded, true);

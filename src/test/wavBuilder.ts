@@ -6,7 +6,7 @@ export interface ExtraChunk {
   body: Uint8Array;
 }
 
-export interface WavSpec {
+export interface WavShape {
   sampleRate?: number;
   channels?: number;
   bitsPerSample?: number;
@@ -52,12 +52,12 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-export function buildWav(spec: WavSpec): Uint8Array {
-  const sampleRate = spec.sampleRate ?? 16000;
-  const channels = spec.channels ?? 1;
-  const bits = spec.bitsPerSample ?? 16;
-  const code = spec.formatCode ?? 1;
-  const fmt = new Uint8Array(Math.max(spec.fmtBodyLength ?? (spec.extensible ? 40 : 16), 0));
+export function buildWav(shape: WavShape): Uint8Array {
+  const sampleRate = shape.sampleRate ?? 16000;
+  const channels = shape.channels ?? 1;
+  const bits = shape.bitsPerSample ?? 16;
+  const code = shape.formatCode ?? 1;
+  const fmt = new Uint8Array(Math.max(shape.fmtBodyLength ?? (shape.extensible ? 40 : 16), 0));
   const view = new DataView(fmt.buffer);
   const block = channels * Math.floor(bits / 8);
   const put = (offset: number, size: 2 | 4, value: number) => {
@@ -65,19 +65,19 @@ export function buildWav(spec: WavSpec): Uint8Array {
     if (size === 2) view.setUint16(offset, value, true);
     else view.setUint32(offset, value, true);
   };
-  put(0, 2, spec.extensible ? 0xfffe : code);
+  put(0, 2, shape.extensible ? 0xfffe : code);
   put(2, 2, channels);
   put(4, 4, sampleRate);
   put(8, 4, sampleRate * block);
   put(12, 2, block);
   put(14, 2, bits);
-  if (spec.extensible) put(24, 2, code);
+  if (shape.extensible) put(24, 2, code);
   const parts: Uint8Array[] = [...chunk('fmt ', fmt)];
-  for (const extra of spec.before ?? []) parts.push(...chunk(extra.tag, extra.body));
-  if (!spec.noData) parts.push(...chunk('data', spec.data, spec.declaredDataSize ?? spec.data.length).slice(0, 3));
+  for (const extra of shape.before ?? []) parts.push(...chunk(extra.tag, extra.body));
+  if (!shape.noData) parts.push(...chunk('data', shape.data, shape.declaredDataSize ?? shape.data.length).slice(0, 3));
   const body = concat(parts);
   const file = concat([ascii('RIFF'), u32(4 + body.length), ascii('WAVE'), body]);
-  return spec.truncateTo === undefined ? file : file.slice(0, spec.truncateTo);
+  return shape.truncateTo === undefined ? file : file.slice(0, shape.truncateTo);
 }
 
 /** 16-bit little-endian bytes of the given sample values. */

@@ -2,7 +2,7 @@
 // Failures never reach the caller: a failed read is "no value", a failed write or delete is logged and dropped.
 import type { Logger } from '../../platform/logger/types';
 import type { SecureStore } from '../../platform/secure-store/types';
-import { describeError as describe } from './errorText';
+import { describeError as describe } from '../../base/errorText';
 
 /**
  * Device preferences that survive signing out or an account change, in this order.

@@ -8,7 +8,7 @@ import type { MeetingNote } from '../models/meetingNote';
 import { NoteDateTime } from '../models/noteDateTime';
 import { applyNoteChanges, type NoteChanges } from './noteChanges';
 import { NotesFileCodec } from './notesFileCodec';
-import { describeError as describe } from '../../core/utils/errorText';
+import { describeError as describe } from '../../base/errorText';
 
 export const NOTES_DIRECTORY = 'quorl_data';
 export const NOTES_FILE = 'quorl_notes.json';

@@ -1,8 +1,8 @@
 // The converter host for tests and Node: "compression" copies the WAV bytes, "cutting" cuts a WAV by time,
 // both within the memory files. Replies can be scripted per call: false, true without a file, an error
 // reply, a host that never answers, or no host at all.
-import { byteRate, blockSize, headerForDataLength, openByteReader, walkWav } from '../../services/audio/wavFormat';
-import { rangeToBytes } from '../../services/audio/wavCutter';
+import { byteRate, blockSize, headerForDataLength, openByteReader, walkWav } from '../../base/wav/wavFormat';
+import { rangeToBytes } from '../../base/wav/wavRange';
 import type { Files } from '../files/types';
 import {
   AUDIO_CONVERT_CHANNEL,

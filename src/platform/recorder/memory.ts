@@ -1,7 +1,7 @@
 // A recorder for tests and Node: "captures" a fixture's samples (then silence) for the time the fake clock ran
 // while recording, and writes them as a 16-bit WAV at stop (also for the AAC configuration: memory files hold
 // WAV bytes under the ".m4a" name). Fails only where a test tells it to.
-import { buildPcmWavHeader } from '../../services/audio/wavFormat';
+import { buildPcmWavHeader } from '../../base/wav/wavFormat';
 import type { Clock } from '../clock/types';
 import type { Files } from '../files/types';
 import { RecorderError, SILENT_DBFS, type RecordConfig, type Recorder } from './types';

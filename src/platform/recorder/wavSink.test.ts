@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openByteReader, walkWav } from '../../services/audio/wavFormat';
+import { openByteReader, walkWav } from '../../base/wav/wavFormat';
 import { MemoryFiles } from '../files/memory';
 import { floatToPcm16, HEADER_REWRITE_SEC, WavFileSink } from './wavSink';
 

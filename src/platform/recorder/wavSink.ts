@@ -6,7 +6,7 @@ import {
   PCM_HEADER_DATA_SIZE_OFFSET,
   PCM_HEADER_RIFF_SIZE_OFFSET,
   putU32,
-} from '../../services/audio/wavFormat';
+} from '../../base/wav/wavFormat';
 import type { FileWriter, Files } from '../files/types';
 import { FailFastSteps } from './failFastSteps';
 

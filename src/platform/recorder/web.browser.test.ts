@@ -1,7 +1,7 @@
 // Real Chromium, fake microphone playing the speech fixture once (then silence), real OPFS.
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioService, WAV_CONFIG } from '../../services/audio/audioService';
-import { openByteReader, walkWav } from '../../services/audio/wavFormat';
+import { openByteReader, walkWav } from '../../base/wav/wavFormat';
 import { WebAudioConvert } from '../audio-convert/web';
 import { WebAudioInterrupt } from '../audio-interrupt/web';
 import { SystemClock } from '../clock/web';

@@ -9,7 +9,7 @@ import { useLumet } from '../../core/theme';
 import { ResponsiveBody } from '../../core/utils/ResponsiveBody';
 import { useResponsive } from '../../core/utils/responsive';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
-import { TutorialKeys } from '../../services/tutorialService';
+import { TutorialKeys } from '../../services/device/tutorialService';
 import { CloudAiConsentSheet } from '../shared/CloudAiConsentSheet';
 import { showCloudAiSignInSheet } from '../shared/CloudAiSignInSheet';
 import { OmbrixText } from '../shared/OmbrixText';

@@ -6,11 +6,11 @@ import type { TrKey } from '../../core/l10n/en';
 import { formatBufferDuration } from '../../core/utils/format';
 import { MeetingNote, NoteDateTime } from '../../data/models';
 import { TranscriptionMode, transcriptionModeText } from '../../data/models/transcriptionMode';
-import type { RecordingJob } from '../../services/backgroundProcessing';
+import type { RecordingJob } from '../../services/processing/backgroundProcessing';
 import type { RecordingLanguage } from '../../services/recording/recordingLanguage';
-import { UsageSource } from '../../services/usageService';
+import { UsageSource } from '../../services/usage/usageService';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
-import { describeError as describe } from '../../core/utils/errorText';
+import { describeError as describe } from '../../base/errorText';
 
 /** What the model needs of the mounted screen. */
 export interface CaptureView {

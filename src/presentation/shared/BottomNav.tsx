@@ -7,7 +7,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useLumet } from '../../core/theme';
 import type { TrKey } from '../../core/l10n/en';
-import { TutorialKeys, type TutorialKey } from '../../services/tutorialService';
+import { TutorialKeys, type TutorialKey } from '../../services/device/tutorialService';
 import { useAppTr } from './useAppTr';
 
 const GRADIENT_ID = 'plimsaNavGradient';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRegistry, type Registry } from '../../config/providers';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
-import type { TourContext } from '../../services/tutorialService';
+import type { TourContext } from '../../services/device/tutorialService';
 import { HomeShellModel, TAB_ACCOUNT, TAB_CAPTURE, TAB_NOTES } from './homeShellModel';
 
 const RECORDING = '/documents/recording_1768467600000.m4a';

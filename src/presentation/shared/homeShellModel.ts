@@ -7,9 +7,9 @@ import type { TrKey } from '../../core/l10n/en';
 import { storePageUrl } from '../../config/appLinks';
 import { MeetingNote, NoteDateTime } from '../../data/models';
 import { RecordingNotifier } from '../../services/recording/recordingNotifier';
-import type { TourContext } from '../../services/tutorialService';
+import type { TourContext } from '../../services/device/tutorialService';
 import { widgetLinkHost } from './widgetLinks';
-import { describeError as describe } from '../../core/utils/errorText';
+import { describeError as describe } from '../../base/errorText';
 
 export const TAB_CAPTURE = 0;
 export const TAB_NOTES = 1;

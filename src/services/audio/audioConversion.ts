@@ -6,8 +6,8 @@ import type { Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import type { AudioChunkFile, AudioChunkRange } from './audioTypes';
-import { roundHalfAway } from './wavCutter';
-import { byteRate, openByteReader, walkWav } from './wavFormat';
+import { roundHalfAway } from '../../base/wav/wavRange';
+import { byteRate, openByteReader, walkWav } from '../../base/wav/wavFormat';
 
 export const CONVERT_TIMEOUT_MS = 90_000;
 export const SEGMENT_TIMEOUT_MS = 60_000;

@@ -1,7 +1,7 @@
 // Finds speech in 16-bit PCM by the energy of 30 ms frames, fed block by block so no recording sits in memory.
 // Pure computation: it never fails; an empty input yields one segment over the whole duration.
 import { SpeechSegment } from './audioTypes';
-import { roundHalfAway } from './wavCutter';
+import { roundHalfAway } from '../../base/wav/wavRange';
 
 export const FRAME_SEC = 0.03;
 /** 200 ms and 800 ms, each taken up to whole 30 ms frames. */

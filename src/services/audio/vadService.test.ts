@@ -5,7 +5,7 @@ import { MemoryLogger } from '../../platform/logger/memory';
 import { buildWav, framedSpeech, textBytes } from '../../test/wavBuilder';
 import { frameLevel, frameMeanSquare, SPEECH_LEVEL } from './speechDetector';
 import { VadService } from './vadService';
-import { u32 } from './wavFormat';
+import { u32 } from '../../base/wav/wavFormat';
 
 const STAMP = 1_768_467_600_000;
 const clock: Clock = { now: () => STAMP, setTimeout: () => () => undefined, setInterval: () => () => undefined, sleep: async () => undefined };

@@ -5,8 +5,9 @@ import type { FileWriter, Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import { SpeechSegment, VadTrimResult } from './audioTypes';
 import { SpeechDetector, frameLength } from './speechDetector';
-import { copyRange, rangeToBytes } from './wavCutter';
-import { headerForDataLength, NotRiffWaveError, openByteReader, walkWav, type ByteReader, type WavLayout } from './wavFormat';
+import { rangeToBytes } from '../../base/wav/wavRange';
+import { copyRange } from './wavCutter';
+import { headerForDataLength, NotRiffWaveError, openByteReader, walkWav, type ByteReader, type WavLayout } from '../../base/wav/wavFormat';
 
 export interface VadServiceDeps {
   files: Files;

@@ -5,7 +5,7 @@ import { MemoryLogger } from '../../platform/logger/memory';
 import { buildWav, textBytes } from '../../test/wavBuilder';
 import { AudioChunkRange } from './audioTypes';
 import { segmentWav } from './wavCutter';
-import { u32 } from './wavFormat';
+import { u32 } from '../../base/wav/wavFormat';
 
 const STAMP = 1_768_467_600_000;
 const clock: Clock = { now: () => STAMP, setTimeout: () => () => undefined, setInterval: () => () => undefined, sleep: async () => undefined };

@@ -4,7 +4,8 @@ import type { Clock } from '../../platform/clock/types';
 import type { FileWriter, Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import type { AudioChunkFile, AudioChunkRange } from './audioTypes';
-import { blockSize, byteRate, headerForDataLength, NotRiffWaveError, openByteReader, walkWav, type ByteReader } from './wavFormat';
+import { blockSize, byteRate, headerForDataLength, NotRiffWaveError, openByteReader, walkWav, type ByteReader } from '../../base/wav/wavFormat';
+import { rangeToBytes } from '../../base/wav/wavRange';
 
 /** The largest piece of samples held in memory at once while copying. */
 export const COPY_BLOCK_BYTES = 262144;
@@ -13,33 +14,6 @@ export interface WavCutterDeps {
   files: Files;
   clock: Clock;
   logger: Logger;
-}
-
-/** Nearest whole number, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-function floorToMultiple(value: number, block: number): number {
-  return Math.floor(value / block) * block;
-}
-
-/** Byte offsets of a time range inside the sample data, aligned down to whole blocks and kept inside it. */
-export function rangeToBytes(
-  startSec: number,
-  endSec: number,
-  rate: number,
-  block: number,
-  dataLength: number,
-): { start: number; end: number } {
-  const rawStart = roundHalfAway(startSec * rate);
-  const rawEnd = roundHalfAway(endSec * rate);
-  if (!Number.isFinite(rawStart) || !Number.isFinite(rawEnd)) {
-    throw new Error(`Invalid range time (start=${startSec}, end=${endSec})`);
-  }
-  const start = Math.min(Math.max(floorToMultiple(rawStart, block), 0), dataLength);
-  const end = Math.min(Math.max(floorToMultiple(rawEnd, block), start), dataLength);
-  return { start, end };
 }
 
 /** Copies `length` bytes from `offset` of the input into the writer in pieces of at most 256 KiB. */

@@ -20,7 +20,7 @@ import { RecordingState, silentBars } from './recordingState';
 import type { LiveTranscriber, SessionRecorder, SessionSettingsStore } from './sessionPorts';
 import { SessionStopwatch } from './sessionStopwatch';
 import { WaveformSampler } from './waveformSampler';
-import { errorMessage as describe } from '../../core/utils/errorText';
+import { errorMessage as describe } from '../../base/errorText';
 
 const TICK_MS = 1000;
 /** The elapsed seconds are stored for recovery each time they pass another multiple of this. */

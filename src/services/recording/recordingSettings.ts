@@ -5,7 +5,7 @@ import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../../core/s
 import type { _SafeSecureStorage } from '../../core/utils/secureStorage';
 import { parseTranscriptionMode, TranscriptionMode } from '../../data/models/transcriptionMode';
 import type { Logger } from '../../platform/logger/types';
-import { CLOUD_AI_CONSENT_KEY } from '../cloudAiConsentNotifier';
+import { CLOUD_AI_CONSENT_KEY } from '../ai/cloudAiConsentNotifier';
 import { autoDetectLanguage, recordingLanguageByLocaleId, type RecordingLanguage } from './recordingLanguage';
 
 export { TranscriptionMode, transcriptionModes } from '../../data/models/transcriptionMode';

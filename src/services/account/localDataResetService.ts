@@ -1,0 +1,34 @@
+// The local wipe at sign-out and at an account change: the notes, every setting but the device
+// preferences, and the holders built over them. Each step logs and swallows its own failure; wipe never throws.
+import type { Logger } from '../../platform/logger/types';
+
+export interface LocalDataResetSteps {
+  /** Empties the note repository and deletes the notes file. */
+  wipeNotes(): Promise<void>;
+  /** Removes every setting but the device preferences. */
+  wipeSettings(): Promise<void>;
+  /** Rebuilds the holders whose data was wiped (notes, monthly usage, dismissed notices). */
+  invalidateHolders(): void;
+}
+
+export class LocalDataResetService {
+  constructor(
+    private readonly steps: LocalDataResetSteps,
+    private readonly logger: Logger,
+  ) {}
+
+  async wipe(): Promise<void> {
+    await this.step('wipe notes', () => this.steps.wipeNotes());
+    await this.step('wipe settings', () => this.steps.wipeSettings());
+    await this.step('invalidate holders', async () => this.steps.invalidateHolders());
+    this.logger.log('LocalDataReset', 'done');
+  }
+
+  private async step(name: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.logger.log('LocalDataReset', `${name} failed: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,182 @@
+// The on-device speech model: the file "ggml-base.bin" in the application-support directory, downloaded
+// once, measured, deleted, and used to transcribe WAV files. Download errors become the state `failed`;
+// transcription fails with an Error naming the missing audio, the failed download, or the engine's message.
+import type { Files } from '../../platform/files/types';
+import type { Logger } from '../../platform/logger/types';
+import type { SpeechModelRunner, WhisperRequest } from '../../platform/speech-model/types';
+import { megabytes, type ModelDownload } from './modelDownload';
+import { WhisperDownloadState } from './whisperDownloadState';
+import { WhisperEngine } from './whisperEngine';
+import { errorMessage as errorText } from '../../base/errorText';
+
+export const WHISPER_MODEL_FILE = 'ggml-base.bin';
+const TAG = 'WhisperService';
+
+/** Where the model lives: the application-support directory, "/" and the file name. */
+export function whisperModelPath(files: Files): string {
+  return `${files.directoryPath('support')}/${WHISPER_MODEL_FILE}`;
+}
+
+export interface WhisperServiceDeps {
+  files: Files;
+  logger: Logger;
+  /** The one download every service instance shares. */
+  download: ModelDownload;
+  runner: SpeechModelRunner;
+}
+
+export class WhisperService {
+  engine: WhisperEngine | undefined;
+  modelPath: string | undefined;
+  state: WhisperDownloadState = WhisperDownloadState.notDownloaded;
+  progress = 0;
+  error: string | undefined;
+  onChange: (() => void) | undefined;
+
+  constructor(private readonly deps: WhisperServiceDeps) {}
+
+  private _notify(): void {
+    this.onChange?.();
+  }
+
+  private lookUpModelPath(): string {
+    this.modelPath = whisperModelPath(this.deps.files);
+    return this.modelPath;
+  }
+
+  private async modelExists(path: string): Promise<boolean> {
+    return this.deps.files.exists(path).catch(() => false);
+  }
+
+  async downloadModel(): Promise<boolean> {
+    const { files, logger, download } = this.deps;
+    const path = this.lookUpModelPath();
+    if (await this.modelExists(path)) {
+      this.state = WhisperDownloadState.downloaded;
+      this.progress = 1;
+      this._notify();
+      return true;
+    }
+    // A second call on this instance (a transcription while the banner's download runs) joins it as it
+    // stands: starting over at 0 would send the progress backwards, and its pieces already reach this instance.
+    const joining = this.state === WhisperDownloadState.downloading && download.inProgress;
+    if (!joining) {
+      this.state = WhisperDownloadState.downloading;
+      this.progress = 0;
+      this.error = undefined;
+      this._notify();
+      logger.log(TAG, `Downloading model to ${path}...`);
+    }
+    try {
+      await download.run(
+        joining
+          ? {}
+          : {
+              onResponse: (length) => logger.log(TAG, `Model size: ${megabytes(length)} MB`),
+              onPiece: (received, length) => {
+                if (length < 1) return;
+                this.progress = received / length;
+                // Reports only on even percentages keep the screens from repainting for every piece.
+                // (Whole bytes times 100 first: 29 / 100 × 100 in floating point drops to 28.)
+                if (Math.floor((received * 100) / length) % 2 === 0) this._notify();
+              },
+            },
+      );
+      const size = await files.size(path).catch(() => 0);
+      logger.log(TAG, `Download complete: ${megabytes(size)} MB`);
+      this.state = WhisperDownloadState.downloaded;
+      this.progress = 1;
+      this._notify();
+      return true;
+    } catch (error) {
+      logger.log(TAG, `Download FAILED: ${String(error)}`);
+      this.state = WhisperDownloadState.failed;
+      this.error = errorText(error);
+      this.progress = 0;
+      this._notify();
+      return false;
+    }
+  }
+
+  async isModelReady(): Promise<boolean> {
+    const ready = await this.modelExists(this.lookUpModelPath());
+    // A download of this instance still writing its ".part" is not a missing model.
+    if (!ready && this.state === WhisperDownloadState.downloading && this.deps.download.inProgress) return false;
+    this.state = ready ? WhisperDownloadState.downloaded : WhisperDownloadState.notDownloaded;
+    return ready;
+  }
+
+  async modelSizeBytes(): Promise<number> {
+    try {
+      const path = whisperModelPath(this.deps.files);
+      if (!(await this.deps.files.exists(path))) return 0;
+      return await this.deps.files.size(path);
+    } catch {
+      return 0;
+    }
+  }
+
+  async deleteModel(): Promise<number> {
+    this.engine = undefined;
+    const { files, logger } = this.deps;
+    try {
+      const path = whisperModelPath(files);
+      if (!(await files.exists(path))) return 0;
+      const size = await files.size(path);
+      await files.delete(path);
+      this.state = WhisperDownloadState.notDownloaded;
+      this.progress = 0;
+      this.error = undefined;
+      this.modelPath = undefined;
+      this._notify();
+      logger.log(TAG, `deleted model (${size} bytes)`);
+      return size;
+    } catch (error) {
+      logger.log(TAG, `deleteModel failed: ${String(error)}`);
+      return 0;
+    }
+  }
+
+  async transcribe(path: string, languageCode: string): Promise<string> {
+    const { files, logger } = this.deps;
+    logger.log(TAG, `Transcribing: ${path}`);
+    if (!(await files.exists(path))) throw new Error(`Audio file not found: ${path}`);
+    logger.log(TAG, `File size: ${await files.size(path)} bytes`);
+
+    if (this.state !== WhisperDownloadState.downloaded && !(await this.downloadModel())) {
+      throw new Error('Whisper model download failed');
+    }
+    this.engine ??= new WhisperEngine('base', this.deps.download, this.deps.runner, files);
+
+    logger.log(TAG, 'Starting transcription...');
+    const reply = await this.engine.request(this.request(path, languageCode === '' ? 'auto' : languageCode));
+    if (typeof reply.text !== 'string') throw new Error(reply.message ?? 'Transcription failed');
+
+    const text = reply.text.trim();
+    logger.log(TAG, `Done. ${text.length} chars`);
+    return text;
+  }
+
+  private request(audio: string, language: string): WhisperRequest {
+    return {
+      '@type': 'getTextFromWavFile',
+      audio,
+      model: this.modelPath ?? this.lookUpModelPath(),
+      is_translate: false,
+      threads: 8,
+      is_verbose: false,
+      language,
+      is_special_tokens: false,
+      is_no_timestamps: true,
+      n_processors: 1,
+      split_on_word: true,
+      no_fallback: false,
+      diarize: false,
+      speed_up: false,
+    };
+  }
+
+  dispose(): void {
+    this.engine = undefined;
+  }
+}
