@@ -67,6 +67,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['test/fakes/modelServerSetup.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

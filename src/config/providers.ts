@@ -13,7 +13,7 @@ import { DeviceProviders } from './deviceProviders';
 import { ProcessingProviders } from './processingProviders';
 import { RecordingProviders } from './recordingProviders';
 import { ShellProviders } from './shellProviders';
-import { SpeechProviders } from './speechProviders';
+import { SpeechProviders, buildSpeechModelSource, type SpeechModelSource } from './speechProviders';
 import { NotesProviders } from './notesProviders';
 import { AccountProviders } from './accountProviders';
 
@@ -24,6 +24,8 @@ export class Registry {
   constructor(
     readonly platform: Platform,
     store?: AppStore,
+    /** Where the speech model comes from; tests serve a model of their own. */
+    readonly speechModelSource: SpeechModelSource = buildSpeechModelSource,
   ) {
     this.store = store ?? createStore();
   }
@@ -42,6 +44,9 @@ export class Registry {
   get account(): AccountProviders { return this.once('account', () => new AccountProviders(this)); }
 }
 
-export function createRegistry(platform: Platform, options: { store?: AppStore } = {}): Registry {
-  return new Registry(platform, options.store);
+export function createRegistry(
+  platform: Platform,
+  options: { store?: AppStore; speechModelSource?: SpeechModelSource } = {},
+): Registry {
+  return new Registry(platform, options.store, options.speechModelSource);
 }

@@ -1,25 +1,52 @@
 // The speech area of the registry: the on-device speech model's service, its shared download and the
-// download state the screens watch. The model's address is a build-time setting with the public default.
+// download state the screens watch. The model's address, size and SHA-256 are build-time settings whose
+// defaults are the public base model; a value that does not read keeps its default.
 import { atom, type Atom } from '../core/state';
-import { ModelDownload } from '../services/speech/modelDownload';
+import { ModelDownload, type ModelFileCheck } from '../services/speech/modelDownload';
 import { WhisperDownloadNotifier } from '../services/speech/whisperDownloadNotifier';
 import type { WhisperDownloadStatus } from '../services/speech/whisperDownloadState';
 import { WhisperService, whisperModelPath } from '../services/speech/whisperService';
 import { lazyMembers } from './lazy';
 import type { Registry } from './providers';
 
-interface SpeechEnv {
+export interface SpeechEnv {
   readonly VITE_WHISPER_MODEL_URL?: string;
+  readonly VITE_WHISPER_MODEL_BYTES?: string;
+  readonly VITE_WHISPER_MODEL_SHA256?: string;
 }
 
-const env = (import.meta as ImportMeta & { env?: SpeechEnv }).env ?? {};
+/** Where the speech model comes from, and the one file accepted from there. */
+export interface SpeechModelSource extends ModelFileCheck {
+  url: string;
+}
 
-/** The file "ggml-base.bin" of the public whisper.cpp model repository. */
-export const whisperModelUrl: string =
-  env.VITE_WHISPER_MODEL_URL?.trim() || 'https://huggingface.co/ggerganov/whisper.cpp/resolve/main/ggml-base.bin';
+/** The file "ggml-base.bin" of the public whisper.cpp model repository, as published there. */
+export const PUBLIC_BASE_MODEL: SpeechModelSource = {
+  url: 'https://huggingface.co/ggerganov/whisper.cpp/resolve/main/ggml-base.bin',
+  bytes: 147_951_465,
+  sha256: '60ed5bc3dd14eea856493d334349b405782ddcaf0028d4b5df4088345fba2efe',
+};
 
-/** How long the model download waits for the server's first answer; the transfer itself has no limit. */
+export function speechModelSourceFrom(env: SpeechEnv): SpeechModelSource {
+  const url = env.VITE_WHISPER_MODEL_URL?.trim();
+  const bytes = env.VITE_WHISPER_MODEL_BYTES?.trim();
+  const sha256 = env.VITE_WHISPER_MODEL_SHA256?.trim().toLowerCase();
+  return {
+    url: url || PUBLIC_BASE_MODEL.url,
+    bytes: bytes && /^[1-9]\d*$/.test(bytes) && Number.isSafeInteger(Number(bytes)) ? Number(bytes) : PUBLIC_BASE_MODEL.bytes,
+    sha256: sha256 && /^[0-9a-f]{64}$/.test(sha256) ? sha256 : PUBLIC_BASE_MODEL.sha256,
+  };
+}
+
+/** The source this build was made with. */
+export const buildSpeechModelSource: SpeechModelSource = speechModelSourceFrom(
+  (import.meta as ImportMeta & { env?: SpeechEnv }).env ?? {},
+);
+
+/** How long the model download waits for the server's first answer. */
 export const WHISPER_CONNECT_TIMEOUT_MS = 15_000;
+/** How long the transfer may bring no bytes before it counts as stalled. */
+export const WHISPER_STALL_TIMEOUT_MS = 30_000;
 
 export class SpeechProviders {
   private readonly once = lazyMembers();
@@ -29,10 +56,17 @@ export class SpeechProviders {
   /** The one download of the model, joined by every service instance that asks while it runs. */
   get whisperModelDownload(): ModelDownload {
     return this.once('whisperModelDownload', () => {
-      const { files, http, storageQuota } = this.registry.platform;
+      const { files, http, storageQuota, clock } = this.registry.platform;
+      const { url, bytes, sha256 } = this.registry.speechModelSource;
       return new ModelDownload(
-        { files, http, storageQuota },
-        { url: whisperModelUrl, path: whisperModelPath(files), connectTimeoutMs: WHISPER_CONNECT_TIMEOUT_MS },
+        { files, http, storageQuota, clock },
+        {
+          url,
+          path: whisperModelPath(files),
+          connectTimeoutMs: WHISPER_CONNECT_TIMEOUT_MS,
+          stallTimeoutMs: WHISPER_STALL_TIMEOUT_MS,
+          expected: { bytes, sha256 },
+        },
       );
     });
   }

@@ -1,5 +1,9 @@
 // Fetches the speech model into "<model path>.part" and moves it over the model path only once it is
-// whole: a 2xx reply, as many bytes as stated, the ggml magic first. Anything else rejects and removes the ".part".
+// whole: a 2xx reply, the ggml magic first, exactly the expected size and SHA-256 (hashed as it streams).
+// Anything else, and a transfer that brings no bytes for the stall time-out, rejects and removes the ".part".
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { Clock } from '../../platform/clock/types';
 import type { Files, FileWriter } from '../../platform/files/types';
 import type { Http, HttpResponse } from '../../platform/http/types';
 import type { StorageQuota } from '../../platform/storage-quota/types';
@@ -25,11 +29,20 @@ export interface ModelDownloadListener {
   onPiece?(received: number, length: number): void;
 }
 
+/** The one file a download may accept: its exact length and SHA-256 (lower-case hex). */
+export interface ModelFileCheck {
+  bytes: number;
+  sha256: string;
+}
+
 export interface ModelDownloadOptions {
   url: string;
   /** Where the finished model goes. */
   path: string;
   connectTimeoutMs: number;
+  /** A transfer that brings no bytes for this long has stalled and fails. */
+  stallTimeoutMs: number;
+  expected: ModelFileCheck;
 }
 
 export function megabytes(bytes: number): string {
@@ -47,7 +60,7 @@ export class ModelDownload {
   private running: Running | undefined;
 
   constructor(
-    private readonly deps: { files: Files; http: Http; storageQuota: StorageQuota },
+    private readonly deps: { files: Files; http: Http; storageQuota: StorageQuota; clock: Clock },
     private readonly options: ModelDownloadOptions,
   ) {}
 
@@ -61,6 +74,24 @@ export class ModelDownload {
 
   get inProgress(): boolean {
     return this.running !== undefined;
+  }
+
+  /** The model's expected size in bytes. */
+  get expectedBytes(): number {
+    return this.options.expected.bytes;
+  }
+
+  /**
+   * Whether the model file is there at its full size. The hash is checked once, on the way in; a file of
+   * another size (an empty or cut file an older version let through) is not a model.
+   */
+  async isInPlace(): Promise<boolean> {
+    const { files } = this.deps;
+    try {
+      return (await files.exists(this.path)) && (await files.size(this.path)) === this.expectedBytes;
+    } catch {
+      return false;
+    }
   }
 
   /** Resolves once the model file is in place; rejects when this download failed. */
@@ -85,10 +116,13 @@ export class ModelDownload {
     // Let the caller's listener subscribe before the first event.
     await Promise.resolve();
     const { files, http, storageQuota } = this.deps;
+    const { expected } = this.options;
     const partPath = this.options.path + PART_SUFFIX;
     let response: HttpResponse | undefined;
     let writer: FileWriter | undefined;
     try {
+      // A leftover of another size (an empty or cut file) only takes room the new copy needs.
+      if (await files.exists(this.options.path)) await files.delete(this.options.path);
       // A 142 MB file the browser may evict under pressure would have to be fetched again. Not awaited:
       // a browser that asks the user leaves the answer pending for as long as the prompt is ignored.
       void storageQuota.persist().catch(() => undefined);
@@ -96,32 +130,40 @@ export class ModelDownload {
       if (response.status < 200 || response.status > 299) {
         throw new ModelDownloadError(`Server answered HTTP ${response.status}`);
       }
-      const stated = response.contentLength;
-      const length = stated ?? 0;
-      running.length = length;
-      for (const l of running.listeners) l.onResponse?.(length);
-      await this.checkRoom(stated);
+      // The stated length is not trusted: a host on another origin may send a compressed body whose
+      // coding the browser hides, so the stated length is that of the compressed bytes. Progress and the
+      // room check go by the model's known size instead.
+      running.length = expected.bytes;
+      for (const l of running.listeners) l.onResponse?.(expected.bytes);
+      await this.checkRoom(expected.bytes);
 
       writer = await files.openWriter(partPath);
+      const hash = sha256.create();
       let received = 0;
       const head: number[] = [];
-      for await (const piece of response.body) {
+      for await (const piece of this.withinStallTimeout(response.body)) {
         if (head.length < MAGIC_BYTES.length) {
           head.push(...piece.subarray(0, MAGIC_BYTES.length - head.length));
           if (head.length === MAGIC_BYTES.length && !sameBytes(head, MAGIC_BYTES)) {
             throw new ModelDownloadError('The download is not a speech model file');
           }
         }
-        await writer.write(piece);
         received += piece.byteLength;
-        if (stated !== undefined && received > stated) {
-          throw new ModelDownloadError(`The server sent more than the ${megabytes(stated)} MB it announced`);
+        if (received > expected.bytes) {
+          throw new ModelDownloadError(`The server sent more than the model's ${megabytes(expected.bytes)} MB`);
         }
-        for (const l of running.listeners) l.onPiece?.(received, length);
+        hash.update(piece);
+        await writer.write(piece);
+        for (const l of running.listeners) l.onPiece?.(received, expected.bytes);
       }
       if (head.length < MAGIC_BYTES.length) throw new ModelDownloadError('The download is not a speech model file');
-      if (stated !== undefined && received !== stated) {
-        throw new ModelDownloadError(`Download incomplete: ${megabytes(received)} of ${megabytes(stated)} MB arrived`);
+      if (received !== expected.bytes) {
+        throw new ModelDownloadError(
+          `Download incomplete: ${megabytes(received)} of ${megabytes(expected.bytes)} MB arrived`,
+        );
+      }
+      if (bytesToHex(hash.digest()) !== expected.sha256.toLowerCase()) {
+        throw new ModelDownloadError('The downloaded model is damaged (its checksum does not match)');
       }
       const finished = writer;
       writer = undefined;
@@ -132,7 +174,35 @@ export class ModelDownload {
       await files.delete(partPath).catch(() => undefined);
       throw error;
     } finally {
+      // Also ends a stalled transfer, whose pending read then settles unheard.
       await response?.cancel().catch(() => undefined);
+    }
+  }
+
+  /** The body's pieces, failing when the next one takes longer than the stall time-out to arrive. */
+  private async *withinStallTimeout(body: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+    const { clock } = this.deps;
+    const limit = this.options.stallTimeoutMs;
+    const pieces = body[Symbol.asyncIterator]();
+    for (;;) {
+      const next = await new Promise<IteratorResult<Uint8Array>>((resolve, reject) => {
+        const cancel = clock.setTimeout(
+          () => reject(new ModelDownloadError(`The download stalled: no data for ${Math.round(limit / 1000)} s`)),
+          limit,
+        );
+        pieces.next().then(
+          (result) => {
+            cancel();
+            resolve(result);
+          },
+          (error: unknown) => {
+            cancel();
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      });
+      if (next.done) return;
+      yield next.value;
     }
   }
 

@@ -1,29 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { createRegistry } from '../../config/providers';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
+import { modelCheckOf } from '../../test/whisper/modelCheck';
 import { fakeModel } from '../../test/whisper/modelServer';
-import { whisperModelUrl } from '../../config/speechProviders';
 import type { WhisperDownloadStatus } from './whisperDownloadState';
+
+const model = fakeModel(100);
+const whisperModelUrl = 'https://models.test/ggml-base.bin';
 
 function setup() {
   const platform = createMemoryPlatform();
-  const registry = createRegistry(platform);
+  const registry = createRegistry(platform, { speechModelSource: { url: whisperModelUrl, ...modelCheckOf(model) } });
   return { platform, registry, speech: registry.speech };
 }
 
 describe('WhisperDownloadNotifier', () => {
   it('starts as (notDownloaded, 0) and becomes (downloaded, 1) when the model file is there', async () => {
     const { platform, registry, speech } = setup();
-    await platform.files.writeBytes('/support/ggml-base.bin', fakeModel(64));
+    await platform.files.writeBytes('/support/ggml-base.bin', model);
     const notifier = speech.whisperDownloadNotifier;
     expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'notDownloaded', progress: 0 });
     await notifier.checked;
     expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'downloaded', progress: 1 });
   });
 
-  it('mirrors a download from the default address and lets go of the listener afterwards', async () => {
+  it("mirrors a download from the source's address and lets go of the listener afterwards", async () => {
     const { platform, registry, speech } = setup();
-    const model = fakeModel(100);
     platform.http.serve(whisperModelUrl, { pieces: [model.subarray(0, 50), model.subarray(50)] });
     const seen: WhisperDownloadStatus[] = [];
     registry.store.sub(speech.whisperDownloadProvider, () => seen.push(registry.store.get(speech.whisperDownloadProvider)));
@@ -48,14 +50,14 @@ describe('WhisperDownloadNotifier', () => {
       progress: 0,
       error: 'Server answered HTTP 404',
     });
-    platform.http.serve(whisperModelUrl, { pieces: [fakeModel(10)] });
+    platform.http.serve(whisperModelUrl, { pieces: [model] });
     await speech.whisperDownloadNotifier.download();
     expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'downloaded', progress: 1 });
   });
 
   it('gives the models sheet service instances of its own that share the one download', async () => {
     const { platform, speech } = setup();
-    platform.http.serve(whisperModelUrl, { pieces: [fakeModel(10)] });
+    platform.http.serve(whisperModelUrl, { pieces: [model] });
     const sheet = speech.createWhisperService();
     expect(sheet).not.toBe(speech.whisperService);
     await Promise.all([sheet.downloadModel(), speech.whisperService.downloadModel()]);

@@ -1,7 +1,6 @@
 // The engine the speech service makes at its first transcription: it names the model and its download
 // address, gets the model back itself when the file has gone, and hands each request to the runner.
 // Fails with the download's error when that fetch fails, or with the runner's when its worker dies.
-import type { Files } from '../../platform/files/types';
 import type { SpeechModelRunner, WhisperReply, WhisperRequest } from '../../platform/speech-model/types';
 import type { ModelDownload } from './modelDownload';
 
@@ -10,7 +9,6 @@ export class WhisperEngine {
     readonly model: 'base',
     private readonly download: ModelDownload,
     private readonly runner: SpeechModelRunner,
-    private readonly files: Files,
   ) {}
 
   /** The address the model comes from. */
@@ -21,7 +19,7 @@ export class WhisperEngine {
   async request(request: WhisperRequest): Promise<WhisperReply> {
     // Another instance (the models sheet) may have deleted the file behind the shared service's back.
     // The fetch goes through the same checked download, so a cut transfer never leaves a torn model.
-    if (!(await this.files.exists(request.model))) await this.download.run();
+    if (!(await this.download.isInPlace())) await this.download.run();
     return this.runner.run(request);
   }
 }

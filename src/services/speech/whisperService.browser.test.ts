@@ -8,6 +8,7 @@ import { WasmSpeechModel } from '../../platform/speech-model/web';
 import { WebStorageQuota } from '../../platform/storage-quota/web';
 import { opfsScratch } from '../../test/opfsScratch';
 import { fetchBytes, findWhisperFixtures } from '../../test/whisper/browserFixtures';
+import { modelCheckOf } from '../../test/whisper/modelCheck';
 import { ModelDownload } from './modelDownload';
 import { WhisperService, whisperModelPath } from './whisperService';
 
@@ -16,6 +17,7 @@ import { WhisperService, whisperModelPath } from './whisperService';
 // weights, so its words mean nothing: these cases check the call, its completion and its errors.
 const fixtures = await findWhisperFixtures();
 const AUDIO = '/temporary/wav_chunk_1_0.wav';
+const fixtureModel = fixtures ? await fetchBytes(fixtures.model) : new Uint8Array();
 
 describe.skipIf(!fixtures)('WhisperService on whisper.cpp in Chromium', () => {
   let files: OpfsFiles;
@@ -36,11 +38,18 @@ describe.skipIf(!fixtures)('WhisperService on whisper.cpp in Chromium', () => {
     return worker;
   }
 
-  function service(url: string) {
+  function service(url: string, model: Uint8Array = fixtureModel) {
     const logger = new MemoryLogger();
+    const clock = new SystemClock();
     const download = new ModelDownload(
-      { files, http: new FetchHttp(new SystemClock()), storageQuota: new WebStorageQuota() },
-      { url, path: whisperModelPath(files), connectTimeoutMs: 15_000 },
+      { files, http: new FetchHttp(clock), storageQuota: new WebStorageQuota(), clock },
+      {
+        url,
+        path: whisperModelPath(files),
+        connectTimeoutMs: 15_000,
+        stallTimeoutMs: 30_000,
+        expected: modelCheckOf(model),
+      },
     );
     const runner = new WasmSpeechModel(files, { spawnWorker });
     return { logger, whisper: new WhisperService({ files, logger, download, runner }) };
@@ -62,7 +71,7 @@ describe.skipIf(!fixtures)('WhisperService on whisper.cpp in Chromium', () => {
     await expect(whisper.downloadModel()).resolves.toBe(true);
     expect(whisper.state).toBe('downloaded');
     expect(reports.at(-1)).toBe(1);
-    expect(await files.size('/support/ggml-base.bin')).toBe((await fetchBytes(fixtures?.model ?? '')).length);
+    expect(await files.size('/support/ggml-base.bin')).toBe(fixtureModel.length);
     expect(await files.exists('/support/ggml-base.bin.part')).toBe(false);
 
     const text = await whisper.transcribe(AUDIO, '');
@@ -88,16 +97,18 @@ describe.skipIf(!fixtures)('WhisperService on whisper.cpp in Chromium', () => {
 
   it("fails with the engine's message for a language it does not know", async () => {
     const { whisper } = service('http://127.0.0.1:9/unused');
-    await files.writeBytes('/support/ggml-base.bin', await fetchBytes(fixtures?.model ?? ''));
+    await files.writeBytes('/support/ggml-base.bin', fixtureModel);
     expect(await whisper.isModelReady()).toBe(true);
     await expect(whisper.transcribe(AUDIO, 'zz')).rejects.toThrow('Unknown language code: zz');
     expect(workers.length).toBeGreaterThanOrEqual(2);
   }, 60_000);
 
   it("fails with the engine's message when the model file is not a whisper model", async () => {
-    const { whisper } = service('http://127.0.0.1:9/unused');
     // The right magic but nothing after it: the loader runs out of file (whisper.cpp may abort on it).
-    await files.writeBytes('/support/ggml-base.bin', new Uint8Array([0x6c, 0x6d, 0x67, 0x67, 1, 2, 3]));
+    // Taken as the expected model here, so the engine itself gets to read it.
+    const broken = new Uint8Array([0x6c, 0x6d, 0x67, 0x67, 1, 2, 3]);
+    const { whisper } = service('http://127.0.0.1:9/unused', broken);
+    await files.writeBytes('/support/ggml-base.bin', broken);
     await expect(whisper.transcribe(AUDIO, 'en')).rejects.toThrow(/Failed to load the speech model|Speech engine error/);
   }, 60_000);
 

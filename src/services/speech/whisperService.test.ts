@@ -6,6 +6,8 @@ import { MemoryLogger } from '../../platform/logger/memory';
 import { MemorySpeechModel } from '../../platform/speech-model/memory';
 import { SpeechModelError } from '../../platform/speech-model/types';
 import { MemoryStorageQuota } from '../../platform/storage-quota/memory';
+import { FakeClock } from '../../platform/clock/memory';
+import { joinPieces, modelCheckOf } from '../../test/whisper/modelCheck';
 import { fakeModel } from '../../test/whisper/modelServer';
 import { ModelDownload } from './modelDownload';
 import { WhisperDownloadState } from './whisperDownloadState';
@@ -21,6 +23,12 @@ function pieces(total: number, count: number): Uint8Array[] {
   return Array.from({ length: count }, (_, i) => model.subarray(i * size, (i + 1) * size));
 }
 
+/** The model a download must deliver: the scripted body when it carries one, else the 1000-byte model. */
+function expectedModel(response?: ScriptedResponse): Uint8Array {
+  const body = joinPieces(response?.pieces ?? []);
+  return body.length > 0 ? body : fakeModel(1000);
+}
+
 function setup(response?: ScriptedResponse) {
   const files = new MemoryFiles();
   const http = new MemoryHttp();
@@ -28,8 +36,14 @@ function setup(response?: ScriptedResponse) {
   const runner = new MemorySpeechModel();
   http.serve(URL, response ?? { pieces: pieces(1000, 4) });
   const download = new ModelDownload(
-    { files, http, storageQuota: new MemoryStorageQuota() },
-    { url: URL, path: MODEL_PATH, connectTimeoutMs: 15_000 },
+    { files, http, storageQuota: new MemoryStorageQuota(), clock: new FakeClock() },
+    {
+      url: URL,
+      path: MODEL_PATH,
+      connectTimeoutMs: 15_000,
+      stallTimeoutMs: 30_000,
+      expected: modelCheckOf(expectedModel(response)),
+    },
   );
   const make = () => new WhisperService({ files, logger, download, runner });
   const service = make();
@@ -70,13 +84,23 @@ describe('WhisperService.downloadModel', () => {
     ]);
   });
 
-  it('goes from downloading straight to downloaded when no length is stated', async () => {
+  it("reports progress by the model's known size when the server states no length", async () => {
     const { service, reports } = setup({ pieces: pieces(1000, 10), contentLength: null });
     await expect(service.downloadModel()).resolves.toBe(true);
-    expect(reports).toEqual([
-      { state: 'downloading', progress: 0, error: undefined },
-      { state: 'downloaded', progress: 1, error: undefined },
-    ]);
+    expect(reports.map((r) => r.progress)).toEqual([0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1, 1]);
+    expect(reports.at(-1)).toEqual({ state: 'downloaded', progress: 1, error: undefined });
+  });
+
+  it('takes an empty or cut file at the model path for no model, and replaces it', async () => {
+    const { files, http, service } = setup();
+    for (const size of [0, 999]) {
+      await files.writeBytes(MODEL_PATH, fakeModel(1000).subarray(0, size));
+      await expect(service.isModelReady()).resolves.toBe(false);
+      expect(service.state).toBe('notDownloaded');
+      await expect(service.downloadModel()).resolves.toBe(true);
+      expect(await files.size(MODEL_PATH)).toBe(1000);
+    }
+    expect(http.requests).toHaveLength(2);
   });
 
   it('fails cleanly when the transfer breaks halfway', async () => {
@@ -166,13 +190,13 @@ describe('WhisperService readiness, size and deletion', () => {
 
   it('deleteModel removes the file, resets the state and answers the bytes freed', async () => {
     const { files, service, reports, logger } = setup();
-    await withModel(files, 4321);
+    await withModel(files);
     await service.downloadModel();
-    await expect(service.deleteModel()).resolves.toBe(4321);
+    await expect(service.deleteModel()).resolves.toBe(1000);
     expect(await files.exists(MODEL_PATH)).toBe(false);
     expect(service).toMatchObject({ state: 'notDownloaded', progress: 0, error: undefined, modelPath: undefined });
     expect(reports.at(-1)).toEqual({ state: 'notDownloaded', progress: 0, error: undefined });
-    expect(logger.find('[WhisperService] deleted model (4321 bytes)')).toHaveLength(1);
+    expect(logger.find('[WhisperService] deleted model (1000 bytes)')).toHaveLength(1);
   });
 
   it('deleteModel answers 0 and logs when the deletion fails', async () => {

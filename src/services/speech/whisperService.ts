@@ -44,14 +44,15 @@ export class WhisperService {
     return this.modelPath;
   }
 
-  private async modelExists(path: string): Promise<boolean> {
-    return this.deps.files.exists(path).catch(() => false);
+  /** The model file is there at its full size (an empty or cut file is no model). */
+  private modelInPlace(): Promise<boolean> {
+    return this.deps.download.isInPlace();
   }
 
   async downloadModel(): Promise<boolean> {
     const { files, logger, download } = this.deps;
     const path = this.lookUpModelPath();
-    if (await this.modelExists(path)) {
+    if (await this.modelInPlace()) {
       this.state = WhisperDownloadState.downloaded;
       this.progress = 1;
       this._notify();
@@ -99,7 +100,8 @@ export class WhisperService {
   }
 
   async isModelReady(): Promise<boolean> {
-    const ready = await this.modelExists(this.lookUpModelPath());
+    this.lookUpModelPath();
+    const ready = await this.modelInPlace();
     // A download of this instance still writing its ".part" is not a missing model.
     if (!ready && this.state === WhisperDownloadState.downloading && this.deps.download.inProgress) return false;
     this.state = ready ? WhisperDownloadState.downloaded : WhisperDownloadState.notDownloaded;
@@ -146,7 +148,7 @@ export class WhisperService {
     if (this.state !== WhisperDownloadState.downloaded && !(await this.downloadModel())) {
       throw new Error('Whisper model download failed');
     }
-    this.engine ??= new WhisperEngine('base', this.deps.download, this.deps.runner, files);
+    this.engine ??= new WhisperEngine('base', this.deps.download, this.deps.runner);
 
     logger.log(TAG, 'Starting transcription...');
     const reply = await this.engine.request(this.request(path, languageCode === '' ? 'auto' : languageCode));

@@ -1,7 +1,12 @@
 // A loopback HTTP server (127.0.0.1, a free port) that serves a model file the ways a real host can:
-// whole, without a stated length, cut off halfway, with an error status, with the wrong content, or never.
+// whole, without a stated length, cut off halfway, ended early, stalled, compressed, empty, with an error
+// status, with the wrong content, or never. Every answer allows any origin, as a model host on a CDN does.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { fakeModel } from './modelCheck';
+
+export { fakeModel };
 
 const PIECE = 16 * 1024;
 
@@ -12,15 +17,17 @@ export interface ModelServer {
   close(): Promise<void>;
 }
 
-export type ModelRoute = 'good' | 'no-length' | 'cut' | 'missing' | 'wrong-magic' | 'silent';
-
-/** A model-shaped file: the ggml magic first, then `size - 4` patterned bytes. */
-export function fakeModel(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31) & 0xff;
-  bytes.set([0x6c, 0x6d, 0x67, 0x67], 0);
-  return bytes;
-}
+export type ModelRoute =
+  | 'good'
+  | 'no-length'
+  | 'cut'
+  | 'ends-early'
+  | 'stalls'
+  | 'gzip'
+  | 'empty'
+  | 'missing'
+  | 'wrong-magic'
+  | 'silent';
 
 async function sendInPieces(res: ServerResponse, body: Uint8Array, stopAt = body.length): Promise<void> {
   for (let offset = 0; offset < stopAt; offset += PIECE) {
@@ -32,8 +39,11 @@ async function sendInPieces(res: ServerResponse, body: Uint8Array, stopAt = body
 export async function startModelServer(model: Uint8Array): Promise<ModelServer> {
   const counts = new Map<string, number>();
   const silent = new Set<ServerResponse>();
+  const compressed = gzipSync(model);
+  const half = Math.floor(model.length / 2);
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const route = (req.url ?? '/').slice(1) as ModelRoute;
+    res.setHeader('access-control-allow-origin', '*');
     counts.set(route, (counts.get(route) ?? 0) + 1);
     void (async () => {
       switch (route) {
@@ -49,10 +59,34 @@ export async function startModelServer(model: Uint8Array): Promise<ModelServer> 
           return;
         case 'cut':
           res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': model.length });
-          await sendInPieces(res, model, Math.floor(model.length / 2));
+          await sendInPieces(res, model, half);
           // Let the half that was sent arrive before the connection drops.
           await new Promise((resolve) => setTimeout(resolve, 20));
           res.socket?.destroy();
+          return;
+        case 'ends-early':
+          // Chunked, and properly ended after half the model: nothing on the wire says it is short.
+          res.writeHead(200, { 'content-type': 'application/octet-stream' });
+          await sendInPieces(res, model, half);
+          res.end();
+          return;
+        case 'stalls':
+          res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': model.length });
+          await sendInPieces(res, model, half);
+          silent.add(res);
+          return;
+        case 'gzip':
+          // The stated length is the compressed one; a browser hides the coding from another origin.
+          res.writeHead(200, {
+            'content-type': 'application/octet-stream',
+            'content-encoding': 'gzip',
+            'content-length': compressed.length,
+          });
+          res.end(compressed);
+          return;
+        case 'empty':
+          res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': 0 });
+          res.end();
           return;
         case 'missing':
           res.writeHead(404, { 'content-type': 'text/plain' });
