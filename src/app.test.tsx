@@ -2,18 +2,18 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { QuorlApp } from './app';
-import { createRegistry } from './config/providers';
-import { RegistryProvider } from './presentation/shared/registryContext';
+import { compose } from './config/compose';
+import { AppProvider } from './presentation/hooks/appContext';
 import { createMemoryPlatform, type MemoryPlatform } from './test/memoryPlatform';
 
 async function renderApp(prepare: (platform: MemoryPlatform) => Promise<void> | void = () => undefined) {
   const platform = createMemoryPlatform();
   await prepare(platform);
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   const view = render(
-    <RegistryProvider registry={registry}>
+    <AppProvider app={registry}>
       <QuorlApp />
-    </RegistryProvider>,
+    </AppProvider>,
   );
   const flush = () => act(() => platform.clock.advance(0));
   return { ...view, platform, registry, flush };

@@ -11,10 +11,13 @@ import { useAtomValue } from './core/state';
 import { AppTheme } from './core/theme';
 import type { AiService } from './services/ai/aiService';
 import { HomeShell } from './presentation/shared/HomeShell';
-import { hasSeenOnboarding, OnboardingScreen } from './presentation/shared/OnboardingScreen';
+import { OnboardingScreen } from './presentation/shared/OnboardingScreen';
 import { SnackbarHost } from './presentation/shared/SnackbarHost';
 import { TextDirectionScope } from './presentation/shared/TextDirection';
-import { useRegistry } from './presentation/shared/registryContext';
+import { useAccount } from './presentation/hooks/useAccount';
+import { useAi } from './presentation/hooks/useAi';
+import { useDevice } from './presentation/hooks/useDevice';
+import { useSettings } from './presentation/hooks/useSettings';
 
 export const THEME_CHANGE_MS = 200;
 
@@ -26,33 +29,34 @@ function copyAccessFlags(aiService: AiService, consent: boolean | null, signedIn
 
 /** Keeps the app-wide listeners alive and the AI client's flags current, whatever page is shown. */
 function RootWrapper({ children }: { children: ReactNode }) {
-  const registry = useRegistry();
-  useAtomValue(registry.device.widgetAutoPushBootstrapProvider);
-  useAtomValue(registry.account.crossAccountWipeGuardProvider);
-  const consent = useAtomValue(registry.ai.cloudAiConsentProvider);
-  const signedIn = useAtomValue(registry.account.isSignedInProvider);
-  const aiService = registry.ai.aiService;
+  const ai = useAi();
+  const account = useAccount();
+  useAtomValue(useDevice().widgetAutoPushBootstrapProvider);
+  useAtomValue(account.crossAccountWipeGuardProvider);
+  const consent = useAtomValue(ai.cloudAiConsentProvider);
+  const signedIn = useAtomValue(account.isSignedInProvider);
+  const aiService = ai.aiService;
   // Before the frame is drawn, so no work started from this frame sees stale flags.
   useLayoutEffect(() => copyAccessFlags(aiService, consent, signedIn));
   return <>{children ?? <Box />}</>;
 }
 
 export function QuorlApp() {
-  const registry = useRegistry();
+  const settings = useSettings();
   const [onboardingSeen, setOnboardingSeen] = useState<boolean | null>(null);
-  const themeMode = useAtomValue(registry.settings.themeModeProvider);
+  const themeMode = useAtomValue(settings.themeModeProvider);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = themeMode === 'dark' || (themeMode === 'system' && platformDark);
 
   useEffect(() => {
     let mounted = true;
-    void hasSeenOnboarding(registry).then((seen) => {
+    void settings.onboardingSeen.seen().then((seen) => {
       if (mounted) setOnboardingSeen(seen);
     });
     return () => {
       mounted = false;
     };
-  }, [registry]);
+  }, [settings]);
 
   let home: ReactNode;
   if (onboardingSeen === null) home = <Box />;

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { makeAuthUser } from '../platform/auth/memory';
 import { createMemoryPlatform } from '../test/memoryPlatform';
 import { makeNote } from '../test/noteBuilders';
-import { createRegistry } from './providers';
+import { compose } from './compose';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('account area', () => {
   it('follows the auth stream into the signed-in values', async () => {
     const platform = createMemoryPlatform();
-    const registry = createRegistry(platform);
+    const registry = compose(platform);
     const { account, store } = registry;
     expect(store.get(account.isSignedInProvider)).toBe(false);
     await settle();
@@ -18,7 +18,7 @@ describe('account area', () => {
     expect(store.get(account.isSignedInProvider)).toBe(true);
     expect(store.get(account.userDisplayNameProvider)).toBe('ana');
     expect(store.get(account.authServiceProvider)).toBe(account.authService);
-    expect(store.get(account.syncStateProvider)).toBe('idle');
+    expect(store.get(registry.sync.syncStateProvider)).toBe('idle');
   });
 
   it('wipes the previous account\u2019s notes when another account signs in, then records it', async () => {
@@ -26,7 +26,7 @@ describe('account area', () => {
     await platform.secureStore.write('last_signed_in_uid', 'alice');
     await platform.secureStore.write('cloud_sync_enabled', 'true');
     await platform.secureStore.write('theme_mode', 'dark');
-    const registry = createRegistry(platform);
+    const registry = compose(platform);
     const { account, notes, store } = registry;
     await notes.meetingNotesNotifier.createNote(makeNote({ title: 'alice note' }));
     const unsubscribe = store.sub(account.crossAccountWipeGuardProvider, () => undefined);
@@ -43,7 +43,7 @@ describe('account area', () => {
 
   it('probes connectivity only while the offline strip watches', async () => {
     const platform = createMemoryPlatform();
-    const registry = createRegistry(platform);
+    const registry = compose(platform);
     const { account, store } = registry;
     expect(store.get(account.connectivityProvider).status).toBe('loading');
     platform.connectivity.setProbeResult(false);

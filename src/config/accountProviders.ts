@@ -1,127 +1,82 @@
-// The account area of the registry: the two cloud services, the signed-in account, the sync state holders,
-// the account-change guard and the connectivity probe behind the offline strip.
-import { atom, type Atom, type PrimitiveAtom } from '../core/state';
+// The account area: the sign-in service, the signed-in account, the local wipe, the account-change guard
+// and the connectivity probe behind the offline strip, built once by `compose` after the notes area.
+import { atom, type AppStore, type Atom } from '../core/state';
 import type { AsyncValue } from '../core/asyncValue';
-import type { NoteDateTime } from '../data/models/noteDateTime';
 import type { AuthUser } from '../platform/auth/types';
+import type { Platform } from '../platform/platform';
 import { AuthStateNotifier, userOf, type AuthState } from '../services/account/accountState';
 import { AuthService } from '../services/account/authService';
-import { ConnectivityMonitor } from '../services/device/connectivityMonitor';
 import { CrossAccountWipeGuard } from '../services/account/crossAccountWipeGuard';
-import { FirestoreSyncService } from '../services/sync/firestoreSyncService';
-import { lazyMembers } from './lazy';
-import type { Registry } from './providers';
-import { CloudSyncEnabledNotifier, LastSyncNotifier, SyncStateNotifier, type SyncState } from './syncStateHolders';
+import { LocalDataResetService } from '../services/account/localDataResetService';
+import { ConnectivityMonitor } from '../services/device/connectivityMonitor';
+import type { DeviceProviders } from './deviceProviders';
+import type { NotesProviders } from './notesProviders';
+import type { SettingsProviders } from './settingsProviders';
 
-export * from './syncStateHolders';
+export interface AccountDeps {
+  store: AppStore;
+  platform: Pick<Platform, 'auth' | 'logger' | 'connectivity' | 'clock'>;
+  settings: Pick<SettingsProviders, 'secureStorage'>;
+  device: Pick<DeviceProviders, 'telemetryService'>;
+  notes: Pick<NotesProviders, 'wipeNotes' | 'meetingNotesNotifier'>;
+}
 
 export class AccountProviders {
-  private readonly once = lazyMembers();
-
-  constructor(private readonly registry: Registry) {}
-
-  get authService(): AuthService {
-    const { auth, logger } = this.registry.platform;
-    return this.once('authService', () => new AuthService(auth, logger));
-  }
-  get authServiceProvider(): Atom<AuthService> {
-    return this.once('authServiceProvider', () => {
-      const service = this.authService;
-      return atom(() => service);
-    });
-  }
-
-  get syncService(): FirestoreSyncService {
-    return this.once('syncService', () => new FirestoreSyncService());
-  }
-  get syncServiceProvider(): Atom<FirestoreSyncService> {
-    return this.once('syncServiceProvider', () => {
-      const service = this.syncService;
-      return atom(() => service);
-    });
-  }
-
-  get authStateNotifier(): AuthStateNotifier {
-    return this.once('authStateNotifier', () => new AuthStateNotifier(this.registry.store, this.registry.platform.auth));
-  }
-  get authStateProvider(): Atom<AuthState> {
-    return this.authStateNotifier.authStateProvider;
-  }
-  get currentUserProvider(): Atom<AuthUser | null> {
-    return this.authStateNotifier.currentUserProvider;
-  }
-  get isSignedInProvider(): Atom<boolean> {
-    return this.authStateNotifier.isSignedInProvider;
-  }
-  get userEmailProvider(): Atom<string | null> {
-    return this.authStateNotifier.userEmailProvider;
-  }
-  get userPhotoUrlProvider(): Atom<string | null> {
-    return this.authStateNotifier.userPhotoUrlProvider;
-  }
-  get userDisplayNameProvider(): Atom<string> {
-    return this.authStateNotifier.userDisplayNameProvider;
-  }
-
-  get syncStateNotifier(): SyncStateNotifier {
-    return this.once('syncStateNotifier', () => new SyncStateNotifier(this.registry.store));
-  }
-  /** Callers set it directly: `syncing` when a sync starts, `success` or `error` when it ends. */
-  get syncStateProvider(): PrimitiveAtom<SyncState> {
-    return this.syncStateNotifier.state;
-  }
-
-  get lastSyncNotifier(): LastSyncNotifier {
-    return this.once('lastSyncNotifier', () => new LastSyncNotifier(this.registry.store, this.registry.settings.secureStorage));
-  }
-  get lastSyncProvider(): Atom<NoteDateTime | null> {
-    return this.lastSyncNotifier.provider;
-  }
-
-  get cloudSyncEnabledNotifier(): CloudSyncEnabledNotifier {
-    return this.once(
-      'cloudSyncEnabledNotifier',
-      () => new CloudSyncEnabledNotifier(this.registry.store, this.registry.settings.secureStorage),
-    );
-  }
-  get cloudSyncEnabledProvider(): Atom<boolean> {
-    return this.cloudSyncEnabledNotifier.provider;
-  }
-
-  get crossAccountWipeGuard(): CrossAccountWipeGuard {
-    return this.once('crossAccountWipeGuard', () => {
-      // The wipe empties the notes through the steps the notes area registers when it is built.
-      void this.registry.notes;
-      const device = this.registry.device;
-      return new CrossAccountWipeGuard({
-        telemetry: device.telemetryService,
-        localData: device.localDataResetService,
-        storage: this.registry.settings.secureStorage,
-        logger: this.registry.platform.logger,
-      });
-    });
-  }
+  readonly authService: AuthService;
+  readonly authServiceProvider: Atom<AuthService>;
+  readonly authStateNotifier: AuthStateNotifier;
+  readonly authStateProvider: Atom<AuthState>;
+  readonly currentUserProvider: Atom<AuthUser | null>;
+  readonly isSignedInProvider: Atom<boolean>;
+  readonly userEmailProvider: Atom<string | null>;
+  readonly userPhotoUrlProvider: Atom<string | null>;
+  readonly userDisplayNameProvider: Atom<string>;
+  /** The wipe at sign-out and at an account change. */
+  readonly localDataResetService: LocalDataResetService;
+  readonly crossAccountWipeGuard: CrossAccountWipeGuard;
   /** While watched (the root view keeps it), runs the guard for the current auth value and every new one. */
-  get crossAccountWipeGuardProvider(): Atom<null> {
-    return this.once('crossAccountWipeGuardProvider', () => {
-      const running = atom(null);
-      running.onMount = () => {
-        const { store } = this.registry;
-        const guard = this.crossAccountWipeGuard;
-        const run = () => void guard.handle(userOf(store.get(this.authStateProvider)));
-        const unsubscribe = store.sub(this.authStateProvider, run);
-        run();
-        return unsubscribe;
-      };
-      return atom((get) => get(running));
-    });
-  }
+  readonly crossAccountWipeGuardProvider: Atom<null>;
+  readonly connectivityMonitor: ConnectivityMonitor;
+  readonly connectivityProvider: Atom<AsyncValue<boolean>>;
 
-  get connectivityMonitor(): ConnectivityMonitor {
-    const { connectivity, clock } = this.registry.platform;
-    return this.once('connectivityMonitor', () => new ConnectivityMonitor(connectivity, clock));
-  }
-  get connectivityProvider(): Atom<AsyncValue<boolean>> {
-    return this.connectivityMonitor.provider;
+  constructor({ store, platform, settings, device, notes }: AccountDeps) {
+    const authService = new AuthService(platform.auth, platform.logger);
+    this.authService = authService;
+    this.authServiceProvider = atom(() => authService);
+    const authState = new AuthStateNotifier(store, platform.auth);
+    this.authStateNotifier = authState;
+    this.authStateProvider = authState.authStateProvider;
+    this.currentUserProvider = authState.currentUserProvider;
+    this.isSignedInProvider = authState.isSignedInProvider;
+    this.userEmailProvider = authState.userEmailProvider;
+    this.userPhotoUrlProvider = authState.userPhotoUrlProvider;
+    this.userDisplayNameProvider = authState.userDisplayNameProvider;
+
+    this.localDataResetService = new LocalDataResetService(
+      {
+        wipeNotes: () => notes.wipeNotes(),
+        wipeSettings: () => settings.secureStorage.wipeOnSignOut(),
+        invalidateHolders: () => notes.meetingNotesNotifier.invalidate(),
+      },
+      platform.logger,
+    );
+    const guard = new CrossAccountWipeGuard({
+      telemetry: device.telemetryService,
+      localData: this.localDataResetService,
+      storage: settings.secureStorage,
+      logger: platform.logger,
+    });
+    this.crossAccountWipeGuard = guard;
+    const running = atom(null);
+    running.onMount = () => {
+      const run = () => void guard.handle(userOf(store.get(authState.authStateProvider)));
+      const unsubscribe = store.sub(authState.authStateProvider, run);
+      run();
+      return unsubscribe;
+    };
+    this.crossAccountWipeGuardProvider = atom((get) => get(running));
+
+    this.connectivityMonitor = new ConnectivityMonitor(platform.connectivity, platform.clock);
+    this.connectivityProvider = this.connectivityMonitor.provider;
   }
 }

@@ -1,44 +1,30 @@
-// The cloud-AI area of the registry: the AI client, the user's consent and the AI route.
-import type { Atom } from '../core/state';
+// The cloud-AI area: the AI client, the user's consent and the AI route, built once by `compose`.
+import type { AppStore, Atom } from '../core/state';
+import type { Platform } from '../platform/platform';
 import { AiService } from '../services/ai/aiService';
 import { CloudAiConsentNotifier } from '../services/ai/cloudAiConsentNotifier';
 import { GeminiApiKeyNotifier } from '../services/ai/geminiApiKeyNotifier';
-import { lazyMembers } from './lazy';
-import type { Registry } from './providers';
+import type { SettingsProviders } from './settingsProviders';
+
+export interface AiDeps {
+  store: AppStore;
+  platform: Pick<Platform, 'logger'>;
+  settings: Pick<SettingsProviders, 'secureStorage'>;
+}
 
 export class AiProviders {
-  private readonly once = lazyMembers();
-
-  constructor(private readonly registry: Registry) {}
-
   /** `aiServiceProvider`: the single AI client. */
-  get aiService(): AiService {
-    return this.once('aiService', () => new AiService());
-  }
+  readonly aiService: AiService;
+  readonly cloudAiConsentNotifier: CloudAiConsentNotifier;
+  readonly cloudAiConsentProvider: Atom<boolean | null>;
+  readonly geminiApiKeyNotifier: GeminiApiKeyNotifier;
+  readonly geminiApiKeyProvider: Atom<string | null>;
 
-  get cloudAiConsentNotifier(): CloudAiConsentNotifier {
-    return this.once(
-      'cloudAiConsentNotifier',
-      () => new CloudAiConsentNotifier(this.registry.store, this.registry.settings.secureStorage),
-    );
-  }
-  get cloudAiConsentProvider(): Atom<boolean | null> {
-    return this.cloudAiConsentNotifier.state;
-  }
-
-  get geminiApiKeyNotifier(): GeminiApiKeyNotifier {
-    return this.once(
-      'geminiApiKeyNotifier',
-      () =>
-        new GeminiApiKeyNotifier(
-          this.registry.store,
-          this.registry.settings.secureStorage,
-          this.aiService,
-          this.registry.platform.logger,
-        ),
-    );
-  }
-  get geminiApiKeyProvider(): Atom<string | null> {
-    return this.geminiApiKeyNotifier.state;
+  constructor({ store, platform, settings }: AiDeps) {
+    this.aiService = new AiService();
+    this.cloudAiConsentNotifier = new CloudAiConsentNotifier(store, settings.secureStorage);
+    this.cloudAiConsentProvider = this.cloudAiConsentNotifier.state;
+    this.geminiApiKeyNotifier = new GeminiApiKeyNotifier(store, settings.secureStorage, this.aiService, platform.logger);
+    this.geminiApiKeyProvider = this.geminiApiKeyNotifier.state;
   }
 }

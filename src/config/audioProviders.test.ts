@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../test/memoryPlatform';
-import { createRegistry } from './providers';
+import { compose } from './compose';
 
-describe('audio area of the registry', () => {
+describe('audio area of the composition', () => {
   it('builds one recorder service that the chunk planner shares, and releases it on dispose', async () => {
     const platform = createMemoryPlatform();
-    const registry = createRegistry(platform);
+    const registry = compose(platform);
     const { audio } = registry;
     expect(audio.audioService).toBe(registry.audio.audioService);
     expect(audio.vadService).toBe(audio.vadService);
@@ -24,9 +24,9 @@ describe('audio area of the registry', () => {
     expect(platform.audioInterrupt.hasHandler).toBe(false);
   });
 
-  it('builds nothing until asked', async () => {
+  it('leaves no interruption handler behind when disposed unused', async () => {
     const platform = createMemoryPlatform();
-    await createRegistry(platform).audio.dispose();
+    await compose(platform).audio.dispose();
     expect(platform.audioInterrupt.hasHandler).toBe(false);
   });
 });

@@ -4,7 +4,7 @@
 import type { Clock } from '../platform/clock/types';
 import type { Logger } from '../platform/logger/types';
 import type { Backend } from './firebase';
-import type { Registry } from './providers';
+import type { Composition } from './compose';
 import { describeError as describe } from '../base/errorText';
 
 export const BACKEND_TIMEOUT_MS = 8_000;
@@ -180,9 +180,9 @@ export async function loadBuiltInDateFormats(): Promise<void> {
   new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(0);
 }
 
-/** Start-up over the registry's services, as the splash screen runs it. */
+/** Start-up over the composition's services, as the splash screen runs it. */
 export function createInitializeApp(
-  registry: Registry,
+  app: Composition,
   options: {
     backend: Backend | null;
     locale: string;
@@ -191,11 +191,11 @@ export function createInitializeApp(
     onBackendSettled?: (started: boolean) => void;
   },
 ): () => Promise<void> {
-  const { device } = registry;
+  const { device, sync } = app;
   return () =>
     _initializeApp({
-      clock: registry.platform.clock,
-      logger: registry.platform.logger,
+      clock: app.platform.clock,
+      logger: app.platform.logger,
       backend: options.backend,
       loadDateFormats: loadBuiltInDateFormats,
       appStart: { platform: options.platform ?? 'web', locale: options.locale, debug: options.debug },
@@ -204,7 +204,7 @@ export function createInitializeApp(
         telemetry: device.telemetryService,
         notifications: device.notificationService,
         homeWidget: device.homeWidgetService,
-        syncManager: device.syncManager,
+        syncManager: sync.syncManager,
         usage: device.usageService,
         tutorial: device.tutorialService,
       },

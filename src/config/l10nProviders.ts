@@ -1,11 +1,11 @@
-// The interface-language area of the registry: the loaded translation tables and the interface language.
-// The language holder starts from the browser's language list and then follows the stored choice.
-import type { Atom } from '../core/state';
+// The interface-language area: the loaded translation tables and the interface language, built once by
+// `compose`. The language holder starts from the browser's language list and then follows the stored choice.
+import type { AppStore, Atom } from '../core/state';
 import { AppLocaleNotifier } from '../core/l10n/appLocaleNotifier';
 import type { AppTr } from '../core/l10n/appTr';
 import { TranslationCatalog } from '../core/l10n/translationCatalog';
-import { lazyMembers } from './lazy';
-import type { Registry } from './providers';
+import type { Platform } from '../platform/platform';
+import type { SettingsProviders } from './settingsProviders';
 
 /** The browser's language preferences, read when asked (Node and old browsers may have none). */
 function browserLanguages(): readonly string[] {
@@ -14,36 +14,30 @@ function browserLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
+export interface L10nDeps {
+  store: AppStore;
+  platform: Pick<Platform, 'logger'>;
+  settings: Pick<SettingsProviders, 'secureStorage'>;
+}
+
 export class L10nProviders {
-  private readonly once = lazyMembers();
-
-  constructor(private readonly registry: Registry) {}
-
   /** The translated tables fetched so far; `translations.tr(code, key)` for code that knows its language. */
-  get translations(): TranslationCatalog {
-    return this.once('translations', () => new TranslationCatalog(this.registry.platform.logger));
-  }
-
-  get appLocaleNotifier(): AppLocaleNotifier {
-    return this.once(
-      'appLocaleNotifier',
-      () =>
-        new AppLocaleNotifier({
-          store: this.registry.store,
-          storage: this.registry.settings.secureStorage,
-          catalog: this.translations,
-          deviceLanguages: browserLanguages,
-        }),
-    );
-  }
-
+  readonly translations: TranslationCatalog;
+  readonly appLocaleNotifier: AppLocaleNotifier;
   /** The interface language code. */
-  get appLocaleProvider(): Atom<string> {
-    return this.appLocaleNotifier.appLocaleProvider;
-  }
+  readonly appLocaleProvider: Atom<string>;
+  /** `useAtomValue(useL10n().appTrProvider).t(key)`: texts in the interface language. */
+  readonly appTrProvider: Atom<AppTr>;
 
-  /** `useAtomValue(registry.l10n.appTrProvider).t(key)`: texts in the interface language. */
-  get appTrProvider(): Atom<AppTr> {
-    return this.appLocaleNotifier.appTrProvider;
+  constructor({ store, platform, settings }: L10nDeps) {
+    this.translations = new TranslationCatalog(platform.logger);
+    this.appLocaleNotifier = new AppLocaleNotifier({
+      store,
+      storage: settings.secureStorage,
+      catalog: this.translations,
+      deviceLanguages: browserLanguages,
+    });
+    this.appLocaleProvider = this.appLocaleNotifier.appLocaleProvider;
+    this.appTrProvider = this.appLocaleNotifier.appTrProvider;
   }
 }

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { makeNote } from '../test/noteBuilders';
 import { createMemoryPlatform } from '../test/memoryPlatform';
 import { NoteDateTime } from '../data/models/noteDateTime';
-import { createRegistry } from './providers';
+import { compose } from './compose';
 
 const NOTES_PATH = '/support/quorl_data/quorl_notes.json';
 
 async function registryWith(notes = [makeNote()]) {
   const platform = createMemoryPlatform();
   await platform.files.writeText(NOTES_PATH, JSON.stringify(notes.map((n) => n.toJson())));
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   return { platform, registry, notes: registry.notes, store: registry.store };
 }
 
@@ -54,7 +54,7 @@ describe('notes area', () => {
   it('is emptied by the local wipe and republishes the empty list', async () => {
     const { notes, store, registry, platform } = await registryWith([makeNote()]);
     await notes.meetingNotesNotifier.ready();
-    await registry.device.localDataResetService.wipe();
+    await registry.account.localDataResetService.wipe();
     await notes.meetingNotesNotifier.ready();
     expect(store.get(notes.meetingNotesProvider)).toEqual({ status: 'data', value: [] });
     expect(await platform.files.exists(NOTES_PATH)).toBe(false);

@@ -1,124 +1,93 @@
-// The notes area of the registry: the one note repository, the notes holder, the filters and the lists
-// derived from them. Everything is built on first use, once per registry.
+// The notes area: the one note repository, the notes holder, the filters and the lists derived from them,
+// built once by `compose` from the device area's notifications and the sync area's cloud service.
 import { dataOr, mapAsync, type AsyncValue } from '../core/asyncValue';
-import { atom, type Atom, type PrimitiveAtom } from '../core/state';
+import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../core/state';
 import type { MeetingNote } from '../data/models/meetingNote';
 import { MeetingNoteRepository } from '../data/repositories/meetingNoteRepository';
+import type { Platform } from '../platform/platform';
 import { MeetingNotesNotifier, type NotesState } from '../services/notes/meetingNotesNotifier';
 import { FilterStarredNotifier, FilterTagNotifier, SearchQueryNotifier } from '../services/notes/noteFilters';
 import { countTags, NoteSearch, recentTagVocabulary, tagsByCount } from '../services/notes/noteSearch';
-import { lazyMembers } from './lazy';
-import type { Registry } from './providers';
+import type { DeviceProviders } from './deviceProviders';
+import type { SyncProviders } from './syncProviders';
 
 const NO_TAG_COUNTS: ReadonlyMap<string, number> = new Map();
 
+export interface NotesDeps {
+  store: AppStore;
+  platform: Pick<Platform, 'files' | 'clock' | 'logger' | 'randomUUID'>;
+  device: Pick<DeviceProviders, 'notificationService'>;
+  sync: Pick<SyncProviders, 'syncService'>;
+}
+
 export class NotesProviders {
-  private readonly once = lazyMembers();
-
-  constructor(private readonly registry: Registry) {
-    // The local wipe (sign-out, account change) empties this area's store and rebuilds its holder.
-    registry.device.registerWipeSteps({
-      wipeNotes: async () => {
-        // Saves already queued land first, then the wipe removes them with the rest.
-        await this.meetingNoteRepository.saveChain;
-        await this.meetingNoteRepository.wipeAll();
-      },
-      invalidateHolders: () => this.meetingNotesNotifier.invalidate(),
-    });
-  }
-
-  get meetingNoteRepository(): MeetingNoteRepository {
-    return this.once('meetingNoteRepository', () => {
-      const { files, clock, logger } = this.registry.platform;
-      return new MeetingNoteRepository({ files, clock, logger, randomUUID: () => this.registry.platform.randomUUID() });
-    });
-  }
   /** The single repository, never rebuilt while the app runs. */
-  get meetingNoteRepositoryProvider(): Atom<MeetingNoteRepository> {
-    return this.once('meetingNoteRepositoryProvider', () => {
-      const repository = this.meetingNoteRepository;
-      return atom(() => repository);
-    });
-  }
-
-  get meetingNotesNotifier(): MeetingNotesNotifier {
-    return this.once('meetingNotesNotifier', () => {
-      const { files, clock, logger } = this.registry.platform;
-      return new MeetingNotesNotifier({
-        store: this.registry.store,
-        repository: this.meetingNoteRepository,
-        notifications: this.registry.device.notificationService,
-        cloud: this.registry.account.syncService,
-        files,
-        clock,
-        logger,
-      });
-    });
-  }
-  get meetingNotesProvider(): Atom<NotesState> {
-    return this.meetingNotesNotifier.provider;
-  }
-
-  get searchQueryNotifier(): SearchQueryNotifier {
-    return this.once('searchQueryNotifier', () => new SearchQueryNotifier(this.registry.store));
-  }
-  get searchQueryProvider(): PrimitiveAtom<string> {
-    return this.searchQueryNotifier.state;
-  }
-
-  get filterStarredNotifier(): FilterStarredNotifier {
-    return this.once('filterStarredNotifier', () => new FilterStarredNotifier(this.registry.store));
-  }
-  get filterStarredProvider(): Atom<boolean> {
-    return this.filterStarredNotifier.state;
-  }
-
-  get filterTagNotifier(): FilterTagNotifier {
-    return this.once('filterTagNotifier', () => new FilterTagNotifier(this.registry.store));
-  }
-  get filterTagProvider(): Atom<string | null> {
-    return this.filterTagNotifier.state;
-  }
-
-  get noteSearch(): NoteSearch {
-    return this.once('noteSearch', () => new NoteSearch());
-  }
-
+  readonly meetingNoteRepository: MeetingNoteRepository;
+  readonly meetingNoteRepositoryProvider: Atom<MeetingNoteRepository>;
+  readonly meetingNotesNotifier: MeetingNotesNotifier;
+  readonly meetingNotesProvider: Atom<NotesState>;
+  readonly searchQueryNotifier: SearchQueryNotifier;
+  readonly searchQueryProvider: PrimitiveAtom<string>;
+  readonly filterStarredNotifier: FilterStarredNotifier;
+  readonly filterStarredProvider: Atom<boolean>;
+  readonly filterTagNotifier: FilterTagNotifier;
+  readonly filterTagProvider: Atom<string | null>;
+  readonly noteSearch: NoteSearch;
   /** The live notes narrowed by the star and tag filters and the search, ranked; loading passes through. */
-  get filteredNotesProvider(): Atom<AsyncValue<MeetingNote[]>> {
-    return this.once('filteredNotesProvider', () =>
-      atom((get) => {
-        const filters = {
-          query: get(this.searchQueryProvider),
-          starredOnly: get(this.filterStarredProvider),
-          tag: get(this.filterTagProvider),
-        };
-        return mapAsync(get(this.meetingNotesProvider), (notes) => this.noteSearch.filter(notes, filters));
-      }),
-    );
-  }
-
+  readonly filteredNotesProvider: Atom<AsyncValue<MeetingNote[]>>;
   /** Tag → number of occurrences over the live notes; empty while they load. */
-  get tagCountsProvider(): Atom<ReadonlyMap<string, number>> {
-    return this.once('tagCountsProvider', () =>
-      atom((get) => {
-        const notes = get(this.meetingNotesProvider);
-        return notes.status === 'data' ? countTags(notes.value) : NO_TAG_COUNTS;
-      }),
-    );
-  }
-
-  get allTagsProvider(): Atom<readonly string[]> {
-    return this.once('allTagsProvider', () => atom((get) => tagsByCount(get(this.tagCountsProvider))));
-  }
-
+  readonly tagCountsProvider: Atom<ReadonlyMap<string, number>>;
+  readonly allTagsProvider: Atom<readonly string[]>;
   /** Up to 30 recent tags for the analysis to reuse; read once per analysis, so "now" is read then. */
-  get recentTagVocabularyProvider(): Atom<readonly string[]> {
-    return this.once('recentTagVocabularyProvider', () =>
-      atom((get) => {
-        const notes = dataOr(get(this.meetingNotesProvider), [] as readonly MeetingNote[]);
-        return recentTagVocabulary(notes, this.registry.platform.clock.now());
-      }),
+  readonly recentTagVocabularyProvider: Atom<readonly string[]>;
+
+  constructor({ store, platform, device, sync }: NotesDeps) {
+    const { files, clock, logger } = platform;
+    const repository = new MeetingNoteRepository({ files, clock, logger, randomUUID: () => platform.randomUUID() });
+    this.meetingNoteRepository = repository;
+    this.meetingNoteRepositoryProvider = atom(() => repository);
+    this.meetingNotesNotifier = new MeetingNotesNotifier({
+      store,
+      repository,
+      notifications: device.notificationService,
+      cloud: sync.syncService,
+      files,
+      clock,
+      logger,
+    });
+    const notes = this.meetingNotesNotifier.provider;
+    this.meetingNotesProvider = notes;
+
+    this.searchQueryNotifier = new SearchQueryNotifier(store);
+    this.searchQueryProvider = this.searchQueryNotifier.state;
+    this.filterStarredNotifier = new FilterStarredNotifier(store);
+    this.filterStarredProvider = this.filterStarredNotifier.state;
+    this.filterTagNotifier = new FilterTagNotifier(store);
+    this.filterTagProvider = this.filterTagNotifier.state;
+
+    const search = new NoteSearch();
+    this.noteSearch = search;
+    const query = this.searchQueryProvider;
+    const starredOnly = this.filterStarredProvider;
+    const tag = this.filterTagProvider;
+    this.filteredNotesProvider = atom((get) => {
+      const filters = { query: get(query), starredOnly: get(starredOnly), tag: get(tag) };
+      return mapAsync(get(notes), (list) => search.filter(list, filters));
+    });
+    const tagCounts = atom((get) => {
+      const value = get(notes);
+      return value.status === 'data' ? countTags(value.value) : NO_TAG_COUNTS;
+    });
+    this.tagCountsProvider = tagCounts;
+    this.allTagsProvider = atom((get) => tagsByCount(get(tagCounts)));
+    this.recentTagVocabularyProvider = atom((get) =>
+      recentTagVocabulary(dataOr(get(notes), [] as readonly MeetingNote[]), clock.now()),
     );
+  }
+
+  /** The notes' part of the local wipe: saves already queued land first, then the wipe removes them too. */
+  async wipeNotes(): Promise<void> {
+    await this.meetingNoteRepository.saveChain;
+    await this.meetingNoteRepository.wipeAll();
   }
 }

@@ -1,21 +1,19 @@
-// The processing area of the registry: the background queue that turns recordings into notes.
-import type { Atom } from '../core/state';
+// The processing area: the background queue that turns recordings into notes, built once by `compose`.
+import type { AppStore, Atom } from '../core/state';
+import type { Platform } from '../platform/platform';
 import { BackgroundProcessingNotifier } from '../services/processing/backgroundProcessing';
-import { lazyMembers } from './lazy';
-import type { Registry } from './providers';
+
+export interface ProcessingDeps {
+  store: AppStore;
+  platform: Pick<Platform, 'logger'>;
+}
 
 export class ProcessingProviders {
-  private readonly once = lazyMembers();
+  readonly backgroundProcessingNotifier: BackgroundProcessingNotifier;
+  readonly backgroundProcessingProvider: Atom<readonly string[]>;
 
-  constructor(private readonly registry: Registry) {}
-
-  get backgroundProcessingNotifier(): BackgroundProcessingNotifier {
-    return this.once(
-      'backgroundProcessingNotifier',
-      () => new BackgroundProcessingNotifier(this.registry.store, this.registry.platform.logger),
-    );
-  }
-  get backgroundProcessingProvider(): Atom<readonly string[]> {
-    return this.backgroundProcessingNotifier.state;
+  constructor({ store, platform }: ProcessingDeps) {
+    this.backgroundProcessingNotifier = new BackgroundProcessingNotifier(store, platform.logger);
+    this.backgroundProcessingProvider = this.backgroundProcessingNotifier.state;
   }
 }

@@ -155,3 +155,18 @@ export class CloudAiNudgeDismissedNotifier extends StoredSetting<boolean> {
     await this.persist('true');
   }
 }
+
+export const ONBOARDING_SEEN_KEY = 'onboarding_seen_v2';
+
+/** Whether the first-run welcome was finished or skipped; read when asked, a failed read counts as not seen. */
+export class OnboardingSeenFlag {
+  constructor(private readonly storage: _SafeSecureStorage) {}
+
+  async seen(): Promise<boolean> {
+    return (await this.storage.read(ONBOARDING_SEEN_KEY)) === 'true';
+  }
+
+  markSeen(): Promise<void> {
+    return this.storage.write(ONBOARDING_SEEN_KEY, 'true');
+  }
+}

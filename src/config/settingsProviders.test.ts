@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
-import { createRegistry, type Registry } from './providers';
+import { compose, type Composition } from './compose';
 import type { SettingsProviders } from './settingsProviders';
 /** What every holder shows, whatever its value type. */
 type Holder = (settings: SettingsProviders) => { readonly key: string; readonly ready: Promise<void>; readonly value: unknown };
@@ -18,17 +18,17 @@ const holders = {
 
 type HolderName = keyof typeof holders;
 
-function world(): { platform: MemoryPlatform; registry: Registry } {
+function world(): { platform: MemoryPlatform; registry: Composition } {
   const platform = createMemoryPlatform();
-  return { platform, registry: createRegistry(platform) };
+  return { platform, registry: compose(platform) };
 }
 
 /** A fresh registry (a restart of the app) over the same stored settings. */
-function restart(platform: MemoryPlatform): Registry {
-  return createRegistry(createMemoryPlatform({ secureStore: platform.secureStore }));
+function restart(platform: MemoryPlatform): Composition {
+  return compose(createMemoryPlatform({ secureStore: platform.secureStore }));
 }
 
-async function loaded(registry: Registry, name: HolderName): Promise<unknown> {
+async function loaded(registry: Composition, name: HolderName): Promise<unknown> {
   const holder = holders[name](registry.settings);
   await holder.ready;
   return holder.value;
@@ -142,15 +142,17 @@ describe('settings holders', () => {
   });
 
   it('a failing store keeps the default on load and the new value in memory on set, logging each failure', async () => {
-    const { platform, registry } = world();
+    const platform = createMemoryPlatform();
     await platform.secureStore.write('detail_level_locked', 'false');
     platform.secureStore.failAlways('read');
     platform.secureStore.failAlways('write');
+    const registry = compose(platform);
     const holder = registry.settings.detailLevelLockedNotifier;
     expect(await loaded(registry, 'locked')).toBe(true);
     await holder.set(false);
     expect(holder.value).toBe(false);
-    expect(platform.logger.find('[secureStorage]')).toEqual([
+    // Every holder of the composition reads its key at once; this holder's lines are the ones that matter.
+    expect(platform.logger.find('(detail_level_locked)')).toEqual([
       expect.stringContaining('[secureStorage] read(detail_level_locked) failed: '),
       expect.stringContaining('[secureStorage] write(detail_level_locked) failed: '),
     ]);

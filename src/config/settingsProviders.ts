@@ -1,15 +1,15 @@
-// The settings area of the registry: the one settings store and the holders of the user's preferences.
-// Each holder is built on first use; its provider shows the default until the stored value has loaded.
-import type { Atom } from '../core/state';
+// The settings area: the one settings store and the holders of the user's preferences, built once by
+// `compose`. Each holder publishes its default at once and the stored value when its load has ended.
+import type { AppStore, Atom } from '../core/state';
 import type { ThemeMode } from '../core/theme/themeMode';
 import { _SafeSecureStorage } from '../core/utils/secureStorage';
-import { lazyMembers } from './lazy';
-import type { Registry } from './providers';
+import type { Platform } from '../platform/platform';
 import {
   AutoStopNotifier,
   CloudAiNudgeDismissedNotifier,
   DefaultDetailLevelNotifier,
   DetailLevelLockedNotifier,
+  OnboardingSeenFlag,
   PlaybackSpeedNotifier,
   SummaryLanguageNotifier,
   SyncLanguagesNotifier,
@@ -20,79 +20,52 @@ import {
 
 export * from './settingsHolders';
 
+export interface SettingsDeps {
+  store: AppStore;
+  platform: Pick<Platform, 'secureStore' | 'logger'>;
+}
+
 export class SettingsProviders {
-  private readonly once = lazyMembers();
-
-  constructor(private readonly registry: Registry) {}
-
   /** The single settings store every holder and service of the app shares. */
-  get secureStorage(): _SafeSecureStorage {
-    const { secureStore, logger } = this.registry.platform;
-    return this.once('secureStorage', () => new _SafeSecureStorage(secureStore, logger));
-  }
+  readonly secureStorage: _SafeSecureStorage;
 
-  get themeModeNotifier(): ThemeModeNotifier {
-    return this.once('themeModeNotifier', () => new ThemeModeNotifier(this.registry.store, this.secureStorage));
-  }
-  get themeModeProvider(): Atom<ThemeMode> {
-    return this.themeModeNotifier.provider;
-  }
+  readonly themeModeNotifier: ThemeModeNotifier;
+  readonly themeModeProvider: Atom<ThemeMode>;
+  readonly summaryLanguageNotifier: SummaryLanguageNotifier;
+  readonly summaryLanguageProvider: Atom<string | null>;
+  readonly autoStopNotifier: AutoStopNotifier;
+  readonly autoStopProvider: Atom<number>;
+  readonly defaultDetailLevelNotifier: DefaultDetailLevelNotifier;
+  readonly defaultDetailLevelProvider: Atom<DetailLevel>;
+  readonly detailLevelLockedNotifier: DetailLevelLockedNotifier;
+  readonly detailLevelLockedProvider: Atom<boolean>;
+  readonly playbackSpeedNotifier: PlaybackSpeedNotifier;
+  readonly playbackSpeedProvider: Atom<PlaybackSpeed>;
+  readonly syncLanguagesNotifier: SyncLanguagesNotifier;
+  readonly syncLanguagesProvider: Atom<ReadonlySet<string>>;
+  readonly cloudAiNudgeDismissedNotifier: CloudAiNudgeDismissedNotifier;
+  readonly cloudAiNudgeDismissedProvider: Atom<boolean>;
+  readonly onboardingSeen: OnboardingSeenFlag;
 
-  get summaryLanguageNotifier(): SummaryLanguageNotifier {
-    return this.once('summaryLanguageNotifier', () => new SummaryLanguageNotifier(this.registry.store, this.secureStorage));
-  }
-  get summaryLanguageProvider(): Atom<string | null> {
-    return this.summaryLanguageNotifier.provider;
-  }
-
-  get autoStopNotifier(): AutoStopNotifier {
-    return this.once('autoStopNotifier', () => new AutoStopNotifier(this.registry.store, this.secureStorage));
-  }
-  get autoStopProvider(): Atom<number> {
-    return this.autoStopNotifier.provider;
-  }
-
-  get defaultDetailLevelNotifier(): DefaultDetailLevelNotifier {
-    return this.once(
-      'defaultDetailLevelNotifier',
-      () => new DefaultDetailLevelNotifier(this.registry.store, this.secureStorage),
-    );
-  }
-  get defaultDetailLevelProvider(): Atom<DetailLevel> {
-    return this.defaultDetailLevelNotifier.provider;
-  }
-
-  get detailLevelLockedNotifier(): DetailLevelLockedNotifier {
-    return this.once(
-      'detailLevelLockedNotifier',
-      () => new DetailLevelLockedNotifier(this.registry.store, this.secureStorage),
-    );
-  }
-  get detailLevelLockedProvider(): Atom<boolean> {
-    return this.detailLevelLockedNotifier.provider;
-  }
-
-  get playbackSpeedNotifier(): PlaybackSpeedNotifier {
-    return this.once('playbackSpeedNotifier', () => new PlaybackSpeedNotifier(this.registry.store, this.secureStorage));
-  }
-  get playbackSpeedProvider(): Atom<PlaybackSpeed> {
-    return this.playbackSpeedNotifier.provider;
-  }
-
-  get syncLanguagesNotifier(): SyncLanguagesNotifier {
-    return this.once('syncLanguagesNotifier', () => new SyncLanguagesNotifier(this.registry.store, this.secureStorage));
-  }
-  get syncLanguagesProvider(): Atom<ReadonlySet<string>> {
-    return this.syncLanguagesNotifier.provider;
-  }
-
-  get cloudAiNudgeDismissedNotifier(): CloudAiNudgeDismissedNotifier {
-    return this.once(
-      'cloudAiNudgeDismissedNotifier',
-      () => new CloudAiNudgeDismissedNotifier(this.registry.store, this.secureStorage),
-    );
-  }
-  get cloudAiNudgeDismissedProvider(): Atom<boolean> {
-    return this.cloudAiNudgeDismissedNotifier.provider;
+  constructor({ store, platform }: SettingsDeps) {
+    const storage = new _SafeSecureStorage(platform.secureStore, platform.logger);
+    this.secureStorage = storage;
+    this.themeModeNotifier = new ThemeModeNotifier(store, storage);
+    this.themeModeProvider = this.themeModeNotifier.provider;
+    this.summaryLanguageNotifier = new SummaryLanguageNotifier(store, storage);
+    this.summaryLanguageProvider = this.summaryLanguageNotifier.provider;
+    this.autoStopNotifier = new AutoStopNotifier(store, storage);
+    this.autoStopProvider = this.autoStopNotifier.provider;
+    this.defaultDetailLevelNotifier = new DefaultDetailLevelNotifier(store, storage);
+    this.defaultDetailLevelProvider = this.defaultDetailLevelNotifier.provider;
+    this.detailLevelLockedNotifier = new DetailLevelLockedNotifier(store, storage);
+    this.detailLevelLockedProvider = this.detailLevelLockedNotifier.provider;
+    this.playbackSpeedNotifier = new PlaybackSpeedNotifier(store, storage);
+    this.playbackSpeedProvider = this.playbackSpeedNotifier.provider;
+    this.syncLanguagesNotifier = new SyncLanguagesNotifier(store, storage);
+    this.syncLanguagesProvider = this.syncLanguagesNotifier.provider;
+    this.cloudAiNudgeDismissedNotifier = new CloudAiNudgeDismissedNotifier(store, storage);
+    this.cloudAiNudgeDismissedProvider = this.cloudAiNudgeDismissedNotifier.provider;
+    this.onboardingSeen = new OnboardingSeenFlag(storage);
   }
 }

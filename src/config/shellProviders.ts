@@ -1,8 +1,6 @@
-// The home shell's area of the registry: requests that other screens send to the shell (a tab to show,
+// The home shell's area, built once by `compose`: requests that other screens send to the shell (a tab to show,
 // a recording to start from the widget) and the one app-wide queue of snack bar messages.
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../core/state';
-import { lazyMembers } from './lazy';
-import type { Registry } from './providers';
 
 export const NO_TAB_REQUEST = -1;
 
@@ -69,31 +67,25 @@ export class SnackbarQueue {
   }
 }
 
+export interface ShellDeps {
+  store: AppStore;
+}
+
 export class ShellProviders {
-  private readonly once = lazyMembers();
-
-  constructor(private readonly registry: Registry) {}
-
-  get requestedTabNotifier(): RequestedTabNotifier {
-    return this.once('requestedTabNotifier', () => new RequestedTabNotifier(this.registry.store));
-  }
-  get requestedTabProvider(): PrimitiveAtom<number> {
-    return this.requestedTabNotifier.state;
-  }
-
-  get captureStartRequest(): CaptureStartRequestNotifier {
-    return this.once('captureStartRequest', () => new CaptureStartRequestNotifier(this.registry.store));
-  }
-
-  get snackbar(): SnackbarQueue {
-    return this.once('snackbar', () => new SnackbarQueue(this.registry.store));
-  }
-
+  readonly requestedTabNotifier: RequestedTabNotifier;
+  readonly requestedTabProvider: PrimitiveAtom<number>;
+  readonly captureStartRequest: CaptureStartRequestNotifier;
+  readonly snackbar: SnackbarQueue;
   /**
    * `accountScrollAnchorProvider`: a request to the account screen, null when none is pending; "usage" asks it
    * to show its account tab with the monthly usage card in view. The account screen clears it once handled.
    */
-  get accountScrollAnchorProvider(): PrimitiveAtom<string | null> {
-    return this.once('accountScrollAnchorProvider', () => atom<string | null>(null));
+  readonly accountScrollAnchorProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
+
+  constructor({ store }: ShellDeps) {
+    this.requestedTabNotifier = new RequestedTabNotifier(store);
+    this.requestedTabProvider = this.requestedTabNotifier.state;
+    this.captureStartRequest = new CaptureStartRequestNotifier(store);
+    this.snackbar = new SnackbarQueue(store);
   }
 }

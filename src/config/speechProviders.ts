@@ -1,13 +1,12 @@
-// The speech area of the registry: the on-device speech model's service, its shared download and the
+// The speech area, built once by `compose`: the on-device speech model's service, its shared download and the
 // download state the screens watch. The model's address, size and SHA-256 are build-time settings whose
 // defaults are the public base model; a value that does not read keeps its default.
-import { atom, type Atom } from '../core/state';
+import { atom, type AppStore, type Atom } from '../core/state';
+import type { Platform } from '../platform/platform';
 import { ModelDownload, type ModelFileCheck } from '../services/speech/modelDownload';
 import { WhisperDownloadNotifier } from '../services/speech/whisperDownloadNotifier';
 import type { WhisperDownloadStatus } from '../services/speech/whisperDownloadState';
 import { WhisperService, whisperModelPath } from '../services/speech/whisperService';
-import { lazyMembers } from './lazy';
-import type { Registry } from './providers';
 
 export interface SpeechEnv {
   readonly VITE_WHISPER_MODEL_URL?: string;
@@ -48,49 +47,45 @@ export const WHISPER_CONNECT_TIMEOUT_MS = 15_000;
 /** How long the transfer may bring no bytes before it counts as stalled. */
 export const WHISPER_STALL_TIMEOUT_MS = 30_000;
 
+export interface SpeechDeps {
+  store: AppStore;
+  platform: Pick<Platform, 'files' | 'http' | 'storageQuota' | 'clock' | 'logger' | 'speechModel'>;
+  /** Where the speech model comes from; tests serve a model of their own. */
+  modelSource: SpeechModelSource;
+}
+
 export class SpeechProviders {
-  private readonly once = lazyMembers();
-
-  constructor(private readonly registry: Registry) {}
-
   /** The one download of the model, joined by every service instance that asks while it runs. */
-  get whisperModelDownload(): ModelDownload {
-    return this.once('whisperModelDownload', () => {
-      const { files, http, storageQuota, clock } = this.registry.platform;
-      const { url, bytes, sha256 } = this.registry.speechModelSource;
-      return new ModelDownload(
-        { files, http, storageQuota, clock },
-        {
-          url,
-          path: whisperModelPath(files),
-          connectTimeoutMs: WHISPER_CONNECT_TIMEOUT_MS,
-          stallTimeoutMs: WHISPER_STALL_TIMEOUT_MS,
-          expected: { bytes, sha256 },
-        },
-      );
-    });
+  readonly whisperModelDownload: ModelDownload;
+  /** The shared service: the recording job, the note detail and the banner use this one. */
+  readonly whisperService: WhisperService;
+  readonly whisperServiceProvider: Atom<WhisperService>;
+  readonly whisperDownloadNotifier: WhisperDownloadNotifier;
+  readonly whisperDownloadProvider: Atom<WhisperDownloadStatus>;
+
+  constructor(private readonly deps: SpeechDeps) {
+    const { files, http, storageQuota, clock } = deps.platform;
+    const { url, bytes, sha256 } = deps.modelSource;
+    this.whisperModelDownload = new ModelDownload(
+      { files, http, storageQuota, clock },
+      {
+        url,
+        path: whisperModelPath(files),
+        connectTimeoutMs: WHISPER_CONNECT_TIMEOUT_MS,
+        stallTimeoutMs: WHISPER_STALL_TIMEOUT_MS,
+        expected: { bytes, sha256 },
+      },
+    );
+    const service = this.createWhisperService();
+    this.whisperService = service;
+    this.whisperServiceProvider = atom(() => service);
+    this.whisperDownloadNotifier = new WhisperDownloadNotifier(deps.store, service);
+    this.whisperDownloadProvider = this.whisperDownloadNotifier.state;
   }
 
   /** A service instance of its own (the downloaded-models sheet measures and deletes through one). */
   createWhisperService(): WhisperService {
-    const { files, logger, speechModel } = this.registry.platform;
+    const { files, logger, speechModel } = this.deps.platform;
     return new WhisperService({ files, logger, download: this.whisperModelDownload, runner: speechModel });
-  }
-
-  /** The shared service: the recording job, the note detail and the banner use this one. */
-  get whisperService(): WhisperService {
-    return this.once('whisperService', () => this.createWhisperService());
-  }
-
-  get whisperServiceProvider(): Atom<WhisperService> {
-    return this.once('whisperServiceProvider', () => atom(() => this.whisperService));
-  }
-
-  get whisperDownloadNotifier(): WhisperDownloadNotifier {
-    return this.once('whisperDownloadNotifier', () => new WhisperDownloadNotifier(this.registry.store, this.whisperService));
-  }
-
-  get whisperDownloadProvider(): Atom<WhisperDownloadStatus> {
-    return this.whisperDownloadNotifier.state;
   }
 }

@@ -8,16 +8,16 @@ import { useAtomValue } from '../../core/state';
 import { useLumet, type ThemeMode } from '../../core/theme';
 import type { TrKey } from '../../core/l10n/en';
 import { ThemePickerSheet } from '../shared/ThemePicker';
-import { useRegistry } from '../shared/registryContext';
+import { useSettings } from '../hooks/useSettings';
 import { useAppTr } from '../shared/useAppTr';
 
 const themeLabels: Record<ThemeMode, TrKey> = { system: 'systemTheme', light: 'lightMode', dark: 'darkMode' };
 
 export function AccountScreen() {
-  const registry = useRegistry();
+  const settings = useSettings();
   const t = useAppTr();
   const colors = useLumet();
-  const themeMode = useAtomValue(registry.settings.themeModeProvider);
+  const themeMode = useAtomValue(settings.themeModeProvider);
   const [pickingTheme, setPickingTheme] = useState(false);
   const card = { borderRadius: '16px', backgroundColor: colors.surface, border: `1px solid ${colors.border}`, p: 2 };
   return (

@@ -1,19 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { createRegistry } from '../../config/providers';
+import { compose } from '../../config/compose';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
-import { RegistryProvider } from '../shared/registryContext';
+import { AppProvider } from '../hooks/appContext';
 import { CaptureScreen } from './CaptureScreen';
 
 function renderCapture() {
   const platform = createMemoryPlatform();
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   const onSessionEnded = vi.fn();
   render(
-    <RegistryProvider registry={registry}>
+    <AppProvider app={registry}>
       <CaptureScreen onSessionEnded={onSessionEnded} />
-    </RegistryProvider>,
+    </AppProvider>,
   );
   const advance = (ms: number) => act(() => platform.clock.advance(ms));
   return { platform, registry, onSessionEnded, advance };

@@ -13,7 +13,7 @@ import { TutorialKeys } from '../../services/device/tutorialService';
 import { CloudAiConsentSheet } from '../shared/CloudAiConsentSheet';
 import { showCloudAiSignInSheet } from '../shared/CloudAiSignInSheet';
 import { OmbrixText } from '../shared/OmbrixText';
-import { useRegistry } from '../shared/registryContext';
+import { useCapture } from '../hooks/useCapture';
 import { useAppTr } from '../shared/useAppTr';
 import { CaptureModel, END_BUTTON_READY_SECONDS } from './captureModel';
 import { EndSessionButton } from './widgets/EndSessionButton';
@@ -32,8 +32,7 @@ export interface CaptureScreenProps {
  * A request made before the screen mounted is taken on mount.
  */
 export function useCaptureStartRequests(start: () => void): void {
-  const registry = useRegistry();
-  const requests = registry.shell.captureStartRequest;
+  const requests = useCapture().shell.captureStartRequest;
   const pending = useAtomValue(requests.state);
   const startRef = useRef(start);
   useEffect(() => {
@@ -50,8 +49,8 @@ function pageHasBeenTapped(): boolean {
 }
 
 function useCaptureModel(onSessionEnded: () => void): CaptureModel {
-  const registry = useRegistry();
-  const [model] = useState(() => new CaptureModel(registry));
+  const app = useCapture();
+  const [model] = useState(() => new CaptureModel(app));
   const ended = useRef(onSessionEnded);
   useEffect(() => {
     ended.current = onSessionEnded;
@@ -61,24 +60,24 @@ function useCaptureModel(onSessionEnded: () => void): CaptureModel {
     model.setUp({
       isMounted: () => mounted,
       onSessionEnded: () => ended.current(),
-      askConsent: () => CloudAiConsentSheet.showIfNeeded(registry),
-      askSignIn: () => showCloudAiSignInSheet(registry, { allowWhisperFallback: true }),
+      askConsent: () => CloudAiConsentSheet.showIfNeeded(app),
+      askSignIn: () => showCloudAiSignInSheet(app, { allowWhisperFallback: true }),
     });
     return () => {
       mounted = false;
       model.dispose();
     };
-  }, [model, registry]);
+  }, [model, app]);
   return model;
 }
 
 export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
-  const registry = useRegistry();
+  const capture = useCapture();
   const t = useAppTr();
   const colors = useLumet();
   const { fontScale } = useResponsive();
-  const session = registry.recording.recordingNotifier;
-  const state = useAtomValue(registry.recording.recordingStateProvider);
+  const session = capture.recording.recordingNotifier;
+  const state = useAtomValue(capture.recording.recordingStateProvider);
   const model = useCaptureModel(onSessionEnded);
   const [micReady, setMicReady] = useState(false);
   useCaptureStartRequests(() => {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRegistry, type Registry } from '../../config/providers';
+import { compose, type Composition } from '../../config/compose';
 import { makeAuthUser, MemoryAuth } from '../../platform/auth/memory';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { CRASH_RECOVERY_AUDIO_KEY, CRASH_RECOVERY_DURATION_KEY } from '../../services/recording/crashRecovery';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
+import { captureDoor } from '../hooks/useCapture';
 import {
   CaptureModel,
   CONSENT_DECLINED_MESSAGE,
@@ -18,7 +19,7 @@ const MARCH_7_0905 = new Date(2026, 2, 7, 9, 5, 0).getTime();
 
 interface World {
   platform: MemoryPlatform;
-  registry: Registry;
+  registry: Composition;
   model: CaptureModel;
   view: CaptureView & { ended: number; consentAsked: number; signInAsked: number };
   snacks: () => string[];
@@ -35,7 +36,7 @@ function setUp(
     auth: new MemoryAuth({ user: options.signedIn ? makeAuthUser('user-1') : null }),
   });
   platform.clock.set(MARCH_7_0905);
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   void registry.account.authStateNotifier;
   const view = {
     ended: 0,
@@ -54,7 +55,7 @@ function setUp(
       return options.signIn ?? CloudAiSignInOutcome.dismissed;
     },
   };
-  const model = new CaptureModel(registry);
+  const model = new CaptureModel(captureDoor(registry));
   model.setUp(view);
   const shown: string[] = [];
   const snackbar = registry.shell.snackbar;

@@ -1,7 +1,17 @@
 // The capture screen's own work, apart from its view so it runs on a fake clock in tests: the mic tap with
 // its consent and sign-in checks, the end of a session (pending note, usage, queued job) and the auto-stop.
 // A session whose recording could not be saved keeps its file and recovery keys and is saved again later.
-import type { Registry } from '../../config/providers';
+import type { AccountProviders } from '../../config/accountProviders';
+import type { AiProviders } from '../../config/aiProviders';
+import type { DeviceProviders } from '../../config/deviceProviders';
+import type { L10nProviders } from '../../config/l10nProviders';
+import type { NotesProviders } from '../../config/notesProviders';
+import type { ProcessingProviders } from '../../config/processingProviders';
+import type { RecordingProviders } from '../../config/recordingProviders';
+import type { ShellProviders } from '../../config/shellProviders';
+import type { AppStore } from '../../core/state';
+import type { Clock } from '../../platform/clock/types';
+import type { Logger } from '../../platform/logger/types';
 import type { TrKey } from '../../core/l10n/en';
 import { formatBufferDuration } from '../../core/utils/format';
 import { MeetingNote, NoteDateTime } from '../../data/models';
@@ -11,6 +21,24 @@ import type { RecordingLanguage } from '../../services/recording/recordingLangua
 import { UsageSource } from '../../services/usage/usageService';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
 import { describeError as describe } from '../../base/errorText';
+
+/** What the model needs of the app: the slices of the areas it works with (`useCapture()` gives them). */
+export interface CaptureDeps {
+  store: AppStore;
+  recording: Pick<
+    RecordingProviders,
+    'recordingNotifier' | 'recordingStateProvider' | 'transcriptionModeNotifier' | 'recordingLanguageNotifier'
+  >;
+  ai: Pick<AiProviders, 'aiService' | 'cloudAiConsentNotifier' | 'cloudAiConsentProvider'>;
+  account: Pick<AccountProviders, 'isSignedInProvider'>;
+  notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository'>;
+  device: Pick<DeviceProviders, 'monthlyUsageNotifier'>;
+  processing: Pick<ProcessingProviders, 'backgroundProcessingNotifier'>;
+  shell: Pick<ShellProviders, 'snackbar' | 'captureStartRequest'>;
+  l10n: Pick<L10nProviders, 'appTrProvider'>;
+  clock: Clock;
+  logger: Logger;
+}
 
 /** What the model needs of the mounted screen. */
 export interface CaptureView {
@@ -61,13 +89,13 @@ export class CaptureModel {
   private ending = false;
   private unsaved: UnsavedSession | null = null;
 
-  constructor(private readonly registry: Registry) {}
+  constructor(private readonly app: CaptureDeps) {}
 
   /** Attaches the mounted screen and listens for the auto-stop; undone by `dispose`. */
   setUp(view: CaptureView): void {
     this.view = view;
     if (this.unsubscribe) return;
-    const { store, recording } = this.registry;
+    const { store, recording } = this.app;
     const provider = recording.recordingStateProvider;
     let previous = store.get(provider).autoStopTriggered;
     this.unsubscribe = store.sub(provider, () => {
@@ -89,7 +117,7 @@ export class CaptureModel {
 
   /** The mic button's tap: pause or resume a session, or run the checks and start one. */
   async toggleRecording(): Promise<void> {
-    const session = this.registry.recording.recordingNotifier;
+    const session = this.app.recording.recordingNotifier;
     const state = session.value;
     // While the session is being ended, a tap must not pause the recorder that is stopping.
     if (this.ending) return;
@@ -106,13 +134,13 @@ export class CaptureModel {
 
   /** A start asked for from outside the screen (the widget's "record" link): only when nothing runs. */
   async startFromRequest(): Promise<void> {
-    if (this.registry.recording.recordingNotifier.value.recording) return;
+    if (this.app.recording.recordingNotifier.value.recording) return;
     await this.start();
   }
 
   /** The end button and the auto-stop. */
   async endSession(): Promise<void> {
-    const { recording } = this.registry;
+    const { recording } = this.app;
     const session = recording.recordingNotifier;
     if (this.ending || !session.value.recording) return;
     this.ending = true;
@@ -147,7 +175,7 @@ export class CaptureModel {
 
   /** The close button: discards the running session without a note. */
   cancelRecording(): void {
-    const session = this.registry.recording.recordingNotifier;
+    const session = this.app.recording.recordingNotifier;
     if (this.ending || !session.value.recording) return;
     this.ending = true;
     void session
@@ -160,7 +188,7 @@ export class CaptureModel {
 
   /** The pending note of a finished session, in the interface language of the moment. */
   fallbackNote(audioPath: string | null, seconds: number, mode: TranscriptionMode): MeetingNote {
-    const nowMs = this.registry.platform.clock.now();
+    const nowMs = this.app.clock.now();
     const when = new Date(nowMs);
     const minute = String(when.getMinutes()).padStart(2, '0');
     return new MeetingNote({
@@ -197,7 +225,7 @@ export class CaptureModel {
   }
 
   private async start(): Promise<void> {
-    const { recording } = this.registry;
+    const { recording } = this.app;
     const session = recording.recordingNotifier;
     if (this.startingFromTap || session.isStarting || this.ending) return;
     this.startingFromTap = true;
@@ -214,7 +242,7 @@ export class CaptureModel {
 
   /** Consent and sign-in before a cloud recording; true when the start may go on (perhaps on the device). */
   private async passCloudChecks(): Promise<boolean> {
-    const { recording, ai, account, store } = this.registry;
+    const { recording, ai, account, store } = this.app;
     // Until the stored mode is known, the mode shown is only a placeholder: never start (or ask) on it.
     const mode = await recording.transcriptionModeNotifier.loadedValue();
     if (mode !== TranscriptionMode.gemini) return true;
@@ -248,7 +276,7 @@ export class CaptureModel {
    * (and its save has run), so a failure up to there still leaves the recording to be found.
    */
   private async save(finished: UnsavedSession): Promise<boolean> {
-    const { notes, recording, device, processing, ai } = this.registry;
+    const { notes, recording, device, processing, ai } = this.app;
     let created: MeetingNote;
     try {
       created = await notes.meetingNotesNotifier.createNote(
@@ -294,7 +322,7 @@ export class CaptureModel {
 
   private keepUnsaved(session: UnsavedSession): void {
     this.unsaved = session;
-    this.registry.recording.recordingNotifier.reset();
+    this.app.recording.recordingNotifier.reset();
     this.snack(SAVE_FAILED_MESSAGE);
   }
 
@@ -310,14 +338,14 @@ export class CaptureModel {
   }
 
   private snack(text: string): void {
-    if (this.view.isMounted()) this.registry.shell.snackbar.show(text);
+    if (this.view.isMounted()) this.app.shell.snackbar.show(text);
   }
 
   private log(message: string): void {
-    this.registry.platform.logger.log('Capture', message);
+    this.app.logger.log('Capture', message);
   }
 
   private t(key: TrKey): string {
-    return this.registry.store.get(this.registry.l10n.appTrProvider).t(key);
+    return this.app.store.get(this.app.l10n.appTrProvider).t(key);
   }
 }

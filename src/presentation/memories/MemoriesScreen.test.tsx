@@ -1,18 +1,18 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createRegistry } from '../../config/providers';
+import { compose } from '../../config/compose';
 import { MeetingNote } from '../../data/models/meetingNote';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
-import { RegistryProvider } from '../shared/registryContext';
+import { AppProvider } from '../hooks/appContext';
 import { MemoriesScreen } from './MemoriesScreen';
 
 function renderNotes() {
   const platform = createMemoryPlatform();
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   render(
-    <RegistryProvider registry={registry}>
+    <AppProvider app={registry}>
       <MemoriesScreen />
-    </RegistryProvider>,
+    </AppProvider>,
   );
   const advance = (ms: number) => act(() => platform.clock.advance(ms));
   return { registry, advance };

@@ -6,7 +6,7 @@ import { useAtomValue } from '../../core/state';
 import { useLumet } from '../../core/theme';
 import { formatBufferDuration } from '../../core/utils/format';
 import type { MeetingNote } from '../../data/models/meetingNote';
-import { useRegistry } from '../shared/registryContext';
+import { useNotes } from '../hooks/useNotes';
 import { useAppTr } from '../shared/useAppTr';
 
 function NoteRow({ note }: { note: MeetingNote }) {
@@ -30,10 +30,10 @@ function NoteRow({ note }: { note: MeetingNote }) {
 }
 
 export function MemoriesScreen() {
-  const registry = useRegistry();
+  const { filteredNotesProvider } = useNotes();
   const t = useAppTr();
   const colors = useLumet();
-  const notes = useAtomValue(registry.notes.filteredNotesProvider);
+  const notes = useAtomValue(filteredNotesProvider);
   return (
     <Box sx={{ px: 2, py: 3 }}>
       <Typography component="h1" variant="headlineLarge">

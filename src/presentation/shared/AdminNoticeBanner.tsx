@@ -2,12 +2,12 @@
 import Box from '@mui/material/Box';
 import { useAtomValue } from '../../core/state';
 import { useLumet } from '../../core/theme';
-import { useRegistry } from './registryContext';
+import { useDevice } from '../hooks/useDevice';
 
 export function AdminNoticeBanner() {
-  const registry = useRegistry();
+  const device = useDevice();
   const colors = useLumet();
-  const notices = useAtomValue(registry.device.adminNoticeBannerListProvider);
+  const notices = useAtomValue(device.adminNoticeBannerListProvider);
   const first = notices[0];
   if (!first) return null;
   return (

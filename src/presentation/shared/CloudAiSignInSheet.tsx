@@ -1,6 +1,6 @@
 // The cloud-AI sign-in sheet, for now without a face: it answers as a user who does not sign in and, where
 // the caller allows it, continues with the on-device speech model. Nothing is signed in or stored here.
-import type { Registry } from '../../config/providers';
+import type { Logger } from '../../platform/logger/types';
 import { CloudAiSignInOutcome } from './cloudAiSignInOutcome';
 
 export { CloudAiSignInOutcome } from './cloudAiSignInOutcome';
@@ -11,9 +11,9 @@ export interface CloudAiSignInSheetOptions {
 }
 
 export async function showCloudAiSignInSheet(
-  registry: Registry,
+  app: { logger: Logger },
   { allowWhisperFallback = true }: CloudAiSignInSheetOptions = {},
 ): Promise<CloudAiSignInOutcome> {
-  registry.platform.logger.log('CloudAiSignIn', 'Sign-in sheet not available yet; answering as declined');
+  app.logger.log('CloudAiSignIn', 'Sign-in sheet not available yet; answering as declined');
   return allowWhisperFallback ? CloudAiSignInOutcome.fellBack : CloudAiSignInOutcome.dismissed;
 }

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { createRegistry } from '../../config/providers';
+import { compose } from '../../config/compose';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { HomeShell } from './HomeShell';
-import { RegistryProvider } from './registryContext';
+import { AppProvider } from '../hooks/appContext';
 
 function renderShell(prepare: (platform: MemoryPlatform) => void = () => undefined) {
   const platform = createMemoryPlatform();
   prepare(platform);
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   const view = render(
-    <RegistryProvider registry={registry}>
+    <AppProvider app={registry}>
       <HomeShell />
-    </RegistryProvider>,
+    </AppProvider>,
   );
   const advance = (ms: number) => act(() => platform.clock.advance(ms));
   return { ...view, platform, registry, advance };
@@ -111,18 +111,18 @@ describe('HomeShell', () => {
 
   it('runs the automatic sync once after the first frame', async () => {
     const platform = createMemoryPlatform();
-    const registry = createRegistry(platform);
-    const sync = vi.spyOn(registry.device.syncManager, 'syncIfNeeded');
+    const registry = compose(platform);
+    const sync = vi.spyOn(registry.sync.syncManager, 'syncIfNeeded');
     const view = render(
-      <RegistryProvider registry={registry}>
+      <AppProvider app={registry}>
         <HomeShell />
-      </RegistryProvider>,
+      </AppProvider>,
     );
     await act(() => platform.clock.advance(0));
     view.rerender(
-      <RegistryProvider registry={registry}>
+      <AppProvider app={registry}>
         <HomeShell />
-      </RegistryProvider>,
+      </AppProvider>,
     );
     await act(() => platform.clock.advance(0));
     expect(sync).toHaveBeenCalledTimes(1);

@@ -13,18 +13,19 @@ import { FeedbackBubble } from './FeedbackBubble';
 import { ForceUpdateDialog } from './ForceUpdateDialog';
 import { HomeShellModel } from './homeShellModel';
 import { OfflineStrip } from './OfflineStrip';
-import { useRegistry } from './registryContext';
+import { useAi } from '../hooks/useAi';
+import { useHomeShell } from '../hooks/useHomeShell';
 import { useIsOffline } from './useIsOffline';
 
 export function HomeShell() {
-  const registry = useRegistry();
+  const app = useHomeShell();
   const colors = useLumet();
-  const [model] = useState(() => new HomeShellModel(registry));
-  const current = useAtomValue(model.currentTab, { store: registry.store });
-  const forceUpdate = useAtomValue(model.forceUpdateDialog, { store: registry.store });
+  const [model] = useState(() => new HomeShellModel(app));
+  const current = useAtomValue(model.currentTab, { store: app.store });
+  const forceUpdate = useAtomValue(model.forceUpdateDialog, { store: app.store });
   const offline = useIsOffline();
   // Watching the AI route keeps its holder (and so the chosen route) alive as long as the shell.
-  useAtomValue(registry.ai.geminiApiKeyProvider);
+  useAtomValue(useAi().geminiApiKeyProvider);
 
   useEffect(() => {
     model.setUp();

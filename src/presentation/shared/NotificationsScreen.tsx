@@ -5,14 +5,14 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAtomValue } from '../../core/state';
 import { useLumet } from '../../core/theme';
-import { useRegistry } from './registryContext';
+import { useDevice } from '../hooks/useDevice';
 import { useAppTr } from './useAppTr';
 
 export function NotificationsScreen({ onBack }: { onBack: () => void }) {
-  const registry = useRegistry();
+  const device = useDevice();
   const t = useAppTr();
   const colors = useLumet();
-  const notices = useAtomValue(registry.device.adminNoticeHistoryProvider);
+  const notices = useAtomValue(device.adminNoticeHistoryProvider);
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: colors.background }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>

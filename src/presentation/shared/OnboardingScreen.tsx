@@ -4,20 +4,12 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { Registry } from '../../config/providers';
 import { useLumet } from '../../core/theme';
-import { useRegistry } from './registryContext';
+import { useSettings } from '../hooks/useSettings';
 import { useAppTr } from './useAppTr';
 
-export const ONBOARDING_SEEN_KEY = 'onboarding_seen_v2';
-
-/** True when the onboarding was finished or skipped before; a failed read counts as not seen. */
-export async function hasSeenOnboarding(registry: Registry): Promise<boolean> {
-  return (await registry.settings.secureStorage.read(ONBOARDING_SEEN_KEY)) === 'true';
-}
-
 export function OnboardingScreen({ onDone }: { onDone: () => void }) {
-  const registry = useRegistry();
+  const { onboardingSeen } = useSettings();
   const t = useAppTr();
   const colors = useLumet();
   const [finishing, setFinishing] = useState(false);
@@ -25,7 +17,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const finish = async () => {
     if (finishing) return;
     setFinishing(true);
-    await registry.settings.secureStorage.write(ONBOARDING_SEEN_KEY, 'true');
+    await onboardingSeen.markSeen();
     onDone();
   };
 

@@ -3,15 +3,13 @@
 import { useEffect } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue } from '../../core/state';
-import { useRegistry } from './registryContext';
+import { useShell } from '../hooks/useShell';
 
 export const SNACK_DURATION_MS = 4_000;
 
 export function SnackbarHost() {
-  const registry = useRegistry();
-  const queue = registry.shell.snackbar;
+  const { snackbar: queue, clock } = useShell();
   const current = useAtomValue(queue.current);
-  const { clock } = registry.platform;
 
   useEffect(() => {
     if (!current) return;

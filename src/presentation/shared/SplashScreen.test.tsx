@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createRegistry } from '../../config/providers';
+import { compose } from '../../config/compose';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
-import { RegistryProvider } from './registryContext';
+import { AppProvider } from '../hooks/appContext';
 import { SplashScreen } from './SplashScreen';
 
 const realMatchMedia = window.matchMedia;
@@ -26,13 +26,13 @@ afterEach(() => {
 
 function renderSplash(initialize: () => Promise<void>) {
   const platform = createMemoryPlatform();
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   const view = render(
-    <RegistryProvider registry={registry}>
+    <AppProvider app={registry}>
       <SplashScreen initialize={initialize}>
         <p>root view</p>
       </SplashScreen>
-    </RegistryProvider>,
+    </AppProvider>,
   );
   const advance = (ms: number) => act(() => platform.clock.advance(ms));
   return { ...view, platform, advance };

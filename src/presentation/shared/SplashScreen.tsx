@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@mui/material/styles';
 import { MotionQuery } from '../../core/utils/motion';
-import { useRegistry } from './registryContext';
+import { useShell } from '../hooks/useShell';
 import { SplashMicEmblem } from './SplashMicEmblem';
 import { OmbrixText } from './OmbrixText';
 
@@ -43,8 +43,7 @@ export interface SplashScreenProps {
 }
 
 export function SplashScreen({ initialize, children }: SplashScreenProps) {
-  const registry = useRegistry();
-  const { clock, logger } = registry.platform;
+  const { clock, log } = useShell();
   const [phase, setPhase] = useState<'waiting' | 'fading' | 'ready'>('waiting');
   const started = useRef<Promise<void> | null>(null);
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -55,7 +54,7 @@ export function SplashScreen({ initialize, children }: SplashScreenProps) {
     // A failed start-up still gives way to the app: what failed is logged and the app runs without it.
     started.current ??= Promise.all([
       clock.sleep(SPLASH_MIN_MS),
-      initialize().catch((error: unknown) => logger.log('Init', `Start-up failed: ${String(error)}`)),
+      initialize().catch((error: unknown) => log('Init', `Start-up failed: ${String(error)}`)),
     ]).then(() => undefined);
     void started.current.then(async () => {
       if (!mounted) return;
@@ -66,7 +65,7 @@ export function SplashScreen({ initialize, children }: SplashScreenProps) {
     return () => {
       mounted = false;
     };
-  }, [clock, logger, initialize]);
+  }, [clock, log, initialize]);
 
   if (phase === 'ready') return <>{children}</>;
 

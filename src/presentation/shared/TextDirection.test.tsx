@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRegistry } from '../../config/providers';
+import { compose } from '../../config/compose';
 import { AppTheme } from '../../core/theme';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
-import { RegistryProvider } from './registryContext';
+import { AppProvider } from '../hooks/appContext';
 import { TextDirectionScope } from './TextDirection';
 
 function Probe() {
@@ -18,15 +18,15 @@ function Probe() {
 }
 
 function renderScope() {
-  const registry = createRegistry(createMemoryPlatform());
+  const registry = compose(createMemoryPlatform());
   render(
-    <RegistryProvider registry={registry}>
+    <AppProvider app={registry}>
       <ThemeProvider theme={AppTheme.lightTheme}>
         <TextDirectionScope>
           <Probe />
         </TextDirectionScope>
       </ThemeProvider>
-    </RegistryProvider>,
+    </AppProvider>,
   );
   const setLanguage = (code: string) => act(() => registry.l10n.appLocaleNotifier.set(code));
   return { setLanguage };

@@ -8,7 +8,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { textDirectionOf, type TextDirection } from '../../core/l10n/textDirection';
 import { useAtomValue } from '../../core/state';
-import { useRegistry } from './registryContext';
+import { useL10n } from '../hooks/useL10n';
 
 type DirectionCaches = Readonly<Record<TextDirection, EmotionCache>>;
 
@@ -28,8 +28,7 @@ function applyToDocument(root: HTMLElement, language: string, direction: TextDir
 }
 
 export function TextDirectionScope({ children }: { children: ReactNode }) {
-  const registry = useRegistry();
-  const language = useAtomValue(registry.l10n.appLocaleProvider);
+  const language = useAtomValue(useL10n().appLocaleProvider);
   const direction = textDirectionOf(language);
   // Built once per mounted app: both stay alive so switching back and forth re-uses their sheets.
   const [caches] = useState(createDirectionCaches);

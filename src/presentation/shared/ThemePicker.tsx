@@ -9,7 +9,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useAtomValue } from '../../core/state';
 import { themeModes, useLumet, type ThemeMode } from '../../core/theme';
 import type { TrKey } from '../../core/l10n/en';
-import { useRegistry } from './registryContext';
+import { useSettings } from '../hooks/useSettings';
 import { useAppTr } from './useAppTr';
 
 const labels: Record<ThemeMode, TrKey> = { system: 'systemTheme', light: 'lightMode', dark: 'darkMode' };
@@ -20,12 +20,12 @@ export interface ThemePickerSheetProps {
 }
 
 export function ThemePickerSheet({ open, onClose }: ThemePickerSheetProps) {
-  const registry = useRegistry();
+  const settings = useSettings();
   const t = useAppTr();
   const colors = useLumet();
-  const current = useAtomValue(registry.settings.themeModeProvider);
+  const current = useAtomValue(settings.themeModeProvider);
   const pick = (mode: ThemeMode) => {
-    void registry.settings.themeModeNotifier.set(mode);
+    void settings.themeModeNotifier.set(mode);
     onClose();
   };
   return (

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRegistry, type Registry } from '../../config/providers';
+import { compose, type Composition } from '../../config/compose';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import type { TourContext } from '../../services/device/tutorialService';
+import { homeShellDoor } from '../hooks/useHomeShell';
 import { HomeShellModel, TAB_ACCOUNT, TAB_CAPTURE, TAB_NOTES } from './homeShellModel';
 
 const RECORDING = '/documents/recording_1768467600000.m4a';
@@ -9,8 +10,13 @@ const RECORDING = '/documents/recording_1768467600000.m4a';
 function setUp(configure: (platform: MemoryPlatform) => void = () => undefined) {
   const platform = createMemoryPlatform();
   configure(platform);
-  const registry = createRegistry(platform);
-  const model = new HomeShellModel(registry, () => ({}) as TourContext);
+  return shellOver(platform);
+}
+
+/** The shell over a platform whose stored data is already in place (the composition reads it as it is built). */
+function shellOver(platform: MemoryPlatform) {
+  const registry = compose(platform);
+  const model = new HomeShellModel(homeShellDoor(registry), () => ({}) as TourContext);
   const tutorial = registry.device.tutorialService;
   const showMainTour = vi.spyOn(tutorial, 'showMainTour');
   const showMemoriesTips = vi.spyOn(tutorial, 'showMemoriesTips');
@@ -20,7 +26,7 @@ function setUp(configure: (platform: MemoryPlatform) => void = () => undefined) 
 /** Lets pending promise work (settings reads, the notes load) finish without moving time. */
 const settle = (platform: MemoryPlatform) => platform.clock.advance(0);
 
-function liveNotes(registry: Registry) {
+function liveNotes(registry: Composition) {
   const state = registry.store.get(registry.notes.meetingNotesProvider);
   return state.status === 'data' ? state.value : [];
 }
@@ -163,7 +169,7 @@ describe('widget links', () => {
 describe('first-frame tasks', () => {
   it('starts the automatic sync and the tour once per shell', async () => {
     const { registry, model, showMainTour, clock, platform } = setUp();
-    const sync = vi.spyOn(registry.device.syncManager, 'syncIfNeeded');
+    const sync = vi.spyOn(registry.sync.syncManager, 'syncIfNeeded');
     model.setUp();
     model.runFirstFrameTasks();
     model.runFirstFrameTasks();
@@ -196,13 +202,14 @@ describe('first-frame tasks', () => {
 
 describe('crash recovery', () => {
   async function interrupted(seconds: string | null, { fileExists = true } = {}) {
-    const shell = setUp();
-    const storage = shell.registry.settings.secureStorage;
+    const platform = createMemoryPlatform();
+    const storage = platform.secureStore;
     await storage.write('crash_recovery_audio', RECORDING);
     if (seconds !== null) await storage.write('crash_recovery_duration', seconds);
-    if (fileExists) await shell.platform.files.writeBytes(RECORDING, new Uint8Array(4096));
+    if (fileExists) await platform.files.writeBytes(RECORDING, new Uint8Array(4096));
     await storage.write('transcription_mode', 'gemini');
     await storage.write('recording_language', 'ja_JP');
+    const shell = shellOver(platform);
     await shell.registry.recording.transcriptionModeNotifier.whenLoaded();
     await shell.registry.recording.recordingLanguageNotifier.whenLoaded();
     shell.model.setUp();
@@ -280,7 +287,7 @@ describe('crash recovery', () => {
 });
 
 describe('forced update', () => {
-  function raise(registry: Registry, value: boolean) {
+  function raise(registry: Composition, value: boolean) {
     registry.store.set(registry.device.forceUpdateNotifier.state, value);
   }
 
@@ -288,7 +295,7 @@ describe('forced update', () => {
     const { registry, model, platform } = setUp();
     let finishSync: () => void = () => undefined;
     const sync = vi
-      .spyOn(registry.device.syncManager, 'syncIfNeeded')
+      .spyOn(registry.sync.syncManager, 'syncIfNeeded')
       .mockImplementation(() => new Promise<void>((resolve) => (finishSync = resolve)));
     registry.device.appVersionService.lastKnownMaxSemver = '1.4.0';
     model.setUp();
@@ -307,7 +314,7 @@ describe('forced update', () => {
 
   it('shows the dialog without a newest version after a pre-sync that hangs for 20 s', async () => {
     const { registry, model, platform, clock } = setUp();
-    vi.spyOn(registry.device.syncManager, 'syncIfNeeded').mockImplementation(() => new Promise<void>(() => undefined));
+    vi.spyOn(registry.sync.syncManager, 'syncIfNeeded').mockImplementation(() => new Promise<void>(() => undefined));
     model.setUp();
     raise(registry, true);
 

@@ -2,11 +2,19 @@
 // switches, the widget links, the first-frame tasks (automatic sync, main tour, crash recovery) and the
 // forced-update dialog. Every task catches its own failure; none of them can break the shell.
 import { atom, type PrimitiveAtom } from '../../core/state';
-import type { Registry } from '../../config/providers';
+import type { DeviceProviders } from '../../config/deviceProviders';
+import type { L10nProviders } from '../../config/l10nProviders';
+import type { NotesProviders } from '../../config/notesProviders';
+import type { ProcessingProviders } from '../../config/processingProviders';
+import type { RecordingProviders } from '../../config/recordingProviders';
+import type { ShellProviders } from '../../config/shellProviders';
+import type { SyncProviders } from '../../config/syncProviders';
+import type { AppStore } from '../../core/state';
+import type { Clock } from '../../platform/clock/types';
+import type { Logger } from '../../platform/logger/types';
 import type { TrKey } from '../../core/l10n/en';
 import { storePageUrl } from '../../config/appLinks';
 import { MeetingNote, NoteDateTime } from '../../data/models';
-import { RecordingNotifier } from '../../services/recording/recordingNotifier';
 import type { TourContext } from '../../services/device/tutorialService';
 import { widgetLinkHost } from './widgetLinks';
 import { describeError as describe } from '../../base/errorText';
@@ -25,6 +33,24 @@ export interface ForceUpdateInfo {
   newest: string;
 }
 
+/** What the shell needs of the app: the slices of the areas it works with (`useHomeShell()` gives them). */
+export interface HomeShellDeps {
+  store: AppStore;
+  shell: Pick<ShellProviders, 'requestedTabProvider' | 'requestedTabNotifier' | 'captureStartRequest' | 'snackbar'>;
+  device: Pick<
+    DeviceProviders,
+    'homeWidgetService' | 'forceUpdateRequiredProvider' | 'tutorialService' | 'appVersionService'
+  >;
+  sync: Pick<SyncProviders, 'syncManager'>;
+  l10n: Pick<L10nProviders, 'appTrProvider'>;
+  notes: Pick<NotesProviders, 'meetingNotesNotifier'>;
+  processing: Pick<ProcessingProviders, 'backgroundProcessingNotifier'>;
+  recording: Pick<RecordingProviders, 'transcriptionModeNotifier' | 'recordingLanguageNotifier' | 'checkCrashRecovery'>;
+  /** Opens a web address outside the app. */
+  openUrl(url: string): Promise<boolean>;
+  clock: Clock;
+  logger: Logger;
+}
 
 export class HomeShellModel {
   /** The tab on screen: 0 capture, 1 notes, 2 account. */
@@ -40,13 +66,13 @@ export class HomeShellModel {
   private subscriptions: Array<() => void> = [];
 
   constructor(
-    private readonly registry: Registry,
+    private readonly app: HomeShellDeps,
     /** Where the tours draw (the shell's page). */
     private readonly tourContext: () => TourContext = () => document,
   ) {}
 
   get tab(): number {
-    return this.registry.store.get(this.currentTab);
+    return this.app.store.get(this.currentTab);
   }
 
   get isMounted(): boolean {
@@ -57,7 +83,7 @@ export class HomeShellModel {
   setUp(): void {
     if (this.mounted) return;
     this.mounted = true;
-    const { store, shell, device } = this.registry;
+    const { store, shell, device } = this.app;
 
     this.subscriptions.push(device.homeWidgetService.widgetClicked((link) => this.handleWidgetUri(link)));
     if (!this.launchLinkAsked) {
@@ -96,13 +122,10 @@ export class HomeShellModel {
   runFirstFrameTasks(): void {
     if (this.firstFrameStarted) return;
     this.firstFrameStarted = true;
-    const { ai, l10n, device, platform } = this.registry;
-    // Reading the holders creates them, and each starts loading its stored value.
-    void ai.geminiApiKeyNotifier;
-    void l10n.appLocaleNotifier;
+    const { sync, logger } = this.app;
     const background = (name: string, work: Promise<void>) =>
-      work.catch((error: unknown) => platform.logger.log('HomeShell', `${name} failed: ${describe(error)}`));
-    void background('Auto-sync', device.syncManager.syncIfNeeded());
+      work.catch((error: unknown) => logger.log('HomeShell', `${name} failed: ${describe(error)}`));
+    void background('Auto-sync', sync.syncManager.syncIfNeeded());
     void background('Main tour', this.maybeShowMainTour());
     void background('Crash recovery', this.checkCrashRecovery());
   }
@@ -123,13 +146,13 @@ export class HomeShellModel {
   handleWidgetUri(link: string | null): void {
     if (!link) return;
     const host = widgetLinkHost(link);
-    const { logger } = this.registry.platform;
+    const { logger } = this.app;
     logger.log('HomeWidget', `Deep link: ${link} (host=${host})`);
     switch (host) {
       case 'record':
         this.setTab(TAB_CAPTURE);
         // The capture screen starts the recording itself, through the same checks as a tap on its button.
-        this.registry.shell.captureStartRequest.request();
+        this.app.shell.captureStartRequest.request();
         break;
       case 'notes':
       case 'stats':
@@ -144,32 +167,32 @@ export class HomeShellModel {
   }
 
   async maybeShowMainTour(): Promise<void> {
-    const tutorial = this.registry.device.tutorialService;
+    const tutorial = this.app.device.tutorialService;
     await tutorial.load();
     if (tutorial.mainTourCompleted || !this.mounted) return;
-    await this.registry.platform.clock.sleep(MAIN_TOUR_DELAY_MS);
+    await this.app.clock.sleep(MAIN_TOUR_DELAY_MS);
     if (!this.mounted) return;
     tutorial.showMainTour(this.tourContext(), () => undefined, this.translate);
   }
 
   async maybeShowMemoriesTips(): Promise<void> {
-    const tutorial = this.registry.device.tutorialService;
+    const tutorial = this.app.device.tutorialService;
     if (!tutorial.mainTourCompleted || tutorial.memoriesTipsCompleted) return;
-    await this.registry.platform.clock.sleep(MEMORIES_TIPS_DELAY_MS);
+    await this.app.clock.sleep(MEMORIES_TIPS_DELAY_MS);
     if (!this.mounted || this.tab !== TAB_NOTES) return;
     tutorial.showMemoriesTips(this.tourContext(), this.translate);
   }
 
   /** Turns a recording cut off by the end of the process into a pending note and a queued job. */
   async checkCrashRecovery(): Promise<void> {
-    const { platform, settings, notes, processing, recording, shell } = this.registry;
-    const found = await RecordingNotifier.checkCrashRecovery(settings.secureStorage, platform.files);
+    const { clock, logger, notes, processing, recording, shell } = this.app;
+    const found = await recording.checkCrashRecovery();
     if (found.path === null) return;
-    platform.logger.log('CrashRecovery', `Found interrupted recording: ${found.path} (${found.seconds}s)`);
+    logger.log('CrashRecovery', `Found interrupted recording: ${found.path} (${found.seconds}s)`);
 
-    const now = NoteDateTime.fromEpochMs(platform.clock.now());
+    const now = NoteDateTime.fromEpochMs(clock.now());
     const label = this.translate('recoveredRecording');
-    const when = new Date(platform.clock.now());
+    const when = new Date(clock.now());
     const minute = String(when.getMinutes()).padStart(2, '0');
     const note = new MeetingNote({
       transcript: `${label} — ${found.seconds}s`,
@@ -207,11 +230,11 @@ export class HomeShellModel {
   async showForceUpdateDialog(): Promise<void> {
     if (this.forceUpdatePending || !this.mounted) return;
     this.forceUpdatePending = true;
-    const { device, platform } = this.registry;
+    const { device, sync, clock, logger } = this.app;
     try {
       const outcome = await new Promise<'done' | 'timeout'>((resolve, reject) => {
-        const cancel = platform.clock.setTimeout(() => resolve('timeout'), FORCE_UPDATE_PRESYNC_MS);
-        device.syncManager.syncIfNeeded().then(
+        const cancel = clock.setTimeout(() => resolve('timeout'), FORCE_UPDATE_PRESYNC_MS);
+        sync.syncManager.syncIfNeeded().then(
           () => {
             cancel();
             resolve('done');
@@ -224,7 +247,7 @@ export class HomeShellModel {
       });
       if (outcome === 'timeout') throw new Error(`TimeoutException after ${FORCE_UPDATE_PRESYNC_MS / 1000}s`);
     } catch (error) {
-      platform.logger.log('ForceUpdate', `Best-effort pre-modal sync failed: ${describe(error)}`);
+      logger.log('ForceUpdate', `Best-effort pre-modal sync failed: ${describe(error)}`);
     }
     const versions = device.appVersionService;
     const newest = versions.lastKnownMaxSemver ?? '';
@@ -234,19 +257,19 @@ export class HomeShellModel {
       return;
     }
     // The dialog has no way to close, so the flag stays set for the rest of the process.
-    this.registry.store.set(this.forceUpdateDialog, { installed, newest });
+    this.app.store.set(this.forceUpdateDialog, { installed, newest });
   }
 
   /** Opens the store page in the browser (or the store app). */
   openStorePage(): Promise<boolean> {
-    return this.registry.platform.urlOpener.open(storePageUrl);
+    return this.app.openUrl(storePageUrl);
   }
 
   private setTab(index: number): void {
-    this.registry.store.set(this.currentTab, index);
+    this.app.store.set(this.currentTab, index);
   }
 
   /** Texts in the interface language of the moment. */
   private readonly translate = (key: string): string =>
-    this.registry.store.get(this.registry.l10n.appTrProvider).t(key as TrKey);
+    this.app.store.get(this.app.l10n.appTrProvider).t(key as TrKey);
 }

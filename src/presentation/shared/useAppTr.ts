@@ -1,9 +1,8 @@
 // Screen texts in the interface language; a view that calls this re-renders when the language changes.
 import { useAtomValue } from '../../core/state';
 import type { AppTr } from '../../core/l10n/appTr';
-import { useRegistry } from './registryContext';
+import { useL10n } from '../hooks/useL10n';
 
 export function useAppTr(): AppTr['t'] {
-  const registry = useRegistry();
-  return useAtomValue(registry.l10n.appTrProvider).t;
+  return useAtomValue(useL10n().appTrProvider).t;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRegistry } from '../../config/providers';
+import { compose } from '../../config/compose';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { Broadcast } from '../audio/broadcast';
@@ -10,7 +10,7 @@ import type { SessionRecorder } from './sessionPorts';
 
 function setUp(settings: Record<string, string> = {}) {
   const platform = createMemoryPlatform({ secureStore: new MemorySecureStore(settings) });
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   const session = registry.recording.recordingNotifier;
   const state = () => registry.store.get(registry.recording.recordingStateProvider);
   const stored = (key: string) => platform.secureStore.read(key);

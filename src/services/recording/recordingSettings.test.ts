@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createRegistry } from '../../config/providers';
+import { compose } from '../../config/compose';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { recordingLanguages } from './recordingLanguage';
 
 function setUp(settings: Record<string, string>) {
   const platform = createMemoryPlatform({ secureStore: new MemorySecureStore(settings) });
-  const registry = createRegistry(platform);
+  const registry = compose(platform);
   return { platform, registry, recording: registry.recording };
 }
 
@@ -41,7 +41,7 @@ describe('TranscriptionModeNotifier', () => {
     const store = new MemorySecureStore({ transcription_mode: 'gemini' });
     store.failNext('read', 'transcription_mode');
     const platform = createMemoryPlatform({ secureStore: store });
-    const notifier = createRegistry(platform).recording.transcriptionModeNotifier;
+    const notifier = compose(platform).recording.transcriptionModeNotifier;
     expect(await notifier.loadedValue()).toBe('whisper');
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRegistry } from '../../config/providers';
+import { compose } from '../../config/compose';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { modelCheckOf } from '../../test/whisper/modelCheck';
 import { fakeModel } from '../../test/whisper/modelServer';
@@ -8,16 +8,19 @@ import type { WhisperDownloadStatus } from './whisperDownloadState';
 const model = fakeModel(100);
 const whisperModelUrl = 'https://models.test/ggml-base.bin';
 
-function setup() {
-  const platform = createMemoryPlatform();
-  const registry = createRegistry(platform, { speechModelSource: { url: whisperModelUrl, ...modelCheckOf(model) } });
+const source = { url: whisperModelUrl, ...modelCheckOf(model) };
+
+function setup(platform = createMemoryPlatform()) {
+  const registry = compose(platform, { speechModelSource: source });
   return { platform, registry, speech: registry.speech };
 }
 
 describe('WhisperDownloadNotifier', () => {
   it('starts as (notDownloaded, 0) and becomes (downloaded, 1) when the model file is there', async () => {
-    const { platform, registry, speech } = setup();
+    // The model is in place before the app starts: the notifier checks for it as it is built.
+    const platform = createMemoryPlatform();
     await platform.files.writeBytes('/support/ggml-base.bin', model);
+    const { registry, speech } = setup(platform);
     const notifier = speech.whisperDownloadNotifier;
     expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'notDownloaded', progress: 0 });
     await notifier.checked;

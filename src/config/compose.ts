@@ -1,0 +1,83 @@
+// The composition: every service, notifier and holder of the app, built once, in dependency order, from the
+// Platform it is given. The app passes the web platform; a test passes the memory one, through this same
+// function. Each area's file declares what it needs (`<Area>Deps`) and builds its objects in its constructor.
+import { createStore, type AppStore } from '../core/state';
+import type { Platform } from '../platform/platform';
+import { AccountProviders } from './accountProviders';
+import { AiProviders } from './aiProviders';
+import { AudioProviders } from './audioProviders';
+import { DeviceProviders } from './deviceProviders';
+import { L10nProviders } from './l10nProviders';
+import { NotesProviders } from './notesProviders';
+import { ProcessingProviders } from './processingProviders';
+import { RecordingProviders } from './recordingProviders';
+import { SettingsProviders } from './settingsProviders';
+import { ShellProviders } from './shellProviders';
+import { buildSpeechModelSource, SpeechProviders, type SpeechModelSource } from './speechProviders';
+import { SyncProviders } from './syncProviders';
+
+export interface Composition {
+  /** For start-up wiring in config/ only: screens never see the platform (their hooks do not hand it out). */
+  readonly platform: Platform;
+  /** The Jotai store every atom of this composition lives in. */
+  readonly store: AppStore;
+  readonly settings: SettingsProviders;
+  readonly l10n: L10nProviders;
+  readonly device: DeviceProviders;
+  readonly sync: SyncProviders;
+  readonly notes: NotesProviders;
+  readonly account: AccountProviders;
+  readonly ai: AiProviders;
+  readonly processing: ProcessingProviders;
+  readonly audio: AudioProviders;
+  readonly speech: SpeechProviders;
+  readonly recording: RecordingProviders;
+  readonly shell: ShellProviders;
+  /** Releases what holds resources (the recorder, the session's ticker); for tests and tear-down. */
+  dispose(): Promise<void>;
+}
+
+export interface ComposeOptions {
+  store?: AppStore;
+  /** Where the speech model comes from; tests serve a model of their own. */
+  speechModelSource?: SpeechModelSource;
+}
+
+/** Builds the app over `platform`. Two calls give two independent worlds: nothing is kept per module. */
+export function compose(platform: Platform, options: ComposeOptions = {}): Composition {
+  const store = options.store ?? createStore();
+  // Each line may use only what the lines above it built.
+  const settings = new SettingsProviders({ store, platform });
+  const l10n = new L10nProviders({ store, platform, settings });
+  const device = new DeviceProviders({ store, platform, settings });
+  const sync = new SyncProviders({ store, settings });
+  const notes = new NotesProviders({ store, platform, device, sync });
+  const account = new AccountProviders({ store, platform, settings, device, notes });
+  const ai = new AiProviders({ store, platform, settings });
+  const processing = new ProcessingProviders({ store, platform });
+  const audio = new AudioProviders({ platform });
+  const speech = new SpeechProviders({ store, platform, modelSource: options.speechModelSource ?? buildSpeechModelSource });
+  const recording = new RecordingProviders({ store, platform, settings, audio });
+  const shell = new ShellProviders({ store });
+
+  return {
+    platform,
+    store,
+    settings,
+    l10n,
+    device,
+    sync,
+    notes,
+    account,
+    ai,
+    processing,
+    audio,
+    speech,
+    recording,
+    shell,
+    async dispose() {
+      recording.dispose();
+      await audio.dispose();
+    },
+  };
+}
