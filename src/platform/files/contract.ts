@@ -91,6 +91,15 @@ export function describeFilesContract(name: string, makeFiles: () => Promise<Fil
         expect(await files.size('/temporary/empty.bin')).toBe(0);
       });
 
+      it('reads a whole file as a Blob that slices like the file, and fails on a missing one', async () => {
+        const bytes = filled(70_000, 3);
+        await files.writeBytes('/documents/blob.bin', bytes);
+        const blob = await files.readBlob('/documents/blob.bin');
+        expect(blob.size).toBe(bytes.length);
+        expect(firstDifference(new Uint8Array(await blob.slice(1000, 2000).arrayBuffer()), bytes.subarray(1000, 2000))).toBe(-1);
+        await expect(files.readBlob('/documents/none.bin')).rejects.toMatchObject({ code: 'not-found' });
+      });
+
       it('reads byte ranges, with fewer bytes at the end of the file', async () => {
         await files.writeBytes('/documents/r.bin', bytesOf(0, 1, 2, 3, 4, 5, 6, 7, 8, 9));
         expect(await files.readBytes('/documents/r.bin', { offset: 2, length: 3 })).toEqual(bytesOf(2, 3, 4));

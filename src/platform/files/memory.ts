@@ -91,6 +91,10 @@ export class MemoryFiles implements Files {
     return file.bytes.slice(start, Math.min(start + range.length, file.size));
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     await this.writeBytes(path, encoder.encode(text));
   }

@@ -46,6 +46,8 @@ export interface Files {
   readText(path: string): Promise<string>;
   /** Whole file, or `length` bytes from `offset` (fewer at the end of the file). */
   readBytes(path: string, range?: { offset: number; length: number }): Promise<Uint8Array>;
+  /** The whole file as a Blob, so a large file can be read in slices without one copy of it all. */
+  readBlob(path: string): Promise<Blob>;
   /** Creates or replaces the file; parent directories are created as needed. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

@@ -70,6 +70,17 @@ export class OpfsFiles implements Files {
     }
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    const parsed = parseFilePath(path);
+    const writer = this.writers.get(path);
+    if (writer) return new Blob([(await writer.read()) as Uint8Array<ArrayBuffer>]);
+    try {
+      return await (await this.file(parsed)).getFile();
+    } catch (error) {
+      throw toFileError(error, path, 'read');
+    }
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     await this.writeBytes(path, encoder.encode(text));
   }

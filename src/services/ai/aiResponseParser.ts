@@ -102,7 +102,7 @@ export function _safeJsonDecode(text: string, log: LogLine = () => {}, verbose =
       if (repaired) return repaired;
     }
   }
-  throw new AiServiceError(`Could not parse AI response: ${String(firstError)}`);
+  throw new AiServiceError(`Could not parse AI response: ${String(firstError)}`, 'parse');
 }
 
 /** Points: a list as it is, a text split at line feeds and semicolons, any other value as one item. */
