@@ -19,6 +19,7 @@ export default defineConfig({
     include: [
       'jotai', 'react', 'react-dom', 'react-dom/client', '@mui/material', '@emotion/react', '@emotion/styled',
       '@emotion/cache', 'stylis', 'stylis-plugin-rtl', 'mediabunny', '@mediabunny/aac-encoder',
+      '@google/genai', 'firebase/app', 'firebase/functions',
     ],
   },
   server: {
@@ -67,7 +68,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['test/fakes/modelServerSetup.ts'],
+          globalSetup: ['test/fakes/modelServerSetup.ts', 'test/fakes/aiFakesSetup.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

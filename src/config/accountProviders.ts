@@ -9,6 +9,7 @@ import { AuthService } from '../services/account/authService';
 import { CrossAccountWipeGuard } from '../services/account/crossAccountWipeGuard';
 import { LocalDataResetService } from '../services/account/localDataResetService';
 import { ConnectivityMonitor } from '../services/device/connectivityMonitor';
+import type { AiProviders } from './aiProviders';
 import type { DeviceProviders } from './deviceProviders';
 import type { NotesProviders } from './notesProviders';
 import type { SettingsProviders } from './settingsProviders';
@@ -19,6 +20,7 @@ export interface AccountDeps {
   settings: Pick<SettingsProviders, 'secureStorage'>;
   device: Pick<DeviceProviders, 'telemetryService'>;
   notes: Pick<NotesProviders, 'wipeNotes' | 'meetingNotesNotifier'>;
+  ai: Pick<AiProviders, 'resetForLocalWipe'>;
 }
 
 export class AccountProviders {
@@ -39,7 +41,7 @@ export class AccountProviders {
   readonly connectivityMonitor: ConnectivityMonitor;
   readonly connectivityProvider: Atom<AsyncValue<boolean>>;
 
-  constructor({ store, platform, settings, device, notes }: AccountDeps) {
+  constructor({ store, platform, settings, device, notes, ai }: AccountDeps) {
     const authService = new AuthService(platform.auth, platform.logger);
     this.authService = authService;
     this.authServiceProvider = atom(() => authService);
@@ -54,6 +56,7 @@ export class AccountProviders {
 
     this.localDataResetService = new LocalDataResetService(
       {
+        resetCloudAi: () => ai.resetForLocalWipe(),
         wipeNotes: () => notes.wipeNotes(),
         wipeSettings: () => settings.secureStorage.wipeOnSignOut(),
         invalidateHolders: () => notes.meetingNotesNotifier.invalidate(),

@@ -3,13 +3,15 @@ import type { AppStore, Atom } from '../core/state';
 import type { Platform } from '../platform/platform';
 import { AiService } from '../services/ai/aiService';
 import { CloudAiConsentNotifier } from '../services/ai/cloudAiConsentNotifier';
-import { GeminiApiKeyNotifier } from '../services/ai/geminiApiKeyNotifier';
+import { GeminiApiKeyNotifier, type AiRouteState } from '../services/ai/geminiApiKeyNotifier';
+import type { DeviceProviders } from './deviceProviders';
 import type { SettingsProviders } from './settingsProviders';
 
 export interface AiDeps {
   store: AppStore;
-  platform: Pick<Platform, 'logger'>;
+  platform: Pick<Platform, 'files' | 'auth' | 'callable' | 'generativeModels' | 'logger' | 'clock'>;
   settings: Pick<SettingsProviders, 'secureStorage'>;
+  device: Pick<DeviceProviders, 'appVersionService' | 'telemetryService'>;
 }
 
 export class AiProviders {
@@ -18,13 +20,37 @@ export class AiProviders {
   readonly cloudAiConsentNotifier: CloudAiConsentNotifier;
   readonly cloudAiConsentProvider: Atom<boolean | null>;
   readonly geminiApiKeyNotifier: GeminiApiKeyNotifier;
-  readonly geminiApiKeyProvider: Atom<string | null>;
+  /** `geminiApiKeyProvider`: the route the client takes (loading, proxy, or direct with the key's hint). */
+  readonly geminiApiKeyProvider: Atom<AiRouteState>;
 
-  constructor({ store, platform, settings }: AiDeps) {
-    this.aiService = new AiService();
+  constructor({ store, platform, settings, device }: AiDeps) {
+    this.aiService = new AiService({
+      files: platform.files,
+      auth: platform.auth,
+      callable: platform.callable,
+      models: platform.generativeModels,
+      appVersion: device.appVersionService,
+      telemetry: device.telemetryService,
+      logger: platform.logger,
+      clock: platform.clock,
+      verboseLogs: import.meta.env.DEV,
+    });
     this.cloudAiConsentNotifier = new CloudAiConsentNotifier(store, settings.secureStorage);
     this.cloudAiConsentProvider = this.cloudAiConsentNotifier.state;
     this.geminiApiKeyNotifier = new GeminiApiKeyNotifier(store, settings.secureStorage, this.aiService, platform.logger);
     this.geminiApiKeyProvider = this.geminiApiKeyNotifier.state;
+  }
+
+  /**
+   * The local wipe's first step (sign-out, account change): the next account starts on the callable route,
+   * without the previous user's key, and is asked for its own consent.
+   */
+  async resetForLocalWipe(): Promise<void> {
+    const consent = this.cloudAiConsentNotifier;
+    this.aiService.consentGiven = false;
+    await this.geminiApiKeyNotifier.resetForLocalWipe();
+    // A start-up read still in flight would otherwise bring the old answer back after the reset.
+    await consent.whenLoaded();
+    consent.forgetInMemory();
   }
 }

@@ -1,6 +1,10 @@
-// The web app's start-up: the backend from the build settings and the sign-in attached to it once it has
-// started (or left signed out when it did not), over the composition's services.
+// The web app's start-up: the backend from the build settings, with the sign-in and the callables attached
+// to it once it has started (or left signed out and unavailable when it did not), over the composition's services.
+import type { FirebaseApp } from 'firebase/app';
 import { attachWebAuth } from '../platform/auth/web';
+import { DeferredCallableFunctions } from '../platform/callable/deferred';
+import { FirebaseCallableFunctions } from '../platform/callable/firebase';
+import type { Platform } from '../platform/platform';
 import { backendFromEnv } from './firebase';
 import { createInitializeApp } from './init';
 import type { Composition } from './compose';
@@ -11,12 +15,20 @@ function localeName(): string {
   return tag.replace(/-/g, '_');
 }
 
+/** Hands the started backend app (or none) to the facilities that wait for it. */
+function attachWebBackend(platform: Platform, app: FirebaseApp | null): void {
+  attachWebAuth(platform.auth, app);
+  if (app && platform.callable instanceof DeferredCallableFunctions) {
+    platform.callable.attach(new FirebaseCallableFunctions(app));
+  }
+}
+
 export function createWebInitializeApp(app: Composition): () => Promise<void> {
   const backend = backendFromEnv(import.meta.env);
   return createInitializeApp(app, {
     backend,
     locale: localeName(),
     debug: import.meta.env.DEV,
-    onBackendSettled: (started) => attachWebAuth(app.platform.auth, started ? backend?.app ?? null : null),
+    onBackendSettled: (started) => attachWebBackend(app.platform, started ? backend?.app ?? null : null),
   });
 }

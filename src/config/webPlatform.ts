@@ -16,6 +16,8 @@ import { WasmSpeechModel } from '../platform/speech-model/web';
 import { WebHomeWidget } from '../platform/home-widget/web';
 import { DeferredAuth } from '../platform/auth/deferred';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
+import { DeferredCallableFunctions } from '../platform/callable/deferred';
+import { GenAiModels } from '../platform/generative-model/genai';
 import { backendOptionsFrom } from './firebase';
 
 export function createWebPlatform(): Platform {
@@ -36,6 +38,9 @@ export function createWebPlatform(): Platform {
     homeWidget: new WebHomeWidget(),
     // With a backend configured, start-up attaches its sign-in once the SDK has started (attachWebAuth).
     auth: backendOptionsFrom(import.meta.env) ? new DeferredAuth() : new UnconfiguredAuth(),
+    // Start-up attaches the backend's callables once the SDK has started (attachWebBackend).
+    callable: new DeferredCallableFunctions(),
+    generativeModels: new GenAiModels(),
     http: new FetchHttp(clock),
     storageQuota: new WebStorageQuota(),
     speechModel: new WasmSpeechModel(files),

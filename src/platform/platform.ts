@@ -4,11 +4,13 @@ import type { AppInfo } from './app-info/types';
 import type { Auth } from './auth/types';
 import type { AudioConvertChannel } from './audio-convert/types';
 import type { AudioInterruptChannel } from './audio-interrupt/types';
+import type { CallableFunctions } from './callable/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash-reporter/types';
 import type { Files } from './files/types';
 import type { Http } from './http/types';
+import type { GenerativeModels } from './generative-model/types';
 import type { HomeWidgetBridge } from './home-widget/types';
 import type { Logger } from './logger/types';
 import type { Recorder } from './recorder/types';
@@ -36,6 +38,10 @@ export interface Platform {
   audioInterrupt: AudioInterruptChannel;
   /** The backend's sign-in (a signed-out stand-in in a build without a backend). */
   auth: Auth;
+  /** The backend's callable functions (unavailable until start-up has the backend running). */
+  callable: CallableFunctions;
+  /** The model provider's API, reached with the user's own key. */
+  generativeModels: GenerativeModels;
   /** Streamed GETs (the speech-model download). */
   http: Http;
   /** Storage persistence and free quota. */

@@ -10,7 +10,7 @@ import { GenAiModels } from '../platform/generative-model/genai';
 import { MemoryAuth, makeAuthUser } from '../platform/auth/memory';
 import { MemoryLogger } from '../platform/logger/memory';
 import { AiService, type AiServiceDeps } from '../services/ai/aiService';
-import { TelemetryService } from '../services/telemetryService';
+import { TelemetryService } from '../services/device/telemetryService';
 
 export interface AiWorldTarget {
   /** The fakes' host and port (the callable's emulator connection). */

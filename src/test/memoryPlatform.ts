@@ -16,6 +16,8 @@ import { MemoryStorageQuota } from '../platform/storage-quota/memory';
 import { MemorySpeechModel } from '../platform/speech-model/memory';
 import { MemoryHomeWidget } from '../platform/home-widget/memory';
 import { MemoryAuth } from '../platform/auth/memory';
+import { MemoryCallableFunctions } from '../platform/callable/memory';
+import { MemoryGenerativeModels } from '../platform/generative-model/memory';
 
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
@@ -30,6 +32,8 @@ export interface MemoryPlatform extends Platform {
   audioInterrupt: MemoryAudioInterrupt;
   homeWidget: MemoryHomeWidget;
   auth: MemoryAuth;
+  callable: MemoryCallableFunctions;
+  generativeModels: MemoryGenerativeModels;
   http: MemoryHttp;
   storageQuota: MemoryStorageQuota;
   speechModel: MemorySpeechModel;
@@ -52,6 +56,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     appInfo: { versionName: '1.0.0', buildNumber: '1' },
     homeWidget: new MemoryHomeWidget(),
     auth: new MemoryAuth(),
+    callable: new MemoryCallableFunctions(),
+    generativeModels: new MemoryGenerativeModels(),
     http: new MemoryHttp(),
     storageQuota: new MemoryStorageQuota(),
     speechModel: new MemorySpeechModel(),

@@ -3,6 +3,11 @@
 import type { Logger } from '../../platform/logger/types';
 
 export interface LocalDataResetSteps {
+  /**
+   * Returns the cloud AI to the callable route without a key and forgets the consent in memory, so the
+   * next account never reaches the cloud with the previous user's key or consent.
+   */
+  resetCloudAi(): Promise<void>;
   /** Empties the note repository and deletes the notes file. */
   wipeNotes(): Promise<void>;
   /** Removes every setting but the device preferences. */
@@ -18,6 +23,8 @@ export class LocalDataResetService {
   ) {}
 
   async wipe(): Promise<void> {
+    // First, in memory at once: a job starting while the notes are wiped must not use the old key.
+    await this.step('reset cloud AI', () => this.steps.resetCloudAi());
     await this.step('wipe notes', () => this.steps.wipeNotes());
     await this.step('wipe settings', () => this.steps.wipeSettings());
     await this.step('invalidate holders', async () => this.steps.invalidateHolders());

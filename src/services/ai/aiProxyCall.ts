@@ -3,7 +3,7 @@
 // every other failure of the call, its time-out included, is passed on unchanged.
 import type { CallableFunctions } from '../../platform/callable/types';
 import type { Logger } from '../../platform/logger/types';
-import { describeError } from '../../core/utils/errorText';
+import { describeError } from '../../base/errorText';
 import { AiServiceError, CloudAiSignInRequiredException } from './aiResult';
 
 export const GEMINI_PROXY = 'geminiProxy';

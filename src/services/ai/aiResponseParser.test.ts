@@ -51,6 +51,22 @@ describe('_safeJsonDecode', () => {
     expect(lines[0]).toMatch(/^JSON parse failed, attempting repair: SyntaxError/);
   });
 
+  it.each([
+    ['```json\n{"title":"T"}\n```', { title: 'T' }],
+    ['```\n{"title":"T"}```  ', { title: 'T' }],
+  ])('reads the JSON inside a code fence: %j', (text, expected) => {
+    const lines: string[] = [];
+    expect(_safeJsonDecode(text, (l) => lines.push(l))).toEqual(expected);
+    expect(lines).toEqual([]);
+  });
+
+  it('repairs a fenced reply that was cut off inside the fence', () => {
+    expect(_safeJsonDecode('```json\n{"title":"T","points":[{"type":"a","text":"b"},{"ty')).toEqual({
+      title: 'T',
+      points: [{ type: 'a', text: 'b' }],
+    });
+  });
+
   it('returns a whole object unchanged and logs nothing', () => {
     const lines: string[] = [];
     expect(_safeJsonDecode('{"title":"T","tags":[]}', (l) => lines.push(l))).toEqual({ title: 'T', tags: [] });

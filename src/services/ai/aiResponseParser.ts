@@ -65,12 +65,23 @@ function quietDecodeError(error: unknown): string {
   return position ? `${name} at ${position}` : name;
 }
 
+/** The JSON inside a code fence (```json … ```), which models add now and then; other text as it is. */
+function withoutFence(reply: string): string {
+  const trimmed = reply.trim();
+  if (!trimmed.startsWith('```')) return reply;
+  const firstBreak = trimmed.indexOf('\n');
+  if (firstBreak < 0) return reply;
+  const body = trimmed.slice(firstBreak + 1);
+  return body.trimEnd().endsWith('```') ? body.trimEnd().slice(0, -3) : body;
+}
+
 /**
  * Decodes a reply into a JSON object, repairing one that was cut off. Valid JSON that is not an object
  * fails with a TypeError, unrepaired; only malformed JSON is repaired. `verbose` (development builds)
  * lets the log line quote the decoder's message, which may hold model output.
  */
-export function _safeJsonDecode(text: string, log: LogLine = () => {}, verbose = false): JsonObject {
+export function _safeJsonDecode(reply: string, log: LogLine = () => {}, verbose = false): JsonObject {
+  const text = withoutFence(reply);
   let firstError: unknown;
   try {
     const value: unknown = JSON.parse(text);

@@ -27,6 +27,11 @@ export class CloudAiConsentNotifier {
     await this.storage.write(CLOUD_AI_CONSENT_KEY, value ? 'true' : 'false');
   }
 
+  /** Back to "never asked" in memory only (the local wipe removes the stored answer itself). */
+  forgetInMemory(): void {
+    this.store.set(this.state, null);
+  }
+
   async reset(): Promise<void> {
     this.store.set(this.state, null);
     await this.storage.delete(CLOUD_AI_CONSENT_KEY);
