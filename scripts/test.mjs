@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check of the project and ends with one line: "N passed, N failed[, N skipped]".
-// Steps: Chromium present (installed with apt-get when root on Debian), lint, types, the Vitest projects
+// Steps: Chromium present (installed with apt-get when root on Debian), lint, format, types, the Vitest projects
 // (Node, jsdom, Firestore emulator, real Chromium), the production build, and the Playwright journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -56,6 +56,7 @@ if (!ensureChromium()) {
 }
 
 check('lint', 'npx', ['eslint', '.']);
+check('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '**/*.{ts,tsx,js,mjs}']);
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 
 const vitestJson = `${reports}/vitest.json`;
