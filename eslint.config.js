@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'src/**/vendor/**', 'public/**'] },
+  {
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'src/**/vendor/**',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -21,12 +32,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/config/**', 'src/platform/**', 'src/core/state.ts', 'src/**/*.browser.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['**/platform/*/web', '**/platform/*/web.*'], message: 'Web adapters are wired only in src/config.' },
-          { group: ['jotai', 'jotai/*'], message: 'Import state helpers from core/state.' },
-        ],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/*/web', '**/platform/*/web.*'], message: 'Web adapters are wired only in src/config.' },
+            { group: ['jotai', 'jotai/*'], message: 'Import state helpers from core/state.' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -35,13 +49,19 @@ export default tseslint.config(
     // Browser suites may build real web adapters to test a service against them.
     ignores: ['src/**/*.browser.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: 'No UI code in data, services or platform.' },
-          { group: ['**/platform/*/web', '**/platform/*/web.*'], message: 'Web adapters are wired only in src/config.' },
-          { group: ['jotai', 'jotai/*'], message: 'Import state helpers from core/state.' },
-        ],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+              message: 'No UI code in data, services or platform.',
+            },
+            { group: ['**/platform/*/web', '**/platform/*/web.*'], message: 'Web adapters are wired only in src/config.' },
+            { group: ['jotai', 'jotai/*'], message: 'Import state helpers from core/state.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -25,10 +25,7 @@ export default defineConfig({
         ...devices['Pixel 7'],
         launchOptions: {
           executablePath: findChromium(),
-          args: [
-            ...chromiumArgs,
-            ...fakeMicArgs(fakeMic),
-          ],
+          args: [...chromiumArgs, ...fakeMicArgs(fakeMic)],
         },
       },
     },

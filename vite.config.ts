@@ -9,7 +9,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 function buildNumber(): string {
   if (process.env.PLIMSA_BUILD_NUMBER) return process.env.PLIMSA_BUILD_NUMBER;
   try {
-    return execSync('git rev-list --count HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() || '0';
+    return (
+      execSync('git rev-list --count HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim() || '0'
+    );
   } catch {
     return '0';
   }

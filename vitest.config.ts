@@ -17,9 +17,21 @@ export default defineConfig({
   optimizeDeps: {
     entries: ['src/main.tsx', 'src/**/*.browser.test.{ts,tsx}'],
     include: [
-      'jotai', 'react', 'react-dom', 'react-dom/client', '@mui/material', '@emotion/react', '@emotion/styled',
-      '@emotion/cache', 'stylis', 'stylis-plugin-rtl', 'mediabunny', '@mediabunny/aac-encoder',
-      '@google/genai', 'firebase/app', 'firebase/functions',
+      'jotai',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      '@mui/material',
+      '@emotion/react',
+      '@emotion/styled',
+      '@emotion/cache',
+      'stylis',
+      'stylis-plugin-rtl',
+      'mediabunny',
+      '@mediabunny/aac-encoder',
+      '@google/genai',
+      'firebase/app',
+      'firebase/functions',
     ],
   },
   server: {
@@ -77,11 +89,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: findChromium(),
-                args: [
-                  ...chromiumArgs,
-                  ...fakeMicArgs(fakeMic),
-                  '--autoplay-policy=no-user-gesture-required',
-                ],
+                args: [...chromiumArgs, ...fakeMicArgs(fakeMic), '--autoplay-policy=no-user-gesture-required'],
               },
             }),
             instances: [{ browser: 'chromium' }],

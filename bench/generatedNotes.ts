@@ -36,7 +36,10 @@ export function generateNotes(count: number, transcriptWords: number, seed = 7):
       transcript: words(random, transcriptWords),
       title: words(random, 5),
       summary: words(random, 40),
-      points: [new MeetingPoint({ type: 'action', text: words(random, 8) }), new MeetingPoint({ type: 'decision', text: words(random, 8) })],
+      points: [
+        new MeetingPoint({ type: 'action', text: words(random, 8) }),
+        new MeetingPoint({ type: 'decision', text: words(random, 8) }),
+      ],
       participants: ['Speaker 1', 'Speaker 2'],
       tags: [words(random, 1), words(random, 1)],
       category: 'standup',

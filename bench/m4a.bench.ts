@@ -52,7 +52,20 @@ describe('WAV → M4A of 10 minutes of 16 kHz mono speech', () => {
     () => {
       const started = performance.now();
       const bitrate = `${compressionBitrate(RATE) / 1000}k`;
-      const run = spawnSync(FFMPEG, ['-y', '-loglevel', 'error', '-i', wavPath, '-c:a', 'aac', '-b:a', bitrate, '-ac', '1', join(dir, 'ten.m4a')]);
+      const run = spawnSync(FFMPEG, [
+        '-y',
+        '-loglevel',
+        'error',
+        '-i',
+        wavPath,
+        '-c:a',
+        'aac',
+        '-b:a',
+        bitrate,
+        '-ac',
+        '1',
+        join(dir, 'ten.m4a'),
+      ]);
       if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr.toString()}`);
       times.ffmpeg.push(performance.now() - started);
     },

@@ -54,5 +54,7 @@ afterAll(() => {
   const sorted = [...runs].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
   const multiple = (SECONDS * 1000) / median;
-  console.log(`[bench] silence trimming: ${(median / 1000).toFixed(2)} s for 60 min = ${multiple.toFixed(0)}× real time (goal > 500×)`);
+  console.log(
+    `[bench] silence trimming: ${(median / 1000).toFixed(2)} s for 60 min = ${multiple.toFixed(0)}× real time (goal > 500×)`,
+  );
 });

@@ -41,14 +41,17 @@ function readNotes(page: Page): Promise<StoredNote[] | null> {
 
 /** Size of a file in the documents directory, or -1 when it is not there. */
 function documentSize(page: Page, path: string): Promise<number> {
-  return page.evaluate(async (name) => {
-    try {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      return (await (await documents.getFileHandle(name)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, path.replace(/^\/documents\//, ''));
+  return page.evaluate(
+    async (name) => {
+      try {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        return (await (await documents.getFileHandle(name)).getFile()).size;
+      } catch {
+        return -1;
+      }
+    },
+    path.replace(/^\/documents\//, ''),
+  );
 }
 
 test('record, pause, resume and end: a pending note holds the WAV recording', async ({ page }) => {

@@ -57,8 +57,18 @@ function nativeDir() {
     console.log(`bench-whisper: installing the native yardstick (${NATIVE_PACKAGES.join(', ')})`);
     const result = spawnSync(
       'npm',
-      ['install', '--prefix', dir, '--no-save', '--no-package-lock', '--omit=optional', '--ignore-scripts',
-        '--no-audit', '--no-fund', ...NATIVE_PACKAGES],
+      [
+        'install',
+        '--prefix',
+        dir,
+        '--no-save',
+        '--no-package-lock',
+        '--omit=optional',
+        '--ignore-scripts',
+        '--no-audit',
+        '--no-fund',
+        ...NATIVE_PACKAGES,
+      ],
       { stdio: 'inherit' },
     );
     if (result.status !== 0) return undefined;

@@ -12,7 +12,9 @@ const step = (label, cmd, args) => {
 };
 
 step('benchmarks (Vitest)', 'npx', ['vitest', 'bench', '--run', '--config', 'vitest.bench.config.ts']);
-for (const file of readdirSync('scripts').filter((f) => /^bench-.+\.mjs$/.test(f)).sort()) {
+for (const file of readdirSync('scripts')
+  .filter((f) => /^bench-.+\.mjs$/.test(f))
+  .sort()) {
   step(file, 'node', [`scripts/${file}`]);
 }
 process.exit(failed ? 1 : 0);

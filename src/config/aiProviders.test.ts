@@ -38,7 +38,7 @@ describe('AI area', () => {
     expect(order.at(-1)).toBe('[LocalDataReset] done');
   });
 
-  it('a key set after the wipe is the new account\'s own', async () => {
+  it("a key set after the wipe is the new account's own", async () => {
     const { registry, ai, store } = await signedInWorldWithKeyAndConsent();
     await registry.account.localDataResetService.wipe();
     await ai.geminiApiKeyNotifier.setKey('AIzaSyNewUsersKey_11111111111111111111234');

@@ -215,7 +215,10 @@ describe('_initializeApp', () => {
     }
     services.usage.load = () => never<void>();
     services.tutorial.load = () => never<void>();
-    const { clock, run, isFinished, initLines } = setUp({ services, backend: fakeBackend({ initializeApp: () => never<void>() }) });
+    const { clock, run, isFinished, initLines } = setUp({
+      services,
+      backend: fakeBackend({ initializeApp: () => never<void>() }),
+    });
     await clock.advance(8_000 + 5 * 5_000 - 1);
     expect(isFinished()).toBe(false);
     await clock.advance(1);

@@ -39,7 +39,6 @@ function within<T>(work: Promise<T>, ms: number, clock: Clock): Promise<T | type
 /** Runs `fn` in a promise so that a synchronous throw becomes a rejection. */
 const attempt = <T>(fn: () => Promise<T>): Promise<T> => new Promise<T>((resolve) => resolve(fn()));
 
-
 /** A task left running in the background must not surface as an unhandled rejection. */
 const inBackground = (work: Promise<unknown>): void => {
   work.catch(() => undefined);

@@ -29,7 +29,12 @@ describe('notes area', () => {
 
   it('narrows and ranks the live notes as the filters change', async () => {
     const budget = makeNote({ title: 'Budget', tags: ['work'], starred: true, createdDate: NoteDateTime.parse('2026-01-02') });
-    const review = makeNote({ title: 'Review', transcript: 'budget talk', tags: ['home'], createdDate: NoteDateTime.parse('2026-01-03') });
+    const review = makeNote({
+      title: 'Review',
+      transcript: 'budget talk',
+      tags: ['home'],
+      createdDate: NoteDateTime.parse('2026-01-03'),
+    });
     const { notes, store } = await registryWith([budget, review]);
     await notes.meetingNotesNotifier.ready();
     const titles = () => {

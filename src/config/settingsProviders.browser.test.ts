@@ -60,7 +60,13 @@ describe('settings over the IndexedDB secure store (Chromium)', () => {
   it('settings survive a restart of the store adapter', async () => {
     databaseName = `settings-reload-${crypto.randomUUID()}`;
     const first = start();
-    await Promise.all([first.theme.ready, first.summary.ready, first.autoStop.ready, first.speed.ready, first.syncLanguages.ready]);
+    await Promise.all([
+      first.theme.ready,
+      first.summary.ready,
+      first.autoStop.ready,
+      first.speed.ready,
+      first.syncLanguages.ready,
+    ]);
     await first.theme.set('dark');
     await first.summary.set('Japanese');
     await first.autoStop.set(3600);
@@ -68,7 +74,13 @@ describe('settings over the IndexedDB secure store (Chromium)', () => {
     await first.syncLanguages.set(['__source__', 'ja']);
 
     const second = start();
-    await Promise.all([second.theme.ready, second.summary.ready, second.autoStop.ready, second.speed.ready, second.syncLanguages.ready]);
+    await Promise.all([
+      second.theme.ready,
+      second.summary.ready,
+      second.autoStop.ready,
+      second.speed.ready,
+      second.syncLanguages.ready,
+    ]);
     expect([second.theme.value, second.summary.value, second.autoStop.value, second.speed.value]).toEqual([
       'dark',
       'Japanese',

@@ -121,7 +121,9 @@ describe('settings holders', () => {
     await platform.secureStore.write('auto_stop_seconds', '1800');
     const holder = registry.settings.autoStopNotifier;
     const seen: number[] = [];
-    registry.store.sub(registry.settings.autoStopProvider, () => seen.push(registry.store.get(registry.settings.autoStopProvider)));
+    registry.store.sub(registry.settings.autoStopProvider, () =>
+      seen.push(registry.store.get(registry.settings.autoStopProvider)),
+    );
     expect(holder.value).toBe(900);
     expect(registry.store.get(holder.loadedProvider)).toBe(false);
     await holder.ready;
@@ -179,14 +181,17 @@ describe('settings holders', () => {
     expect(await platform.secureStore.read('default_detail_level')).toBeNull();
   });
 
-  it.each([[0], [-5], [12.5], [Number.NaN]])('set(%d) of the auto-stop is ignored: a limit must be above zero', async (seconds) => {
-    const { platform, registry } = world();
-    const holder = registry.settings.autoStopNotifier;
-    await holder.set(600);
-    await holder.set(seconds);
-    expect(holder.value).toBe(600);
-    expect(await platform.secureStore.read('auto_stop_seconds')).toBe('600');
-  });
+  it.each([[0], [-5], [12.5], [Number.NaN]])(
+    'set(%d) of the auto-stop is ignored: a limit must be above zero',
+    async (seconds) => {
+      const { platform, registry } = world();
+      const holder = registry.settings.autoStopNotifier;
+      await holder.set(600);
+      await holder.set(seconds);
+      expect(holder.value).toBe(600);
+      expect(await platform.secureStore.read('auto_stop_seconds')).toBe('600');
+    },
+  );
 
   it('cycles the playback speed through its four steps, storing each as text', async () => {
     const { platform, registry } = world();

@@ -8,7 +8,11 @@ describe('speechModelSourceFrom', () => {
     ['no settings', {}, PUBLIC_BASE_MODEL],
     [
       'a mirror with its own size and hash',
-      { VITE_WHISPER_MODEL_URL: ' https://m.test/b.bin ', VITE_WHISPER_MODEL_BYTES: '1234', VITE_WHISPER_MODEL_SHA256: SHA.toUpperCase() },
+      {
+        VITE_WHISPER_MODEL_URL: ' https://m.test/b.bin ',
+        VITE_WHISPER_MODEL_BYTES: '1234',
+        VITE_WHISPER_MODEL_SHA256: SHA.toUpperCase(),
+      },
       { url: 'https://m.test/b.bin', bytes: 1234, sha256: SHA },
     ],
     [

@@ -29,6 +29,6 @@ export function createWebInitializeApp(app: Composition): () => Promise<void> {
     backend,
     locale: localeName(),
     debug: import.meta.env.DEV,
-    onBackendSettled: (started) => attachWebBackend(app.platform, started ? backend?.app ?? null : null),
+    onBackendSettled: (started) => attachWebBackend(app.platform, started ? (backend?.app ?? null) : null),
   });
 }

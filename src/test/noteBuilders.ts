@@ -25,7 +25,10 @@ export function makeFullNote(): MeetingNote {
     transcript: '[00:00]\nWe agreed on the budget.',
     title: 'Budget review',
     summary: 'The team agreed on the budget.',
-    points: [new MeetingPoint({ type: 'decision', text: 'Budget approved' }), new MeetingPoint({ type: 'action', text: 'Send minutes' })],
+    points: [
+      new MeetingPoint({ type: 'decision', text: 'Budget approved' }),
+      new MeetingPoint({ type: 'action', text: 'Send minutes' }),
+    ],
     participants: ['Speaker 1', 'Speaker 2'],
     tags: ['budget', 'q3'],
     category: 'client-call',
@@ -39,9 +42,22 @@ export function makeFullNote(): MeetingNote {
     processingStage: 'Transcribing',
     processingProgress: 0.25,
     processingCancelled: true,
-    transcriptsByLang: new Map([['en', 'We agreed on the budget.'], ['ja', '予算に合意しました。']]),
+    transcriptsByLang: new Map([
+      ['en', 'We agreed on the budget.'],
+      ['ja', '予算に合意しました。'],
+    ]),
     variantsByLang: new Map([
-      ['ja', new NoteVariant({ transcript: '予算に合意しました。', title: '予算', summary: null, tags: ['予算'], category: 'client-call', structuredTranslated: true })],
+      [
+        'ja',
+        new NoteVariant({
+          transcript: '予算に合意しました。',
+          title: '予算',
+          summary: null,
+          tags: ['予算'],
+          category: 'client-call',
+          structuredTranslated: true,
+        }),
+      ],
     ]),
     localOnly: true,
     transcriptionMode: 'whisper',

@@ -1,8 +1,19 @@
 // The emulator harness works end to end with the pinned SDK: the operations later sync code relies on.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  collection, deleteDoc, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, runTransaction,
-  serverTimestamp, setDoc, Timestamp,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
 } from 'firebase/firestore';
 import { connectTestFirestore, emulatorAddress, type TestFirestore } from './connect';
 

@@ -298,7 +298,13 @@ export async function startAiFakes(): Promise<AiFakes> {
     })().catch((error: unknown) => send(res, 500, apiError(500, 'INTERNAL', `Fake failed: ${String(error)}`)));
   });
 
-  function handleControl(method: string, id: string | undefined, part: string | undefined, body: unknown, res: ServerResponse): void {
+  function handleControl(
+    method: string,
+    id: string | undefined,
+    part: string | undefined,
+    body: unknown,
+    res: ServerResponse,
+  ): void {
     if (!id && method === 'POST') return send(res, 200, { id: newSession().id });
     if (!id) return send(res, 404, { error: 'no session' });
     const session = sessionOf(id);

@@ -16,14 +16,50 @@ const listWithData = { tag: 'LIST', body: textBytes('INFOICMT\x08\x00\x00\x00dat
 describe('walkWav', () => {
   it.each([
     { name: 'canonical 44-byte header', shape: {}, dataStart: 44, dataSize: 1000, headerLength: 44 },
-    { name: 'LIST before data (its text says "data")', shape: { before: [listWithData] }, dataStart: 44 + 8 + 20, dataSize: 1000, headerLength: 72 },
-    { name: 'odd-sized chunk before data (padded)', shape: { before: [{ tag: 'odd ', body: new Uint8Array(5).fill(1) }] }, dataStart: 44 + 14, dataSize: 1000, headerLength: 58 },
-    { name: 'header claims more than the file holds', shape: { declaredDataSize: 50_000 }, dataStart: 44, dataSize: 1000, headerLength: 44 },
-    { name: 'header claims less (killed between rewrites)', shape: { declaredDataSize: 600 }, dataStart: 44, dataSize: 600, headerLength: 44 },
+    {
+      name: 'LIST before data (its text says "data")',
+      shape: { before: [listWithData] },
+      dataStart: 44 + 8 + 20,
+      dataSize: 1000,
+      headerLength: 72,
+    },
+    {
+      name: 'odd-sized chunk before data (padded)',
+      shape: { before: [{ tag: 'odd ', body: new Uint8Array(5).fill(1) }] },
+      dataStart: 44 + 14,
+      dataSize: 1000,
+      headerLength: 58,
+    },
+    {
+      name: 'header claims more than the file holds',
+      shape: { declaredDataSize: 50_000 },
+      dataStart: 44,
+      dataSize: 1000,
+      headerLength: 44,
+    },
+    {
+      name: 'header claims less (killed between rewrites)',
+      shape: { declaredDataSize: 600 },
+      dataStart: 44,
+      dataSize: 600,
+      headerLength: 44,
+    },
     { name: 'size 0 means to the end', shape: { declaredDataSize: 0 }, dataStart: 44, dataSize: 1000, headerLength: 44 },
-    { name: 'size 0xFFFFFFFF means to the end', shape: { declaredDataSize: 0xffffffff }, dataStart: 44, dataSize: 1000, headerLength: 44 },
+    {
+      name: 'size 0xFFFFFFFF means to the end',
+      shape: { declaredDataSize: 0xffffffff },
+      dataStart: 44,
+      dataSize: 1000,
+      headerLength: 44,
+    },
     { name: 'file cut inside the samples', shape: { truncateTo: 44 + 300 }, dataStart: 44, dataSize: 300, headerLength: 44 },
-    { name: 'file cut inside a chunk head', shape: { before: [listWithData], truncateTo: 40 }, dataStart: 0, dataSize: 0, headerLength: 36 },
+    {
+      name: 'file cut inside a chunk head',
+      shape: { before: [listWithData], truncateTo: 40 },
+      dataStart: 0,
+      dataSize: 0,
+      headerLength: 36,
+    },
     { name: '"fmt " but no data chunk', shape: { noData: true }, dataStart: 0, dataSize: 0, headerLength: 36 },
   ])('$name', async ({ shape, dataStart, dataSize, headerLength }) => {
     const layout = await walk(buildWav({ data: samples, ...shape }));

@@ -165,7 +165,10 @@ export function headerForDataLength(layout: Pick<WavLayout, 'header' | 'dataTagO
 }
 
 /** The canonical 44-byte header of a PCM file: "fmt " then "data" at offset 36. */
-export function buildPcmWavHeader(format: { sampleRate: number; channels: number; bitsPerSample: number }, dataLength: number): Uint8Array {
+export function buildPcmWavHeader(
+  format: { sampleRate: number; channels: number; bitsPerSample: number },
+  dataLength: number,
+): Uint8Array {
   const header = new Uint8Array(44);
   const ascii = (offset: number, text: string) => {
     for (let i = 0; i < text.length; i++) header[offset + i] = text.charCodeAt(i);

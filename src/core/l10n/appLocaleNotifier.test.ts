@@ -44,10 +44,12 @@ class ScriptedStore implements SecureStore {
 function fixtureLoaders(): { loaders: Record<string, LocaleLoader>; hold(code: string): () => void } {
   const gates = new Map<string, Promise<void>>();
   const tableFor = (text: string): TextTable => ({ record: text });
-  const loader = (code: string, text: string): LocaleLoader => async () => {
-    await gates.get(code);
-    return tableFor(text);
-  };
+  const loader =
+    (code: string, text: string): LocaleLoader =>
+    async () => {
+      await gates.get(code);
+      return tableFor(text);
+    };
   return {
     loaders: { ja: loader('ja', '録音'), fr: loader('fr', 'Enregistrer'), de: loader('de', 'Aufnehmen') },
     hold(code) {

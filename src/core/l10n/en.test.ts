@@ -30,7 +30,18 @@ describe('English table', () => {
   });
 
   it('builds every feedback-tag and report-category key', () => {
-    const tags = ['easy', 'fast', 'accurate', 'beautiful', 'helpful', 'confusing', 'slow', 'inaccurate', 'missingFeatures', 'buggy'];
+    const tags = [
+      'easy',
+      'fast',
+      'accurate',
+      'beautiful',
+      'helpful',
+      'confusing',
+      'slow',
+      'inaccurate',
+      'missingFeatures',
+      'buggy',
+    ];
     for (const key of [...tags.map((t) => `feedbackTag_${t}`), ...['bug', 'feature', 'other'].map((c) => `category_${c}`)]) {
       expect(Object.hasOwn(en, key), key).toBe(true);
     }

@@ -2,8 +2,26 @@
 // The same codes form the set a stored or detected interface language must belong to.
 
 export const supportedLanguages = [
-  'en', 'ja', 'fr', 'zh', 'ko', 'es', 'de', 'pt', 'ar', 'hi',
-  'id', 'it', 'nl', 'pl', 'ru', 'sv', 'th', 'tr', 'uk', 'vi',
+  'en',
+  'ja',
+  'fr',
+  'zh',
+  'ko',
+  'es',
+  'de',
+  'pt',
+  'ar',
+  'hi',
+  'id',
+  'it',
+  'nl',
+  'pl',
+  'ru',
+  'sv',
+  'th',
+  'tr',
+  'uk',
+  'vi',
 ] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];

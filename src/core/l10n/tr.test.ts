@@ -23,13 +23,10 @@ describe('tr fallback chain', () => {
     expect(tr(code, key, tables)).toBe(expected);
   });
 
-  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty'])(
-    'does not take the inherited %s for a text',
-    (key) => {
-      expect(tr('ja', key, tables)).toBe(key);
-      expect(tr('en', key)).toBe(key);
-    },
-  );
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty'])('does not take the inherited %s for a text', (key) => {
+    expect(tr('ja', key, tables)).toBe(key);
+    expect(tr('en', key)).toBe(key);
+  });
 
   it('keeps fragment spacing exactly', () => {
     expect(`${tr('en', 'errorOccurred')}boom`).toBe('Error: boom');
@@ -42,7 +39,12 @@ describe('fillPlaceholders', () => {
   it.each([
     ['every occurrence of a placeholder', '{count} of {count}', { count: 3 }, '3 of 3'],
     ['several placeholders', '{index} / {count}', { index: 2, count: 7 }, '2 / 7'],
-    ['a value holding a placeholder is left as it is', 'Remove #{tag} from {count} notes', { tag: '{count}', count: 4 }, 'Remove #{count} from 4 notes'],
+    [
+      'a value holding a placeholder is left as it is',
+      'Remove #{tag} from {count} notes',
+      { tag: '{count}', count: 4 },
+      'Remove #{count} from 4 notes',
+    ],
     ['a value holding its own placeholder', '#{tag}', { tag: '{tag}' }, '#{tag}'],
     ['a placeholder without a value stays', '{count} selected', { tag: 'x' }, '{count} selected'],
     ['unknown braces stay', '{name} and {count}', { count: 1 }, '{name} and 1'],

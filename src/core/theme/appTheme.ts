@@ -12,7 +12,10 @@ const rem = (px: number): string => `${px / HTML_FONT_SIZE}rem`;
 
 const REGULAR = 400;
 
-function textStyles(colors: LumetColors, sizes: AppTypography): Record<AppTextStyle, { fontSize: string; fontWeight: number; color: string }> {
+function textStyles(
+  colors: LumetColors,
+  sizes: AppTypography,
+): Record<AppTextStyle, { fontSize: string; fontWeight: number; color: string }> {
   const style = (px: number, fontWeight: number, color: string) => ({ fontSize: rem(px), fontWeight, color });
   return {
     displayLarge: style(sizes.display, 700, colors.textPrimary),

@@ -11,7 +11,15 @@ export interface AppTypographyValues {
   readonly micro: number;
 }
 
-const sizes = ['display', 'headline', 'title', 'bodyLarge', 'body', 'caption', 'micro'] as const satisfies readonly (keyof AppTypographyValues)[];
+const sizes = [
+  'display',
+  'headline',
+  'title',
+  'bodyLarge',
+  'body',
+  'caption',
+  'micro',
+] as const satisfies readonly (keyof AppTypographyValues)[];
 
 export class AppTypography implements AppTypographyValues {
   readonly display: number;

@@ -5,14 +5,7 @@ import type { LumetColors } from './lumetColors';
 
 /** The app's text styles, named after the Material type scale the designs use. */
 export type AppTextStyle =
-  | 'displayLarge'
-  | 'headlineLarge'
-  | 'headlineMedium'
-  | 'titleMedium'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall'
-  | 'labelSmall';
+  'displayLarge' | 'headlineLarge' | 'headlineMedium' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelSmall';
 
 type AppTextStyles = Record<AppTextStyle, CSSProperties>;
 

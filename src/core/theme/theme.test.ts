@@ -6,8 +6,16 @@ import { LumetColors } from './lumetColors';
 
 describe('LumetColors in the two themes', () => {
   it.each([
-    ['dark', AppTheme.darkTheme, { textPrimary: '#FFFFFF', background: '#18181B', surface: '#27272A', backgroundDeep: '#09090B', textMuted: '#71717A' }],
-    ['light', AppTheme.lightTheme, { textPrimary: '#09090B', background: '#FAFAFA', surface: '#FFFFFF', backgroundDeep: '#FFFFFF', textMuted: '#52525B' }],
+    [
+      'dark',
+      AppTheme.darkTheme,
+      { textPrimary: '#FFFFFF', background: '#18181B', surface: '#27272A', backgroundDeep: '#09090B', textMuted: '#71717A' },
+    ],
+    [
+      'light',
+      AppTheme.lightTheme,
+      { textPrimary: '#09090B', background: '#FAFAFA', surface: '#FFFFFF', backgroundDeep: '#FFFFFF', textMuted: '#52525B' },
+    ],
   ])('%s theme carries its colour set', (mode, theme, expected) => {
     expect(theme.palette.mode).toBe(mode);
     expect(theme.lumet).toMatchObject(expected);
@@ -70,7 +78,15 @@ describe('text styles', () => {
   it('the size set is the same constant in both themes', () => {
     expect(AppTheme.darkTheme.appTypography).toBe(AppTypography.standard);
     expect(AppTheme.lightTheme.appTypography).toBe(AppTypography.standard);
-    expect({ ...AppTypography.standard }).toEqual({ display: 32, headline: 24, title: 20, bodyLarge: 17, body: 15, caption: 13, micro: 11 });
+    expect({ ...AppTypography.standard }).toEqual({
+      display: 32,
+      headline: 24,
+      title: 20,
+      bodyLarge: 17,
+      body: 15,
+      caption: 13,
+      micro: 11,
+    });
   });
 
   it.each([

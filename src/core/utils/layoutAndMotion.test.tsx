@@ -17,7 +17,11 @@ describe('ResponsiveBody', () => {
 
   it('shows its child unchanged on a phone', () => {
     resizeTo(390);
-    render(<ResponsiveBody><p>page</p></ResponsiveBody>);
+    render(
+      <ResponsiveBody>
+        <p>page</p>
+      </ResponsiveBody>,
+    );
     expect(screen.queryByTestId('responsive-body')).toBeNull();
     expect(screen.getByText('page')).toBeInTheDocument();
   });
@@ -27,7 +31,11 @@ describe('ResponsiveBody', () => {
     [1280, '900px'],
   ])('at width %i centres its child under %s', (width, maxWidth) => {
     resizeTo(width);
-    render(<ResponsiveBody><p>page</p></ResponsiveBody>);
+    render(
+      <ResponsiveBody>
+        <p>page</p>
+      </ResponsiveBody>,
+    );
     const body = screen.getByTestId('responsive-body');
     expect(getComputedStyle(body).maxWidth).toBe(maxWidth);
     expect(getComputedStyle(body).marginLeft).toBe('auto');

@@ -65,11 +65,36 @@ describe('_SafeSecureStorage', () => {
   });
 
   it.each([
-    ['read', (s: _SafeSecureStorage) => s.read('theme_mode'), 'read', '[secureStorage] read(theme_mode) failed: SecureStoreError: read refused'],
-    ['write', (s: _SafeSecureStorage) => s.write('theme_mode', 'dark'), 'write', '[secureStorage] write(theme_mode) failed: SecureStoreError: write refused'],
-    ['delete', (s: _SafeSecureStorage) => s.delete('theme_mode'), 'delete', '[secureStorage] delete(theme_mode) failed: SecureStoreError: delete refused'],
-    ['deleteAll', (s: _SafeSecureStorage) => s.deleteAll(), 'deleteAllExcept', '[secureStorage] deleteAll failed: SecureStoreError: deleteAllExcept refused'],
-    ['wipeOnSignOut', (s: _SafeSecureStorage) => s.wipeOnSignOut(), 'deleteAllExcept', '[secureStorage] wipeOnSignOut failed: SecureStoreError: deleteAllExcept refused'],
+    [
+      'read',
+      (s: _SafeSecureStorage) => s.read('theme_mode'),
+      'read',
+      '[secureStorage] read(theme_mode) failed: SecureStoreError: read refused',
+    ],
+    [
+      'write',
+      (s: _SafeSecureStorage) => s.write('theme_mode', 'dark'),
+      'write',
+      '[secureStorage] write(theme_mode) failed: SecureStoreError: write refused',
+    ],
+    [
+      'delete',
+      (s: _SafeSecureStorage) => s.delete('theme_mode'),
+      'delete',
+      '[secureStorage] delete(theme_mode) failed: SecureStoreError: delete refused',
+    ],
+    [
+      'deleteAll',
+      (s: _SafeSecureStorage) => s.deleteAll(),
+      'deleteAllExcept',
+      '[secureStorage] deleteAll failed: SecureStoreError: deleteAllExcept refused',
+    ],
+    [
+      'wipeOnSignOut',
+      (s: _SafeSecureStorage) => s.wipeOnSignOut(),
+      'deleteAllExcept',
+      '[secureStorage] wipeOnSignOut failed: SecureStoreError: deleteAllExcept refused',
+    ],
   ] as const)('%s never throws when the store fails, and logs one line', async (_name, call, failing, line) => {
     const { storage, store, logger } = setup();
     store.values.set('theme_mode', 'light');

@@ -6,10 +6,33 @@ import { NoteDateTime } from './noteDateTime';
 import { NoteVariant } from './noteVariant';
 
 const KEYS = [
-  'id', 'transcript', 'title', 'summary', 'points', 'participants', 'tags', 'category', 'duration_seconds',
-  'recorded_at', 'starred', 'pinned', 'audio_url', 'localAudioPath', 'processing', 'processingStage',
-  'processingProgress', 'processingCancelled', 'transcripts_by_lang', 'variants_by_lang', 'local_only',
-  'transcription_mode', 'ai_tier', 'generated_detail_level', 'created_date', 'updated_date', 'deleted_at',
+  'id',
+  'transcript',
+  'title',
+  'summary',
+  'points',
+  'participants',
+  'tags',
+  'category',
+  'duration_seconds',
+  'recorded_at',
+  'starred',
+  'pinned',
+  'audio_url',
+  'localAudioPath',
+  'processing',
+  'processingStage',
+  'processingProgress',
+  'processingCancelled',
+  'transcripts_by_lang',
+  'variants_by_lang',
+  'local_only',
+  'transcription_mode',
+  'ai_tier',
+  'generated_detail_level',
+  'created_date',
+  'updated_date',
+  'deleted_at',
 ];
 
 describe('MeetingNote.fromJson', () => {
@@ -17,9 +40,23 @@ describe('MeetingNote.fromJson', () => {
     const note = MeetingNote.fromJson({ transcript: '' });
     expect(note.equals(new MeetingNote({ transcript: '' }))).toBe(true);
     expect(note).toMatchObject({
-      id: null, title: null, summary: null, points: [], participants: [], tags: [], category: 'other',
-      starred: false, pinned: false, processing: false, processingCancelled: false, localOnly: false,
-      generatedDetailLevel: 2, recordedAt: null, createdDate: null, updatedDate: null, deletedAt: null,
+      id: null,
+      title: null,
+      summary: null,
+      points: [],
+      participants: [],
+      tags: [],
+      category: 'other',
+      starred: false,
+      pinned: false,
+      processing: false,
+      processingCancelled: false,
+      localOnly: false,
+      generatedDetailLevel: 2,
+      recordedAt: null,
+      createdDate: null,
+      updatedDate: null,
+      deletedAt: null,
     });
     expect(note.transcriptsByLang.size).toBe(0);
     expect(note.variantsByLang.size).toBe(0);
@@ -89,7 +126,14 @@ describe('MeetingNote.toJson', () => {
   it('writes variants with their 8 keys and points with type then text', () => {
     const json = makeFullNote().toJson();
     expect(Object.keys(json.variants_by_lang.ja ?? {})).toEqual([
-      'transcript', 'title', 'summary', 'points', 'participants', 'tags', 'category', 'structured_translated',
+      'transcript',
+      'title',
+      'summary',
+      'points',
+      'participants',
+      'tags',
+      'category',
+      'structured_translated',
     ]);
     expect(JSON.stringify(json.points[0])).toBe('{"type":"decision","text":"Budget approved"}');
   });
@@ -100,7 +144,10 @@ describe('MeetingNote values', () => {
     const a = new MeetingNote({
       transcript: '',
       tags: ['a', 'b'],
-      variantsByLang: new Map([['ja', new NoteVariant({ transcript: 'j' })], ['fr', new NoteVariant({ transcript: 'f' })]]),
+      variantsByLang: new Map([
+        ['ja', new NoteVariant({ transcript: 'j' })],
+        ['fr', new NoteVariant({ transcript: 'f' })],
+      ]),
     });
     const reordered = a.copyWith({ variantsByLang: new Map([...a.variantsByLang].reverse()) });
     expect(reordered.equals(a)).toBe(true);

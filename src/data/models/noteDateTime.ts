@@ -58,7 +58,11 @@ export class NoteDateTime {
   /** Milliseconds since the epoch of the instant (whole), the microseconds below it in `microsecond % 1000`. */
   readonly epochMs: number;
 
-  private constructor(readonly isUtc: boolean, fields: Required<DateTimeFields>, epochMs: number) {
+  private constructor(
+    readonly isUtc: boolean,
+    fields: Required<DateTimeFields>,
+    epochMs: number,
+  ) {
     this.year = fields.year;
     this.month = fields.month;
     this.day = fields.day;
@@ -161,7 +165,7 @@ export class NoteDateTime {
   }
 
   hashCode(): number {
-    return (Math.imul(this.epochMs % 2147483647 | 0, 31) + (this.microsecond % 1000) * 2 + (this.isUtc ? 1 : 0)) | 0;
+    return (Math.imul((this.epochMs % 2147483647) | 0, 31) + (this.microsecond % 1000) * 2 + (this.isUtc ? 1 : 0)) | 0;
   }
 
   toString(): string {
@@ -178,7 +182,15 @@ function complete(f: DateTimeFields): Required<DateTimeFields> {
 }
 
 function fieldsOf(t: NoteDateTime): Required<DateTimeFields> {
-  return { year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, second: t.second, microsecond: t.microsecond };
+  return {
+    year: t.year,
+    month: t.month,
+    day: t.day,
+    hour: t.hour,
+    minute: t.minute,
+    second: t.second,
+    microsecond: t.microsecond,
+  };
 }
 
 function inRange(f: Required<DateTimeFields>): boolean {

@@ -221,10 +221,23 @@ describe('MeetingNoteRepository changes', () => {
     ['only unknown keys', { recorded_at: '2020-01-01', id: 'x', created_date: null }, (n: MeetingNote) => n.id === 'uuid-1'],
     ['a null stage', { processingStage: null }, (n: MeetingNote) => n.processingStage === null],
     ['a null per-language map', { transcripts_by_lang: null }, (n: MeetingNote) => n.transcriptsByLang.get('en') === 'E'],
-    ['one variant', { variants_by_lang: { fr: { transcript: 'F' } } }, (n: MeetingNote) => [...n.variantsByLang.keys()].join() === 'fr'],
+    [
+      'one variant',
+      { variants_by_lang: { fr: { transcript: 'F' } } },
+      (n: MeetingNote) => [...n.variantsByLang.keys()].join() === 'fr',
+    ],
     ['points as maps', { points: [{ type: 'action', text: 'Do' }] }, (n: MeetingNote) => n.points[0]?.text === 'Do'],
     ['a fractional detail level', { generated_detail_level: 1.7 }, (n: MeetingNote) => n.generatedDetailLevel === 1],
-    ['per-language values in text form', { transcripts_by_lang: new Map<string, unknown>([['de', null], ['n', 5]]) }, (n: MeetingNote) => n.transcriptsByLang.get('de') === '' && n.transcriptsByLang.get('n') === '5'],
+    [
+      'per-language values in text form',
+      {
+        transcripts_by_lang: new Map<string, unknown>([
+          ['de', null],
+          ['n', 5],
+        ]),
+      },
+      (n: MeetingNote) => n.transcriptsByLang.get('de') === '' && n.transcriptsByLang.get('n') === '5',
+    ],
   ])('update with %s stamps updatedDate and saves', async (_name, changes, check) => {
     const { repo, clock, files } = await loaded();
     const note = repo.create(

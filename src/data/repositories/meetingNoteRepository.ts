@@ -23,7 +23,6 @@ export interface MeetingNoteRepositoryDeps {
   randomUUID(): string;
 }
 
-
 // A note without a created date sorts as made at local midnight of 1 January 2000.
 const EPOCH_2000 = NoteDateTime.local({ year: 2000, month: 1, day: 1 });
 

@@ -14,7 +14,9 @@ const scope = self as unknown as WorkerScope;
 const waiting = new Map<number, { resolve(value: Uint8Array | undefined): void; reject(error: Error): void }>();
 let nextId = 1;
 
-function ask(message: Omit<Extract<WorkerToPage, { type: 'read' }>, 'id'> | Omit<Extract<WorkerToPage, { type: 'write' }>, 'id'>) {
+function ask(
+  message: Omit<Extract<WorkerToPage, { type: 'read' }>, 'id'> | Omit<Extract<WorkerToPage, { type: 'write' }>, 'id'>,
+) {
   const id = nextId++;
   return new Promise<Uint8Array | undefined>((resolve, reject) => {
     waiting.set(id, { resolve, reject });

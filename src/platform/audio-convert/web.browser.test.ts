@@ -70,9 +70,13 @@ describe('WebAudioConvert', () => {
   });
 
   it('replies with an error for a missing input or a file it cannot read', async () => {
-    await expect(convert.invokeMethod('convertWavToM4a', { inputPath: '/documents/none.wav', outputPath: M4A })).rejects.toBeInstanceOf(HostCallError);
+    await expect(
+      convert.invokeMethod('convertWavToM4a', { inputPath: '/documents/none.wav', outputPath: M4A }),
+    ).rejects.toBeInstanceOf(HostCallError);
     await files.writeText('/documents/junk.wav', 'not audio at all');
-    await expect(convert.invokeMethod('convertWavToM4a', { inputPath: '/documents/junk.wav', outputPath: M4A })).rejects.toBeInstanceOf(HostCallError);
+    await expect(
+      convert.invokeMethod('convertWavToM4a', { inputPath: '/documents/junk.wav', outputPath: M4A }),
+    ).rejects.toBeInstanceOf(HostCallError);
     expect(await files.exists(M4A)).toBe(false);
     expect(await convert.durationSec('/documents/junk.wav')).toBeNull();
   });

@@ -55,7 +55,11 @@ export class WebAudioConvert implements AudioConvertChannel {
     if (!(await files.exists(args.inputPath))) throw new HostCallError('NOT_FOUND', `input not found: ${args.inputPath}`);
     const job: ConvertJob =
       method === 'segmentM4a'
-        ? { kind: 'cut', startSec: (args as AudioConvertCalls['segmentM4a']).startSec, endSec: (args as AudioConvertCalls['segmentM4a']).endSec }
+        ? {
+            kind: 'cut',
+            startSec: (args as AudioConvertCalls['segmentM4a']).startSec,
+            endSec: (args as AudioConvertCalls['segmentM4a']).endSec,
+          }
         : { kind: 'compress' };
     const partPath = `${args.outputPath}.part`;
     const writer = await files.openWriter(partPath);

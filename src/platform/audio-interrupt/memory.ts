@@ -1,11 +1,6 @@
 // Interruption reports delivered by the test itself, as the host would send them; nothing is stored.
 // Calls with no handler installed are dropped, like a host channel nobody listens on.
-import {
-  AUDIO_INTERRUPT_CHANNEL,
-  type AudioInterruptChannel,
-  type InterruptionReporter,
-  type MethodCallHandler,
-} from './types';
+import { AUDIO_INTERRUPT_CHANNEL, type AudioInterruptChannel, type InterruptionReporter, type MethodCallHandler } from './types';
 
 export class MemoryAudioInterrupt implements AudioInterruptChannel, InterruptionReporter {
   readonly name = AUDIO_INTERRUPT_CHANNEL;

@@ -1,12 +1,7 @@
 // Interruptions of the microphone as the page sees them: the recorder's track reports mute, unmute and end
 // here, and the channel hands them to its one handler. A handler that throws is logged, never rethrown.
 import type { Logger } from '../logger/types';
-import {
-  AUDIO_INTERRUPT_CHANNEL,
-  type AudioInterruptChannel,
-  type InterruptionReporter,
-  type MethodCallHandler,
-} from './types';
+import { AUDIO_INTERRUPT_CHANNEL, type AudioInterruptChannel, type InterruptionReporter, type MethodCallHandler } from './types';
 
 export class WebAudioInterrupt implements AudioInterruptChannel, InterruptionReporter {
   readonly name = AUDIO_INTERRUPT_CHANNEL;

@@ -2,7 +2,8 @@
 // in and out, scripts the Google chooser and plans failures. Rejections are AuthError, as on the web.
 import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount } from './types';
 
-type Operation = 'signInWithEmail' | 'signUpWithEmail' | 'chooseGoogleAccount' | 'signInWithGoogleCredential' | 'signOutGoogle' | 'signOut';
+type Operation =
+  'signInWithEmail' | 'signUpWithEmail' | 'chooseGoogleAccount' | 'signInWithGoogleCredential' | 'signOutGoogle' | 'signOut';
 
 interface Listener {
   next: (user: AuthUser | null) => void;

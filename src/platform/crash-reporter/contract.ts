@@ -15,10 +15,7 @@ export interface CrashReporterFixture {
 
 const START = Date.UTC(2026, 0, 15, 9);
 
-export function describeCrashReporterContract(
-  name: string,
-  makeFixture: (clock: FakeClock) => CrashReporterFixture,
-): void {
+export function describeCrashReporterContract(name: string, makeFixture: (clock: FakeClock) => CrashReporterFixture): void {
   describe(`CrashReporter contract: ${name}`, () => {
     let clock: FakeClock;
     let fixture: CrashReporterFixture;
@@ -72,7 +69,12 @@ export function describeCrashReporterContract(
       for (const value of [undefined, null, 42, { code: 'E1' }, circular, hostile]) {
         expect(() => reporter.record(value)).not.toThrow();
       }
-      expect(reporter.reports().map((r) => r.message).slice(0, 4)).toEqual(['undefined', 'null', '42', '{"code":"E1"}']);
+      expect(
+        reporter
+          .reports()
+          .map((r) => r.message)
+          .slice(0, 4),
+      ).toEqual(['undefined', 'null', '42', '{"code":"E1"}']);
       expect(reporter.reports()).toHaveLength(6);
     });
 

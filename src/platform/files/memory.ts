@@ -5,14 +5,7 @@ import { KeyedChain } from './keyedChain';
 import { contentOf, fileFrom, MemoryTree, type Node } from './memoryTree';
 import { MemoryFileWriter } from './memoryWriter';
 import { checkRange, isWithin, joinPath, parseFilePath, parsePath, type ParsedPath } from './paths';
-import {
-  FileSystemError,
-  type DirectoryKind,
-  type FileFailureStep,
-  type Files,
-  type FileStat,
-  type FileWriter,
-} from './types';
+import { FileSystemError, type DirectoryKind, type FileFailureStep, type Files, type FileStat, type FileWriter } from './types';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();

@@ -11,5 +11,4 @@ export type WriterRequest =
   | { id: number; op: 'abort' };
 
 export type WriterResponse =
-  | { id: number; ok: true; value?: Uint8Array | number }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true; value?: Uint8Array | number } | { id: number; ok: false; name: string; message: string };

@@ -10,9 +10,7 @@ import { FileSystemError, type DirectoryKind, type Files, type FileStat, type Fi
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-type Entry =
-  | { kind: 'file'; handle: FileSystemFileHandle }
-  | { kind: 'directory'; handle: FileSystemDirectoryHandle };
+type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 
 export interface OpfsFilesOptions {
   /** The folder that holds the three directories: the origin's OPFS root unless a test passes a scratch folder. */

@@ -51,7 +51,8 @@ function toModelError(error: unknown, apiKey: string): unknown {
   const status = (error as { status?: unknown } | null)?.status;
   const message = error instanceof Error ? error.message : String(error);
   if (typeof status === 'number') return new ModelApiError(status, withoutKey(describeApiError(status, message), apiKey));
-  if (error instanceof TypeError) return new ModelApiError(null, withoutKey(`Could not reach the AI provider: ${message}`, apiKey));
+  if (error instanceof TypeError)
+    return new ModelApiError(null, withoutKey(`Could not reach the AI provider: ${message}`, apiKey));
   return error instanceof Error ? new ModelApiError(null, withoutKey(`${error.name}: ${message}`, apiKey)) : error;
 }
 

@@ -69,11 +69,26 @@ describe('maskSecrets', () => {
 
 describe('isSecretName', () => {
   it.each([
-    ['apiKey', true], ['api_key', true], ['APIKey', true], ['x-goog-api-key', true], ['privateKey', true],
-    ['clientSecret', true], ['accessToken', true], ['session.token', true], ['userPassword', true], ['pwd', true],
-    ['Authorization', true], ['oauth_credentials', true],
-    ['sortKey', false], ['keyPoints', false], ['tokenCount', false], ['maxTokens', false], ['author', false],
-    ['passthrough', false], ['bypass', false], ['', false],
+    ['apiKey', true],
+    ['api_key', true],
+    ['APIKey', true],
+    ['x-goog-api-key', true],
+    ['privateKey', true],
+    ['clientSecret', true],
+    ['accessToken', true],
+    ['session.token', true],
+    ['userPassword', true],
+    ['pwd', true],
+    ['Authorization', true],
+    ['oauth_credentials', true],
+    ['sortKey', false],
+    ['keyPoints', false],
+    ['tokenCount', false],
+    ['maxTokens', false],
+    ['author', false],
+    ['passthrough', false],
+    ['bypass', false],
+    ['', false],
   ])('%s → %s', (name, secret) => {
     expect(isSecretName(name)).toBe(secret);
   });

@@ -48,9 +48,7 @@ const NAME = String.raw`[A-Za-z][A-Za-z0-9_.-]*`;
  * a bare name before ":" or "=" (headers, assignments, command lines).
  */
 const NAMED_VALUE = new RegExp(
-  String.raw`(["'])(${NAME})\1\s*:\s*` +
-    String.raw`|[?&;](${NAME})=` +
-    String.raw`|(?<![A-Za-z0-9_.?&;-])(${NAME})\s*[:=]\s*`,
+  String.raw`(["'])(${NAME})\1\s*:\s*` + String.raw`|[?&;](${NAME})=` + String.raw`|(?<![A-Za-z0-9_.?&;-])(${NAME})\s*[:=]\s*`,
   'g',
 );
 

@@ -106,5 +106,4 @@ export class AacFileSink implements SampleSink {
     }
     await this.writer.close();
   }
-
 }

@@ -36,7 +36,13 @@ describe('WavFileSink', () => {
 
     await sink.finish();
     const done = await layoutOf(files);
-    expect(done).toMatchObject({ sampleRate: RATE, channels: 1, bitsPerSample: 16, declaredDataSize: 12 * RATE * 2, dataSize: 12 * RATE * 2 });
+    expect(done).toMatchObject({
+      sampleRate: RATE,
+      channels: 1,
+      bitsPerSample: 16,
+      declaredDataSize: 12 * RATE * 2,
+      dataSize: 12 * RATE * 2,
+    });
   });
 
   it('reports the first write failure once and keeps what was flushed before it', async () => {

@@ -1,12 +1,7 @@
 // Streams captured samples into a 16-bit mono WAV file: appended in small batches, with the header's sizes
 // rewritten and the file flushed every few seconds, so a page killed mid-recording leaves a readable file.
 // The first write failure stops the sink; it is reported once and what was flushed before stays in the file.
-import {
-  buildPcmWavHeader,
-  PCM_HEADER_DATA_SIZE_OFFSET,
-  PCM_HEADER_RIFF_SIZE_OFFSET,
-  putU32,
-} from '../../base/wav/wavFormat';
+import { buildPcmWavHeader, PCM_HEADER_DATA_SIZE_OFFSET, PCM_HEADER_RIFF_SIZE_OFFSET, putU32 } from '../../base/wav/wavFormat';
 import type { FileWriter, Files } from '../files/types';
 import { FailFastSteps } from './failFastSteps';
 
@@ -95,7 +90,6 @@ export class WavFileSink implements SampleSink {
     }
     await this.writer.close();
   }
-
 
   private async writePending(): Promise<void> {
     if (this.pendingBytes === 0) return;

@@ -34,7 +34,14 @@ async function setUp() {
     return stream;
   };
   const recorder = new WebRecorder({ files, clock, logger, interruptions: audioInterrupt, openStream });
-  const service = new AudioService({ files, clock, logger, recorder, audioConvert: new WebAudioConvert({ files }), audioInterrupt });
+  const service = new AudioService({
+    files,
+    clock,
+    logger,
+    recorder,
+    audioConvert: new WebAudioConvert({ files }),
+    audioInterrupt,
+  });
   cleanups.unshift(() => service.dispose());
   return { files, logger, service, recorder, streams };
 }
@@ -139,7 +146,13 @@ describe('WebRecorder with AudioService', () => {
       streams.push(stream);
       return stream;
     };
-    const recorder = new WebRecorder({ files: failing, clock: new SystemClock(), logger, interruptions: audioInterrupt, openStream });
+    const recorder = new WebRecorder({
+      files: failing,
+      clock: new SystemClock(),
+      logger,
+      interruptions: audioInterrupt,
+      openStream,
+    });
     await expect(recorder.start(WAV_CONFIG, '/documents/x.wav')).rejects.toMatchObject({ code: 'io' });
     expect(streams).toHaveLength(1);
     expect(streams[0]!.getAudioTracks().map((t) => t.readyState)).toEqual(['ended']);
@@ -157,7 +170,13 @@ describe('WebRecorder with AudioService', () => {
       streams.push(stream);
       return stream;
     };
-    const recorder = new WebRecorder({ files, clock: new SystemClock(), logger, interruptions: new WebAudioInterrupt(logger), openStream });
+    const recorder = new WebRecorder({
+      files,
+      clock: new SystemClock(),
+      logger,
+      interruptions: new WebAudioInterrupt(logger),
+      openStream,
+    });
     await recorder.start(WAV_CONFIG, '/documents/race.wav');
     await sleep(200);
     await recorder.pause();
@@ -185,7 +204,14 @@ describe('WebRecorder with AudioService', () => {
     };
     const audioInterrupt = new WebAudioInterrupt(logger);
     const recorder = new WebRecorder({ files: failing, clock: new SystemClock(), logger, interruptions: audioInterrupt });
-    const service = new AudioService({ files, clock: new SystemClock(), logger, recorder, audioConvert: new WebAudioConvert({ files }), audioInterrupt });
+    const service = new AudioService({
+      files,
+      clock: new SystemClock(),
+      logger,
+      recorder,
+      audioConvert: new WebAudioConvert({ files }),
+      audioInterrupt,
+    });
     cleanups.unshift(() => service.dispose());
     await service.startRecording(true);
     failWrites = true;
@@ -198,6 +224,19 @@ describe('WebRecorder with AudioService', () => {
   it('refuses a second recorder start while one runs', async () => {
     const { service, recorder } = await setUp();
     await service.startRecording(true);
-    await expect(recorder.start({ encoder: 'pcm16bits', sampleRate: 16000, numChannels: 1, bitRate: 0, autoGain: false, echoCancel: false, noiseSuppress: false }, '/documents/x.wav')).rejects.toMatchObject({ code: 'busy' });
+    await expect(
+      recorder.start(
+        {
+          encoder: 'pcm16bits',
+          sampleRate: 16000,
+          numChannels: 1,
+          bitRate: 0,
+          autoGain: false,
+          echoCancel: false,
+          noiseSuppress: false,
+        },
+        '/documents/x.wav',
+      ),
+    ).rejects.toMatchObject({ code: 'busy' });
   });
 });

@@ -66,12 +66,7 @@ function asBytes(value: unknown): Uint8Array<ArrayBuffer> | undefined {
   return new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer);
 }
 
-export async function unseal(
-  subtle: SubtleCrypto,
-  keys: StoreKeys,
-  id: string,
-  sealed: unknown,
-): Promise<Entry | undefined> {
+export async function unseal(subtle: SubtleCrypto, keys: StoreKeys, id: string, sealed: unknown): Promise<Entry | undefined> {
   if (typeof sealed !== 'object' || sealed === null) return undefined;
   const iv = asBytes((sealed as Partial<SealedEntry>).iv);
   const data = asBytes((sealed as Partial<SealedEntry>).data);

@@ -1,7 +1,10 @@
 // Small string settings and state, encrypted at rest. Rejections carry SecureStoreError;
 // the settings layer above turns them into "no value" for reads and swallows them for writes.
 export class SecureStoreError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'SecureStoreError';
   }

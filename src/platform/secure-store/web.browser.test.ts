@@ -28,7 +28,8 @@ describeSecureStoreContract('IndexedDbSecureStore (Chromium)', () => {
 function readableText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) {
-    const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    const bytes =
+      value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
     return `${new TextDecoder().decode(bytes)}\n${String.fromCharCode(...bytes)}`;
   }
   if (value instanceof CryptoKey) return '';

@@ -15,7 +15,12 @@ interface Format {
 }
 
 function text(view: DataView, offset: number): string {
-  return String.fromCharCode(view.getUint8(offset), view.getUint8(offset + 1), view.getUint8(offset + 2), view.getUint8(offset + 3));
+  return String.fromCharCode(
+    view.getUint8(offset),
+    view.getUint8(offset + 1),
+    view.getUint8(offset + 2),
+    view.getUint8(offset + 3),
+  );
 }
 
 function readFormat(view: DataView, offset: number, size: number): Format {
@@ -34,7 +39,7 @@ function sampleReader(view: DataView, format: Format): (offset: number) => numbe
   if (code === PCM && bits === 16) return (o) => view.getInt16(o, true) / 32768;
   if (code === PCM && bits === 8) return (o) => (view.getUint8(o) - 128) / 128;
   if (code === PCM && bits === 24) {
-    return (o) => ((view.getUint8(o) | (view.getUint8(o + 1) << 8) | (view.getInt8(o + 2) << 16)) / 8388608);
+    return (o) => (view.getUint8(o) | (view.getUint8(o + 1) << 8) | (view.getInt8(o + 2) << 16)) / 8388608;
   }
   if (code === PCM && bits === 32) return (o) => view.getInt32(o, true) / 2147483648;
   if (code === IEEE_FLOAT && bits === 32) return (o) => view.getFloat32(o, true);

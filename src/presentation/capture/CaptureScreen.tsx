@@ -108,7 +108,10 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
         sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, py: 4, gap: 2 }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-          <Typography component="h1" sx={{ fontWeight: 800, letterSpacing: '6px', fontSize: 24 * fontScale, color: colors.textPrimary }}>
+          <Typography
+            component="h1"
+            sx={{ fontWeight: 800, letterSpacing: '6px', fontSize: 24 * fontScale, color: colors.textPrimary }}
+          >
             PLIMSA
           </Typography>
           <Typography sx={{ color: colors.textTertiary }}>{t('smartMeetingRecorder')}</Typography>

@@ -124,7 +124,10 @@ describe('CaptureModel: ending a session', () => {
     // Once the note is on disk, nothing is left for a recovery.
     expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBeNull();
     expect(await w.stored(CRASH_RECOVERY_DURATION_KEY)).toBeNull();
-    const file = JSON.parse(await w.platform.files.readText('/support/quorl_data/quorl_notes.json')) as { localAudioPath: string; processing: boolean }[];
+    const file = JSON.parse(await w.platform.files.readText('/support/quorl_data/quorl_notes.json')) as {
+      localAudioPath: string;
+      processing: boolean;
+    }[];
     expect(file).toMatchObject([{ localAudioPath: path, processing: true }]);
     expect(w.platform.logger.find('[Capture] End session: mode=TranscriptionMode.whisper, duration=12s')).toHaveLength(1);
   });
@@ -264,7 +267,15 @@ describe('CaptureModel: starting', () => {
     ['consent never asked, declined in the sheet', { cloud_ai_consent_v1: undefined }, {}, 1, 0, CONSENT_DECLINED_MESSAGE, false],
     ['consent refused earlier', { cloud_ai_consent_v1: 'false' }, {}, 0, 0, CONSENT_REFUSED_MESSAGE, false],
     ['signed out, sheet closed', { cloud_ai_consent_v1: 'true' }, { signIn: CloudAiSignInOutcome.dismissed }, 0, 1, null, false],
-    ['signed out, on-device fall-back', { cloud_ai_consent_v1: 'true' }, { signIn: CloudAiSignInOutcome.fellBack }, 0, 1, null, true],
+    [
+      'signed out, on-device fall-back',
+      { cloud_ai_consent_v1: 'true' },
+      { signIn: CloudAiSignInOutcome.fellBack },
+      0,
+      1,
+      null,
+      true,
+    ],
     ['signed in with consent', { cloud_ai_consent_v1: 'true' }, { signedIn: true }, 0, 0, null, true],
   ])(
     'in the cloud mode: %s',

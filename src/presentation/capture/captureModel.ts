@@ -68,7 +68,6 @@ interface UnsavedSession {
   liveTranscript: string;
 }
 
-
 /** The view of a screen that is not (or no longer) shown: no messages, no sheets, nothing to switch. */
 const detachedView: CaptureView = {
   isMounted: () => false,

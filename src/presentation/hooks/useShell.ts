@@ -6,8 +6,10 @@ import type { ShellProviders } from '../../config/shellProviders';
 import type { Clock } from '../../platform/clock/types';
 import { useComposition } from './appContext';
 
-export interface ShellDoor
-  extends Pick<ShellProviders, 'requestedTabNotifier' | 'captureStartRequest' | 'snackbar' | 'accountScrollAnchorProvider'> {
+export interface ShellDoor extends Pick<
+  ShellProviders,
+  'requestedTabNotifier' | 'captureStartRequest' | 'snackbar' | 'accountScrollAnchorProvider'
+> {
   /** Timers for views that time themselves (the splash, the snack bar), fake in tests. */
   readonly clock: Clock;
   log(tag: string, message: string): void;

@@ -31,8 +31,12 @@ describe('MemoriesScreen', () => {
     await advance(0);
     const notifier = registry.notes.meetingNotesNotifier;
     await act(async () => {
-      await notifier.createNote(new MeetingNote({ transcript: '', title: 'Recording 3/7 9:05', processing: true, durationSeconds: 12 }));
-      await notifier.createNote(new MeetingNote({ transcript: '', title: 'Weekly sync', processing: false, durationSeconds: 125 }));
+      await notifier.createNote(
+        new MeetingNote({ transcript: '', title: 'Recording 3/7 9:05', processing: true, durationSeconds: 12 }),
+      );
+      await notifier.createNote(
+        new MeetingNote({ transcript: '', title: 'Weekly sync', processing: false, durationSeconds: 125 }),
+      );
     });
     await advance(0);
 

@@ -40,7 +40,11 @@ export function MemoriesScreen() {
         {t('meetingNotes')}
       </Typography>
       {notes.status === 'data' && notes.value.length > 0 && (
-        <Box component="ul" data-testid="notes-list" sx={{ listStyle: 'none', m: 0, mt: 3, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          component="ul"
+          data-testid="notes-list"
+          sx={{ listStyle: 'none', m: 0, mt: 3, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
           {notes.value.map((note, index) => (
             <NoteRow key={note.id ?? index} note={note} />
           ))}

@@ -22,7 +22,11 @@ export function OmbrixText({ fontSize, letterSpacing, dark }: OmbrixTextProps) {
   const plain = isDark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.87)';
   const letters = `${PREFIX}${MAKER}`.split('');
   return (
-    <Box component="span" aria-label={`${PREFIX}${MAKER}`} sx={{ fontSize, letterSpacing: `${letterSpacing}px`, whiteSpace: 'pre' }}>
+    <Box
+      component="span"
+      aria-label={`${PREFIX}${MAKER}`}
+      sx={{ fontSize, letterSpacing: `${letterSpacing}px`, whiteSpace: 'pre' }}
+    >
       {letters.map((letter, index) => (
         <Box
           component="span"

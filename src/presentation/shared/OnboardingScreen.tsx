@@ -37,7 +37,11 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button onClick={() => void finish()} disabled={finishing} sx={{ color: colors.textMuted, minHeight: 48, textTransform: 'none' }}>
+        <Button
+          onClick={() => void finish()}
+          disabled={finishing}
+          sx={{ color: colors.textMuted, minHeight: 48, textTransform: 'none' }}
+        >
           {t('onbSkip')}
         </Button>
       </Box>

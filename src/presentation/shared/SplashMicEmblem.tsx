@@ -28,7 +28,15 @@ const leftFar = wave(-1, 0.35);
 const rightNear = wave(1, 0.9);
 const rightFar = wave(1, 0.45);
 
-function Ring({ size, color, width, animation, phase, startOpacity, still }: {
+function Ring({
+  size,
+  color,
+  width,
+  animation,
+  phase,
+  startOpacity,
+  still,
+}: {
   size: number;
   color: string;
   width: number;
@@ -76,9 +84,27 @@ function MicIcon({ still }: { still: boolean }) {
       </defs>
       <g fill="none" strokeLinecap="round">
         <Box component="path" d="M14 17 Q10 24 14 31" stroke={RED} strokeWidth={2} sx={waveStyle(leftNear, 0, still, 0.7, -2)} />
-        <Box component="path" d="M14 17 Q10 24 14 31" stroke={RED} strokeWidth={1.5} sx={waveStyle(leftFar, half, still, 0.175, -4)} />
-        <Box component="path" d="M34 17 Q38 24 34 31" stroke={AMBER} strokeWidth={2} sx={waveStyle(rightNear, 0, still, 0.9, 2)} />
-        <Box component="path" d="M34 17 Q38 24 34 31" stroke={AMBER} strokeWidth={1.5} sx={waveStyle(rightFar, half, still, 0.225, 4)} />
+        <Box
+          component="path"
+          d="M14 17 Q10 24 14 31"
+          stroke={RED}
+          strokeWidth={1.5}
+          sx={waveStyle(leftFar, half, still, 0.175, -4)}
+        />
+        <Box
+          component="path"
+          d="M34 17 Q38 24 34 31"
+          stroke={AMBER}
+          strokeWidth={2}
+          sx={waveStyle(rightNear, 0, still, 0.9, 2)}
+        />
+        <Box
+          component="path"
+          d="M34 17 Q38 24 34 31"
+          stroke={AMBER}
+          strokeWidth={1.5}
+          sx={waveStyle(rightFar, half, still, 0.225, 4)}
+        />
       </g>
       <rect x={19} y={10} width={10} height={16} rx={5} fill="url(#splashMicCapsule)" />
       <g fill="none" stroke={LIGHT_RED} strokeWidth={2} strokeLinecap="round">
@@ -93,9 +119,25 @@ function MicIcon({ still }: { still: boolean }) {
 export function SplashMicEmblem({ reduceMotion }: { reduceMotion: boolean }) {
   return (
     <Box sx={{ position: 'relative', width: 180, height: 180, display: 'grid', placeItems: 'center' }}>
-      <Ring size={150} color="rgba(220, 38, 38, 0.25)" width={1.5} animation={outerRing} phase={0} startOpacity={0.5} still={reduceMotion} />
+      <Ring
+        size={150}
+        color="rgba(220, 38, 38, 0.25)"
+        width={1.5}
+        animation={outerRing}
+        phase={0}
+        startOpacity={0.5}
+        still={reduceMotion}
+      />
       {/* The inner ring runs 0.35 of a cycle ahead of the outer one. */}
-      <Ring size={115} color="rgba(251, 191, 36, 0.2)" width={1} animation={innerRing} phase={0.35} startOpacity={0.4} still={reduceMotion} />
+      <Ring
+        size={115}
+        color="rgba(251, 191, 36, 0.2)"
+        width={1}
+        animation={innerRing}
+        phase={0.35}
+        startOpacity={0.4}
+        still={reduceMotion}
+      />
       <Box
         sx={{
           position: 'absolute',

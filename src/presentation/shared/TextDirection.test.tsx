@@ -36,7 +36,12 @@ function renderScope() {
 function probeRule(): string {
   const className = [...screen.getByTestId('probe').classList].find((name) => /^plimsa(-rtl)?-/.test(name)) ?? '';
   const sheets = [...document.head.querySelectorAll('style')].map((style) => style.textContent ?? '');
-  return sheets.join('\n').split('}').find((rule) => rule.includes(`.${className}{`) || rule.includes(`.${className} {`)) ?? '';
+  return (
+    sheets
+      .join('\n')
+      .split('}')
+      .find((rule) => rule.includes(`.${className}{`) || rule.includes(`.${className} {`)) ?? ''
+  );
 }
 
 afterEach(() => {

@@ -115,7 +115,9 @@ describe('widget links', () => {
     model.handleWidgetUri(link);
     expect(model.tab).toBe(tab);
     expect(registry.shell.captureStartRequest.take()).toBe(startsRecording);
-    expect(platform.logger.lines).toContain(`[HomeWidget] Deep link: ${link} (host=${new URL(link).searchParams.get('widget') ?? 'account'})`);
+    expect(platform.logger.lines).toContain(
+      `[HomeWidget] Deep link: ${link} (host=${new URL(link).searchParams.get('widget') ?? 'account'})`,
+    );
   });
 
   it('logs an unknown host and changes nothing', () => {

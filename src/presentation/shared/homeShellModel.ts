@@ -37,10 +37,7 @@ export interface ForceUpdateInfo {
 export interface HomeShellDeps {
   store: AppStore;
   shell: Pick<ShellProviders, 'requestedTabProvider' | 'requestedTabNotifier' | 'captureStartRequest' | 'snackbar'>;
-  device: Pick<
-    DeviceProviders,
-    'homeWidgetService' | 'forceUpdateRequiredProvider' | 'tutorialService' | 'appVersionService'
-  >;
+  device: Pick<DeviceProviders, 'homeWidgetService' | 'forceUpdateRequiredProvider' | 'tutorialService' | 'appVersionService'>;
   sync: Pick<SyncProviders, 'syncManager'>;
   l10n: Pick<L10nProviders, 'appTrProvider'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier'>;
@@ -270,6 +267,5 @@ export class HomeShellModel {
   }
 
   /** Texts in the interface language of the moment. */
-  private readonly translate = (key: string): string =>
-    this.app.store.get(this.app.l10n.appTrProvider).t(key as TrKey);
+  private readonly translate = (key: string): string => this.app.store.get(this.app.l10n.appTrProvider).t(key as TrKey);
 }

@@ -50,7 +50,12 @@ describe('CrossAccountWipeGuard', () => {
     ['a first sign-in records the id without a wipe', undefined, alice, ['bind:alice', 'upload', 'write:alice']],
     ['the same account again does nothing more', 'alice', alice, ['bind:alice', 'upload']],
     ['a stored empty id is replaced without a wipe', '', alice, ['bind:alice', 'upload', 'write:alice']],
-    ['a different account wipes first, then records', 'alice', bob, ['bind:bob', 'upload', 'wipe:start', 'wipe:end', 'write:bob']],
+    [
+      'a different account wipes first, then records',
+      'alice',
+      bob,
+      ['bind:bob', 'upload', 'wipe:start', 'wipe:end', 'write:bob'],
+    ],
     ['nobody signed in only unbinds telemetry', 'alice', null, ['bind:none']],
   ])('%s', async (_name, stored, user, expected) => {
     const s = setup(stored);
@@ -78,8 +83,16 @@ describe('CrossAccountWipeGuard', () => {
     await second;
     expect(s.stored()).toBe('carol');
     expect(s.events).toEqual([
-      'bind:bob', 'upload', 'wipe:start', 'wipe:end', 'write:bob',
-      'bind:carol', 'upload', 'wipe:start', 'wipe:end', 'write:carol',
+      'bind:bob',
+      'upload',
+      'wipe:start',
+      'wipe:end',
+      'write:bob',
+      'bind:carol',
+      'upload',
+      'wipe:start',
+      'wipe:end',
+      'write:carol',
     ]);
   });
 });

@@ -29,7 +29,6 @@ export interface CrossAccountWipeGuardDeps {
   logger: Logger;
 }
 
-
 export class CrossAccountWipeGuard {
   private chain: Promise<void> = Promise.resolve();
 

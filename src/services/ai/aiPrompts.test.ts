@@ -14,9 +14,7 @@ describe('prompts, word for word', () => {
   });
 
   it.each(cases)('transcript prompt without known tags, $language, detail $level', ({ language, level }) => {
-    expect(transcriptPrompt(golden.transcript, level, [], language)).toBe(
-      prompts[`transcript|${language}|${level}|none`],
-    );
+    expect(transcriptPrompt(golden.transcript, level, [], language)).toBe(prompts[`transcript|${language}|${level}|none`]);
   });
 
   it.each(languages)('transcript prompt with a tag vocabulary, %s', (language) => {

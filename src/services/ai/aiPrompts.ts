@@ -5,11 +5,9 @@ import type { AiResult } from './aiResult';
 /** The display name of the automatic recording language. */
 export const AUTO_DETECT = 'Auto-detect';
 
-const AUDIO_INTRO = [
-  'You are an AI assistant that processes meeting/conversation audio recordings.',
-  'IMPORTANT: ',
-].join('\n');
-const AUDIO_AUTO = 'Auto-detect the language spoken in the audio. Write ALL output fields (title, summary, tags, points) in the same language as the audio.';
+const AUDIO_INTRO = ['You are an AI assistant that processes meeting/conversation audio recordings.', 'IMPORTANT: '].join('\n');
+const AUDIO_AUTO =
+  'Auto-detect the language spoken in the audio. Write ALL output fields (title, summary, tags, points) in the same language as the audio.';
 const AUDIO_LANG_A = 'The audio is in ';
 const AUDIO_LANG_B = '. Write ALL output fields (title, summary, tags, points) in ';
 const AUDIO_LANG_C = '.';
@@ -25,9 +23,12 @@ const AUDIO_FIELDS = [
   '5. "category": Exactly one of: "standup", "client-call", "brainstorm", "lecture", "1on1", "interview", "other"',
   '6. "points": ',
 ].join('\n');
-const AUDIO_POINTS_0 = 'An array of the TOP 3-5 most important points only (decisions and critical action items), each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — in the spoken language';
-const AUDIO_POINTS_2 = 'An EXHAUSTIVE array of EVERY single discussion point, decision, action item, follow-up, and detail — do not skip anything. Each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — in the spoken language';
-const AUDIO_POINTS_1 = 'An array of ALL key discussion points (capture every decision, action item, follow-up, and important discussion — do not skip any), each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — in the spoken language';
+const AUDIO_POINTS_0 =
+  'An array of the TOP 3-5 most important points only (decisions and critical action items), each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — in the spoken language';
+const AUDIO_POINTS_2 =
+  'An EXHAUSTIVE array of EVERY single discussion point, decision, action item, follow-up, and detail — do not skip anything. Each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — in the spoken language';
+const AUDIO_POINTS_1 =
+  'An array of ALL key discussion points (capture every decision, action item, follow-up, and important discussion — do not skip any), each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — in the spoken language';
 const AUDIO_TAIL = [
   '',
   '7. "participants": An array of speaker labels detected (e.g. ["Speaker 1", "Speaker 2"]). Empty array if only one speaker.',
@@ -47,11 +48,9 @@ const AUDIO_TAIL = [
   '  "participants": ["Speaker 1", "Speaker 2"]',
   '}',
 ].join('\n');
-const TRANSCRIPT_INTRO = [
-  'You are an AI assistant that processes meeting/conversation transcripts.',
-  'IMPORTANT: ',
-].join('\n');
-const TRANSCRIPT_AUTO = 'Auto-detect the language of the transcript. Write ALL output fields (title, summary, tags, points) in the same language as the transcript.';
+const TRANSCRIPT_INTRO = ['You are an AI assistant that processes meeting/conversation transcripts.', 'IMPORTANT: '].join('\n');
+const TRANSCRIPT_AUTO =
+  'Auto-detect the language of the transcript. Write ALL output fields (title, summary, tags, points) in the same language as the transcript.';
 const TRANSCRIPT_LANG_A = 'Write ALL output fields (title, summary, tags, points) in ';
 const TRANSCRIPT_LANG_B = '.';
 const TIME_MARKER_RULE = [
@@ -62,7 +61,7 @@ const TIME_MARKER_RULE = [
 ].join('\n');
 const VOCABULARY_INTRO = [
   '',
-  'The user\'s recent tag vocabulary is below. When a tag from this list accurately fits a topic in this transcript, reuse it verbatim (same spelling, hyphenation, casing) to keep the user\'s library consistent. When none fits a distinct topic, INVENT a new specific tag — do NOT force-fit an unrelated existing tag, and do NOT limit yourself to this list:',
+  "The user's recent tag vocabulary is below. When a tag from this list accurately fits a topic in this transcript, reuse it verbatim (same spelling, hyphenation, casing) to keep the user's library consistent. When none fits a distinct topic, INVENT a new specific tag — do NOT force-fit an unrelated existing tag, and do NOT limit yourself to this list:",
   '',
 ].join('\n');
 const TRANSCRIPT_FIELDS = [
@@ -75,9 +74,12 @@ const TRANSCRIPT_FIELDS = [
   '4. "category": Exactly one of: "standup", "client-call", "brainstorm", "lecture", "1on1", "interview", "other"',
   '',
 ].join('\n');
-const TRANSCRIPT_POINTS_0 = '5. "points": An array of the TOP 3-5 most important points only (decisions and critical action items). Be very concise — only the essentials. Each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — text in the transcript\'s language';
-const TRANSCRIPT_POINTS_2 = '5. "points": An EXHAUSTIVE array of EVERY single discussion point, decision, action item, follow-up, side conversation, and detail mentioned — do not skip anything, even minor or tangential remarks. Each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — text in the transcript\'s language';
-const TRANSCRIPT_POINTS_1 = '5. "points": An array of ALL key discussion points (capture every decision, action item, follow-up, and important discussion — do not skip any), each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — text in the transcript\'s language';
+const TRANSCRIPT_POINTS_0 =
+  '5. "points": An array of the TOP 3-5 most important points only (decisions and critical action items). Be very concise — only the essentials. Each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — text in the transcript\'s language';
+const TRANSCRIPT_POINTS_2 =
+  '5. "points": An EXHAUSTIVE array of EVERY single discussion point, decision, action item, follow-up, side conversation, and detail mentioned — do not skip anything, even minor or tangential remarks. Each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — text in the transcript\'s language';
+const TRANSCRIPT_POINTS_1 =
+  '5. "points": An array of ALL key discussion points (capture every decision, action item, follow-up, and important discussion — do not skip any), each with "type" (one of: "decision", "action", "discussion", "followup") and "text" — text in the transcript\'s language';
 const TRANSCRIPT_TAIL = [
   '',
   '6. "participants": An array of speaker names or labels detected in the transcript (e.g. ["Speaker 1", "Ilvane", "Dorun"]). Empty array if only one speaker or unknown.',
@@ -88,10 +90,7 @@ const TRANSCRIPT_TAIL = [
   '',
 ].join('\n');
 const TRANSLATE_A = 'Translate the following meeting analysis into ';
-const TRANSLATE_B = [
-  '.',
-  'Keep the same structure. Translate title, summary, tags, and points text into ',
-].join('\n');
+const TRANSLATE_B = ['.', 'Keep the same structure. Translate title, summary, tags, and points text into '].join('\n');
 const TRANSLATE_C = [
   '.',
   'Keep the transcript unchanged. Keep category and point types unchanged.',
@@ -99,22 +98,10 @@ const TRANSLATE_C = [
   'Original:',
   '- Title: ',
 ].join('\n');
-const TRANSLATE_SUMMARY = [
-  '',
-  '- Summary: ',
-].join('\n');
-const TRANSLATE_TAGS = [
-  '',
-  '- Tags: ',
-].join('\n');
-const TRANSLATE_CATEGORY = [
-  '',
-  '- Category: ',
-].join('\n');
-const TRANSLATE_POINTS = [
-  '',
-  '- Points: ',
-].join('\n');
+const TRANSLATE_SUMMARY = ['', '- Summary: '].join('\n');
+const TRANSLATE_TAGS = ['', '- Tags: '].join('\n');
+const TRANSLATE_CATEGORY = ['', '- Category: '].join('\n');
+const TRANSLATE_POINTS = ['', '- Points: '].join('\n');
 const TRANSLATE_TAIL = [
   '',
   '',
@@ -158,10 +145,8 @@ export function transcriptPrompt(
   knownTags: readonly string[],
   language: string,
 ): string {
-  const languageSentence =
-    language === AUTO_DETECT ? TRANSCRIPT_AUTO : TRANSCRIPT_LANG_A + language + TRANSCRIPT_LANG_B;
-  const vocabulary =
-    knownTags.length === 0 ? '' : `${VOCABULARY_INTRO}${knownTags.map((tag) => `- ${tag}`).join('\n')}\n`;
+  const languageSentence = language === AUTO_DETECT ? TRANSCRIPT_AUTO : TRANSCRIPT_LANG_A + language + TRANSCRIPT_LANG_B;
+  const vocabulary = knownTags.length === 0 ? '' : `${VOCABULARY_INTRO}${knownTags.map((tag) => `- ${tag}`).join('\n')}\n`;
   const points = byDetail(detailLevel, TRANSCRIPT_POINTS_0, TRANSCRIPT_POINTS_1, TRANSCRIPT_POINTS_2);
   return (
     TRANSCRIPT_INTRO +

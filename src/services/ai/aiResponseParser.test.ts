@@ -149,7 +149,11 @@ describe('_parseAiResult', () => {
     { name: 'a map whose type is null', points: [{ type: null, text: 'T' }], expected: [{ type: 'discussion', text: 'T' }] },
     { name: 'an empty text item is kept', points: [''], expected: [{ type: 'discussion', text: '' }] },
     { name: 'a null item', points: [null], expected: [{ type: 'discussion', text: 'null' }] },
-    { name: 'a number keeps its digits', points: [{ type: 3, text: 12345678901 }], expected: [{ type: '3', text: '12345678901' }] },
+    {
+      name: 'a number keeps its digits',
+      points: [{ type: 3, text: 12345678901 }],
+      expected: [{ type: '3', text: '12345678901' }],
+    },
     {
       name: 'map and list values become JSON text',
       points: [{ type: 'action', text: { who: 'Ana', what: 'call' } }, ['a', 1]],
@@ -171,7 +175,10 @@ describe('_parseAiResult', () => {
         summary: long(AI_FIELD_LIMITS.summary),
         category: long(AI_FIELD_LIMITS.category),
         tags: [long(AI_FIELD_LIMITS.tag)],
-        points: Array.from({ length: AI_FIELD_LIMITS.points + 5 }, () => ({ type: long(60), text: long(AI_FIELD_LIMITS.pointText) })),
+        points: Array.from({ length: AI_FIELD_LIMITS.points + 5 }, () => ({
+          type: long(60),
+          text: long(AI_FIELD_LIMITS.pointText),
+        })),
         participants: Array.from({ length: 60 }, () => long(AI_FIELD_LIMITS.participant)),
       },
       '',
@@ -203,7 +210,10 @@ describe('_parseAiResult', () => {
 describe('_coerceList and _coerceStringList', () => {
   it.each([
     [undefined, []],
-    [[1, 'a'], [1, 'a']],
+    [
+      [1, 'a'],
+      [1, 'a'],
+    ],
     [{ a: 1 }, [{ a: 1 }]],
     [true, [true]],
     ['a\n\n;b ', ['a', 'b']],
@@ -213,7 +223,10 @@ describe('_coerceList and _coerceStringList', () => {
 
   it.each([
     [undefined, []],
-    [['  a ', 2, false], ['a', '2', 'false']],
+    [
+      ['  a ', 2, false],
+      ['a', '2', 'false'],
+    ],
     ['a,b\nc;d', ['a', 'b', 'c', 'd']],
     [{ a: 1 }, ['{"a":1}']],
   ])('_coerceStringList(%j)', (value, expected) => {

@@ -171,11 +171,7 @@ export function _parseAiResult(map: JsonObject, defaultTranscript: string, tier:
     tags: cappedList(_coerceStringList(map.tags), AI_FIELD_LIMITS.tags, AI_FIELD_LIMITS.tag),
     category: textField(map, 'category', 'other', AI_FIELD_LIMITS.category),
     points: _coerceList(map.points).slice(0, AI_FIELD_LIMITS.points).map(toPoint),
-    participants: cappedList(
-      _coerceStringList(map.participants),
-      AI_FIELD_LIMITS.participants,
-      AI_FIELD_LIMITS.participant,
-    ),
+    participants: cappedList(_coerceStringList(map.participants), AI_FIELD_LIMITS.participants, AI_FIELD_LIMITS.participant),
     tier,
   });
 }

@@ -70,14 +70,7 @@ export class CloudAiSignInRequiredException extends Error {
 
 /** What went wrong, in one word, for telemetry (the message may quote model output). */
 export type AiFailureKind =
-  | 'not-found'
-  | 'too-large'
-  | 'not-configured'
-  | 'empty-reply'
-  | 'blocked'
-  | 'bad-shape'
-  | 'parse'
-  | 'timeout';
+  'not-found' | 'too-large' | 'not-configured' | 'empty-reply' | 'blocked' | 'bad-shape' | 'parse' | 'timeout';
 
 /** Every other failure of the client: one message, read as "Exception: " and the message. */
 export class AiServiceError extends Error {

@@ -58,7 +58,9 @@ describe('the user key in Chromium', () => {
     for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       const original = console[method];
       console[method] = (...args: unknown[]) => {
-        consoleLines.push(args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}\n${a.stack}` : readableText(a))).join(' '));
+        consoleLines.push(
+          args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}\n${a.stack}` : readableText(a))).join(' '),
+        );
         original.apply(console, args);
       };
       restoreConsole.push(() => (console[method] = original));
@@ -86,9 +88,15 @@ describe('the user key in Chromium', () => {
       published.push(args[0]);
       return (set as (...a: unknown[]) => unknown)(atom, ...args);
     }) as typeof store.set;
-    const app = initializeApp({ projectId: session.projectId, apiKey: 'fake-web-api-key', appId: '1:1:web:1' }, `browser-${session.id}`);
+    const app = initializeApp(
+      { projectId: session.projectId, apiKey: 'fake-web-api-key', appId: '1:1:web:1' },
+      `browser-${session.id}`,
+    );
     const files = new MemoryFiles();
-    await files.writeBytes('/documents/recording_1.m4a', Uint8Array.from({ length: 2048 }, (_, i) => i & 0xff));
+    await files.writeBytes(
+      '/documents/recording_1.m4a',
+      Uint8Array.from({ length: 2048 }, (_, i) => i & 0xff),
+    );
     const service = new AiService({
       files,
       auth: new MemoryAuth({ user: makeAuthUser('user-1') }),
@@ -179,8 +187,12 @@ describe('the user key in Chromium', () => {
       ...report.callableRequests.map((r) => `${r.path}?${r.query}`),
       ...performance.getEntriesByType('resource').map((e) => e.name),
     ];
-    const localStorageText = Object.entries({ ...localStorage }).flat().join('\n');
-    const sessionStorageText = Object.entries({ ...sessionStorage }).flat().join('\n');
+    const localStorageText = Object.entries({ ...localStorage })
+      .flat()
+      .join('\n');
+    const sessionStorageText = Object.entries({ ...sessionStorage })
+      .flat()
+      .join('\n');
     const places: Record<string, string> = {
       console: consoleLines.join('\n'),
       telemetry: `${events.join('\n')}\n${readableText(crashReporter.reports())}`,

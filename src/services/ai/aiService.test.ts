@@ -44,7 +44,12 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   session = fakes.session();
-  world = await createAiWorld({ host: fakes.host, port: fakes.port, projectId: session.projectId, modelBaseUrl: session.modelBaseUrl });
+  world = await createAiWorld({
+    host: fakes.host,
+    port: fakes.port,
+    projectId: session.projectId,
+    modelBaseUrl: session.modelBaseUrl,
+  });
 });
 afterEach(async () => {
   await world.dispose();
@@ -104,9 +109,7 @@ describe('order of checks', () => {
     await expect(run(world)).rejects.toBeInstanceOf(CloudAiSignInRequiredException);
     world.auth.setUser({ uid: 'u', email: null, displayName: null, photoUrl: null });
     world.service.signedIn = false;
-    await expect(run(world)).rejects.toThrow(
-      'Cloud AI requires a signed-in account. Sign in with Apple or Google to continue.',
-    );
+    await expect(run(world)).rejects.toThrow('Cloud AI requires a signed-in account. Sign in with Apple or Google to continue.');
     expect(session.callableRequests).toHaveLength(0);
   });
 
@@ -157,9 +160,18 @@ describe('callable route', () => {
   });
 
   it('reAnalyze sends the exact payload, knownTags only when there are some', async () => {
-    session.scriptCallable({ kind: 'result', data: { text: ANALYSIS, tier: 'pro' } }, { kind: 'result', data: { text: ANALYSIS } });
+    session.scriptCallable(
+      { kind: 'result', data: { text: ANALYSIS, tier: 'pro' } },
+      { kind: 'result', data: { text: ANALYSIS } },
+    );
     const result = await world.service.reAnalyze(TRANSCRIPT, 2, [], 'English');
-    expect(callableData(0)).toEqual({ action: 'reAnalyze', transcript: TRANSCRIPT, language: 'English', detailLevel: 2, appVersion: '1.4.0+27' });
+    expect(callableData(0)).toEqual({
+      action: 'reAnalyze',
+      transcript: TRANSCRIPT,
+      language: 'English',
+      detailLevel: 2,
+      appVersion: '1.4.0+27',
+    });
     expect(result).toMatchObject({ transcript: TRANSCRIPT, title: 'Release plan', participants: [], tier: 'pro' });
     await world.service.reAnalyze(TRANSCRIPT, 0, ['release', 'q3'], 'Auto-detect');
     expect(callableData(1)).toMatchObject({ knownTags: ['release', 'q3'], detailLevel: 0 });
@@ -185,8 +197,14 @@ describe('callable route', () => {
       language: 'Japanese',
       appVersion: '1.4.0+27',
     });
-    expect(result).toMatchObject({ transcript: 'Speaker 1: echoed without markers', participants: ['Speaker 1', 'Speaker 2'], tier: 'free' });
-    expect(world.logger.find('[AiService] Processing audio: /documents/recording_9.wav (5000 bytes), lang=Japanese')).toHaveLength(1);
+    expect(result).toMatchObject({
+      transcript: 'Speaker 1: echoed without markers',
+      participants: ['Speaker 1', 'Speaker 2'],
+      tier: 'free',
+    });
+    expect(
+      world.logger.find('[AiService] Processing audio: /documents/recording_9.wav (5000 bytes), lang=Japanese'),
+    ).toHaveLength(1);
   });
 
   it('translate sends the source analysis and keeps its transcript', async () => {
@@ -211,7 +229,12 @@ describe('callable route', () => {
   it('translateTranscript returns the reply text untouched', async () => {
     session.scriptCallable({ kind: 'result', data: { text: '```\nHola\n```' } }, { kind: 'result', data: { text: '' } });
     expect(await world.service.translateTranscript(TRANSCRIPT, 'Spanish')).toBe('```\nHola\n```');
-    expect(callableData()).toEqual({ action: 'translateTranscript', transcript: TRANSCRIPT, language: 'Spanish', appVersion: '1.4.0+27' });
+    expect(callableData()).toEqual({
+      action: 'translateTranscript',
+      transcript: TRANSCRIPT,
+      language: 'Spanish',
+      appVersion: '1.4.0+27',
+    });
     await expect(world.service.translateTranscript(TRANSCRIPT, 'Spanish')).rejects.toThrow('Empty translation from proxy');
   });
 
@@ -222,12 +245,36 @@ describe('callable route', () => {
   });
 
   it.each([
-    { name: 'an internal error passes on unchanged', reply: { kind: 'internal' as const }, check: (e: unknown) => expect(e).toMatchObject({ code: 'functions/internal' }) },
-    { name: 'a reply that is not a map', reply: { kind: 'result' as const, data: 'oops' }, check: (e: unknown) => expect(String(e)).toBe('Exception: AI service returned an unexpected shape: text') },
-    { name: 'a number as text', reply: { kind: 'result' as const, data: { text: 42 } }, check: (e: unknown) => expect(e).toBeInstanceOf(TypeError) },
-    { name: 'a number as tier', reply: { kind: 'result' as const, data: { text: '{}', tier: 1 } }, check: (e: unknown) => expect(e).toBeInstanceOf(TypeError) },
-    { name: 'an empty text', reply: { kind: 'result' as const, data: { tier: 'pro' } }, check: (e: unknown) => expect(String(e)).toBe('Exception: Empty response from the AI service') },
-    { name: 'an undecodable text', reply: { kind: 'result' as const, data: { text: '{"tags":["a' } }, check: (e: unknown) => expect(String(e)).toMatch(/^Exception: Could not parse AI response: /) },
+    {
+      name: 'an internal error passes on unchanged',
+      reply: { kind: 'internal' as const },
+      check: (e: unknown) => expect(e).toMatchObject({ code: 'functions/internal' }),
+    },
+    {
+      name: 'a reply that is not a map',
+      reply: { kind: 'result' as const, data: 'oops' },
+      check: (e: unknown) => expect(String(e)).toBe('Exception: AI service returned an unexpected shape: text'),
+    },
+    {
+      name: 'a number as text',
+      reply: { kind: 'result' as const, data: { text: 42 } },
+      check: (e: unknown) => expect(e).toBeInstanceOf(TypeError),
+    },
+    {
+      name: 'a number as tier',
+      reply: { kind: 'result' as const, data: { text: '{}', tier: 1 } },
+      check: (e: unknown) => expect(e).toBeInstanceOf(TypeError),
+    },
+    {
+      name: 'an empty text',
+      reply: { kind: 'result' as const, data: { tier: 'pro' } },
+      check: (e: unknown) => expect(String(e)).toBe('Exception: Empty response from the AI service'),
+    },
+    {
+      name: 'an undecodable text',
+      reply: { kind: 'result' as const, data: { text: '{"tags":["a' } },
+      check: (e: unknown) => expect(String(e)).toMatch(/^Exception: Could not parse AI response: /),
+    },
   ])('$name', async ({ reply, check }) => {
     session.scriptCallable(reply);
     check(await world.service.reAnalyze(TRANSCRIPT, 1, [], 'English').catch((e: unknown) => e));
@@ -246,7 +293,7 @@ describe('callable route', () => {
     expect(error).toMatchObject({ code: 'functions/deadline-exceeded' });
   });
 
-  it('an aborted step stops waiting at once with the signal\'s reason', async () => {
+  it("an aborted step stops waiting at once with the signal's reason", async () => {
     session.scriptCallable({ kind: 'hang' });
     const controller = new AbortController();
     const call = world.service.reAnalyze(TRANSCRIPT, 1, [], 'English', { signal: controller.signal });
@@ -270,7 +317,10 @@ describe('callable route', () => {
     await world.service.translate(SOURCE, 'Spanish');
     await world.service.translateTranscript(TRANSCRIPT, 'Spanish');
     expect(session.callableRequests.map((r) => callableData(session.callableRequests.indexOf(r)).action)).toEqual([
-      'processAudio', 'reAnalyze', 'translate', 'translateTranscript',
+      'processAudio',
+      'reAnalyze',
+      'translate',
+      'translateTranscript',
     ]);
     expect(session.modelRequests).toHaveLength(0);
   });
@@ -281,7 +331,7 @@ describe('direct route', () => {
     useDirect();
   });
 
-  it('processAudio: path, key header, generation settings, prompt and the file\'s bytes', async () => {
+  it("processAudio: path, key header, generation settings, prompt and the file's bytes", async () => {
     const content = await audioFile('/documents/recording_2.m4a', 4096);
     session.scriptModel({ kind: 'ok', text: ANALYSIS });
     const result = await world.service.processAudio('/documents/recording_2.m4a', 'Auto-detect', { detailLevel: 0 });
@@ -297,11 +347,15 @@ describe('direct route', () => {
     const inline = (body.contents[0]?.parts[1] as { inlineData: { mimeType: string; data: string } }).inlineData;
     expect(inline.mimeType).toBe('audio/mp4');
     expect(Buffer.from(inline.data, 'base64').equals(Buffer.from(content))).toBe(true);
-    expect(result).toMatchObject({ transcript: 'Speaker 1: echoed without markers', tier: 'byo', participants: ['Speaker 1', 'Speaker 2'] });
+    expect(result).toMatchObject({
+      transcript: 'Speaker 1: echoed without markers',
+      tier: 'byo',
+      participants: ['Speaker 1', 'Speaker 2'],
+    });
     expect(world.service.isConfigured).toBe(true);
   });
 
-  it('reAnalyze keeps the caller\'s transcript, time markers included', async () => {
+  it("reAnalyze keeps the caller's transcript, time markers included", async () => {
     session.scriptModel({ kind: 'ok', text: ANALYSIS });
     const result = await world.service.reAnalyze(TRANSCRIPT, 1, ['release'], 'English');
     expect(result.transcript).toBe(TRANSCRIPT);
@@ -309,15 +363,21 @@ describe('direct route', () => {
     expect(modelBody().contents[0]?.parts).toEqual([{ text: transcriptPrompt(TRANSCRIPT, 1, ['release'], 'English') }]);
   });
 
-  it('translate keeps the source transcript over the model\'s', async () => {
+  it("translate keeps the source transcript over the model's", async () => {
     session.scriptModel({ kind: 'ok', text: '{"transcript":"other","title":"Plan de lanzamiento"}' });
     const result = await world.service.translate(SOURCE, 'Spanish');
     expect(result).toMatchObject({ transcript: TRANSCRIPT, title: 'Plan de lanzamiento', tier: 'byo' });
   });
 
   it.each([
-    { reply: { kind: 'speakerList' as const, entries: [{ speaker: 'Speaker 1', text: 'Hola' }, { text: 'Adiós' }] }, expected: 'Speaker 1: Hola\nAdiós' },
-    { reply: { kind: 'fenced' as const, text: '[00:00]\nSpeaker 1: Hola', language: 'text' }, expected: '[00:00]\nSpeaker 1: Hola' },
+    {
+      reply: { kind: 'speakerList' as const, entries: [{ speaker: 'Speaker 1', text: 'Hola' }, { text: 'Adiós' }] },
+      expected: 'Speaker 1: Hola\nAdiós',
+    },
+    {
+      reply: { kind: 'fenced' as const, text: '[00:00]\nSpeaker 1: Hola', language: 'text' },
+      expected: '[00:00]\nSpeaker 1: Hola',
+    },
     { reply: { kind: 'ok' as const, text: '  Speaker 1: Hola  ' }, expected: 'Speaker 1: Hola' },
   ])('translateTranscript asks for plain text and cleans a $reply.kind reply', async ({ reply, expected }) => {
     session.scriptModel(reply);
@@ -354,19 +414,22 @@ describe('direct route', () => {
     { reply: { kind: 'status' as const, status: 429 as const }, status: 429, text: 'RESOURCE_EXHAUSTED' },
     { reply: { kind: 'status' as const, status: 500 as const }, status: 500, text: 'INTERNAL' },
     { reply: { kind: 'status' as const, status: 503 as const }, status: 503, text: 'overloaded' },
-  ])('processAudio: HTTP $status passes on once, logged and counted without its text or the key', async ({ reply, status, text }) => {
-    await audioFile();
-    session.scriptModel(reply);
-    const error = await world.service.processAudio('/documents/recording_1.m4a', 'English').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ModelApiError);
-    expect(error).toMatchObject({ status });
-    expect((error as Error).message).toContain(text);
-    expect((error as Error).message).not.toContain(KEY);
-    expect(session.modelRequests).toHaveLength(1);
-    expect(world.events).toEqual([{ name: 'gemini_proxy_failed', context: { op: 'analyzeAudio', err: `http ${status}` } }]);
-    expect(world.logger.find('[AiService] Error: ModelApiError: AI provider error')).toHaveLength(1);
-    expect(world.logger.lines.join('\n')).not.toContain(KEY);
-  });
+  ])(
+    'processAudio: HTTP $status passes on once, logged and counted without its text or the key',
+    async ({ reply, status, text }) => {
+      await audioFile();
+      session.scriptModel(reply);
+      const error = await world.service.processAudio('/documents/recording_1.m4a', 'English').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ModelApiError);
+      expect(error).toMatchObject({ status });
+      expect((error as Error).message).toContain(text);
+      expect((error as Error).message).not.toContain(KEY);
+      expect(session.modelRequests).toHaveLength(1);
+      expect(world.events).toEqual([{ name: 'gemini_proxy_failed', context: { op: 'analyzeAudio', err: `http ${status}` } }]);
+      expect(world.logger.find('[AiService] Error: ModelApiError: AI provider error')).toHaveLength(1);
+      expect(world.logger.lines.join('\n')).not.toContain(KEY);
+    },
+  );
 
   it('telemetry names a parse failure by its kind, never by the quoted reply', async () => {
     await audioFile();
@@ -415,12 +478,16 @@ describe('direct route', () => {
     await expect(call).rejects.toThrow('job cancelled');
     await vi.waitFor(() => expect(session.aborts).toBe(1));
     expect(world.events).toEqual([]);
-    await expect(world.service.reAnalyze(TRANSCRIPT, 1, [], 'English', { signal: controller.signal })).rejects.toThrow('job cancelled');
+    await expect(world.service.reAnalyze(TRANSCRIPT, 1, [], 'English', { signal: controller.signal })).rejects.toThrow(
+      'job cancelled',
+    );
     expect(session.modelRequests).toHaveLength(1);
   });
 
   it('runs parallel requests side by side', async () => {
-    session.scriptModel(...Array.from({ length: 3 }, () => ({ kind: 'slow' as const, ms: 150, then: { kind: 'ok' as const, text: ANALYSIS } })));
+    session.scriptModel(
+      ...Array.from({ length: 3 }, () => ({ kind: 'slow' as const, ms: 150, then: { kind: 'ok' as const, text: ANALYSIS } })),
+    );
     await Promise.all([1, 2, 3].map(() => world.service.reAnalyze(TRANSCRIPT, 1, [], 'English')));
     expect(session.maxInFlight).toBe(3);
   });

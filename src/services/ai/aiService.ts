@@ -8,12 +8,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { GenerativeModel, GenerativeModels, ModelPart } from '../../platform/generative-model/types';
 import type { Logger } from '../../platform/logger/types';
-import {
-  analysisTranslationPrompt,
-  audioPrompt,
-  transcriptPrompt,
-  transcriptTranslationPrompt,
-} from './aiPrompts';
+import { analysisTranslationPrompt, audioPrompt, transcriptPrompt, transcriptTranslationPrompt } from './aiPrompts';
 import { callProxy } from './aiProxyCall';
 import { _parseAiResult, _safeJsonDecode, cleanTranscriptTranslation } from './aiResponseParser';
 import { AiResult, AiServiceError, CloudAiConsentDeniedException, CloudAiSignInRequiredException } from './aiResult';
@@ -156,9 +151,12 @@ export class AiService {
       const data = await blobToBase64(audio, signal);
       const parts: ModelPart[] = [{ text: audioPrompt(language, detailLevel) }, { inlineData: { mimeType, data } }];
       const text = await this.askModel(route.model, parts, signal);
-      logger.log(TAG, this.deps.verboseLogs
-        ? `Response received: ${(text ?? '').slice(0, 200)}...`
-        : `Response received (${(text ?? '').length} chars)`);
+      logger.log(
+        TAG,
+        this.deps.verboseLogs
+          ? `Response received: ${(text ?? '').slice(0, 200)}...`
+          : `Response received (${(text ?? '').length} chars)`,
+      );
       if (!text) throw new AiServiceError('Empty response from AI', 'empty-reply');
       return _parseAiResult(this.decode(text), 'Transcription failed', 'byo');
     } catch (error) {

@@ -40,6 +40,8 @@ describe('audio upload', () => {
   it('refuses a file over the limit with a clear message, and accepts one at the limit', () => {
     expect(() => checkUploadSize(MAX_UPLOAD_AUDIO_BYTES)).not.toThrow();
     expect(() => checkUploadSize(MAX_UPLOAD_AUDIO_BYTES + 1)).toThrow(AiServiceError);
-    expect(() => checkUploadSize(20 * 1024 * 1024)).toThrow('Audio file too large for cloud AI: 20.0 MB (at most 14.0 MB per request)');
+    expect(() => checkUploadSize(20 * 1024 * 1024)).toThrow(
+      'Audio file too large for cloud AI: 20.0 MB (at most 14.0 MB per request)',
+    );
   });
 });

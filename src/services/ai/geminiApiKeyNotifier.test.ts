@@ -89,7 +89,13 @@ describe('GeminiApiKeyNotifier', () => {
 
   it('quick changes end on the one issued last', async () => {
     const w = build();
-    const steps = [w.notifier.setKey(KEY_A), w.notifier.clearKey(), w.notifier.setKey(KEY_B), w.notifier.clearKey(), w.notifier.setKey(KEY_A)];
+    const steps = [
+      w.notifier.setKey(KEY_A),
+      w.notifier.clearKey(),
+      w.notifier.setKey(KEY_B),
+      w.notifier.clearKey(),
+      w.notifier.setKey(KEY_A),
+    ];
     await Promise.all(steps);
     expect(w.store.get(w.notifier.state)).toEqual({ route: 'direct', hint: '…1111' });
     expect(w.models.created.at(-1)?.apiKey).toBe(KEY_A);

@@ -73,7 +73,12 @@ async function wavDurationSec(files: Files, path: string): Promise<number | null
 }
 
 /** Why a written M4A cannot stand in for its WAV yet, or null when it can. */
-async function m4aShortfall(deps: AudioConversionDeps, wavPath: string, m4aPath: string, m4aSize: number): Promise<string | null> {
+async function m4aShortfall(
+  deps: AudioConversionDeps,
+  wavPath: string,
+  m4aPath: string,
+  m4aSize: number,
+): Promise<string | null> {
   if (m4aSize <= 0) return 'the M4A file is empty';
   const wavSec = await wavDurationSec(deps.files, wavPath);
   const m4aSec = await deps.audioConvert.durationSec(m4aPath);
@@ -104,10 +109,7 @@ export async function convertWavToM4a(deps: AudioConversionDeps, path: string): 
       return path;
     }
     const saving = wavSize > 0 ? roundHalfAway((1 - m4aSize / wavSize) * 100) : 0;
-    logger.log(
-      TAG,
-      `Converted: ${Math.round(wavSize / 1024)}KB → ${Math.round(m4aSize / 1024)}KB (${saving}% reduction)`,
-    );
+    logger.log(TAG, `Converted: ${Math.round(wavSize / 1024)}KB → ${Math.round(m4aSize / 1024)}KB (${saving}% reduction)`);
     await files.delete(path);
     logger.log(TAG, 'Deleted original WAV');
     return outputPath;

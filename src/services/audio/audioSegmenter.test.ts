@@ -17,7 +17,14 @@ const spans = (ranges: readonly AudioChunkRange[]) => ranges.map((r) => [r.start
 describe('planChunks', () => {
   it.each([
     { total: 899, expected: [[0, 899]] },
-    { total: 900, expected: [[0, 300], [300, 600], [600, 900]] },
+    {
+      total: 900,
+      expected: [
+        [0, 300],
+        [300, 600],
+        [600, 900],
+      ],
+    },
     { total: 1800, expected: [0, 1, 2, 3, 4, 5].map((i) => [i * 300, (i + 1) * 300]) },
     { total: 1801, expected: [...[0, 1, 2, 3, 4, 5].map((i) => [i * 300, (i + 1) * 300]), [1800, 1801]] },
     { total: 0, expected: [[0, 0]] },
@@ -38,7 +45,12 @@ describe('planChunks', () => {
 
   it.each([
     { name: 'nearest pause within 20 s wins', segments: [seg(0, 285), seg(295, 590), seg(600, 900)], target: 300, expected: 290 },
-    { name: 'equal distance: the earlier wins', segments: [seg(0, 280), seg(290, 310), seg(320, 900)], target: 300, expected: 285 },
+    {
+      name: 'equal distance: the earlier wins',
+      segments: [seg(0, 280), seg(290, 310), seg(320, 900)],
+      target: 300,
+      expected: 285,
+    },
     { name: 'a pause 21 s away is out of reach', segments: [seg(0, 320), seg(322, 900)], target: 300, expected: 300 },
     { name: 'no segments', segments: [], target: 300, expected: 300 },
     { name: 'a pause beyond the end is held at the end', segments: [seg(0, 905), seg(915, 1000)], target: 890, expected: 900 },
@@ -66,7 +78,11 @@ describe('planning trimmed audio', () => {
   it('snaps to the joins of a trimmed file, where the pauses were cut out', () => {
     // Speech 0–530, 600–1000 and 1100–1700 s: 1530 s of trimmed audio, planned in thirds (510 and 1020 s).
     const trim = new VadTrimResult('/temporary/t.wav', [seg(0, 530), seg(600, 1000), seg(1100, 1700)], 1530, true);
-    expect(trim.trimmedTimeSegments.map((s) => [s.start, s.end])).toEqual([[0, 530], [530, 930], [930, 1530]]);
+    expect(trim.trimmedTimeSegments.map((s) => [s.start, s.end])).toEqual([
+      [0, 530],
+      [530, 930],
+      [930, 1530],
+    ]);
     const plan = planChunkRanges(trim.durationSec, trim.trimmedTimeSegments);
     expect(plan.ranges[0]!.endSec).toBe(530);
     expect(trim.trimmedTimeToOriginal(530)).toBe(530);
@@ -90,7 +106,12 @@ describe('planning trimmed audio', () => {
 
 describe('AudioSegmenter cutting', () => {
   const STAMP = 1_768_467_600_000;
-  const clock: Clock = { now: () => STAMP, setTimeout: () => () => undefined, setInterval: () => () => undefined, sleep: async () => undefined };
+  const clock: Clock = {
+    now: () => STAMP,
+    setTimeout: () => () => undefined,
+    setInterval: () => () => undefined,
+    sleep: async () => undefined,
+  };
   let files: MemoryFiles;
   let logger: MemoryLogger;
   let convert: MemoryAudioConvert;
@@ -131,7 +152,10 @@ describe('AudioSegmenter cutting', () => {
   });
 
   it('trims through the VadService', async () => {
-    await files.writeBytes('/documents/r.wav', buildWav({ data: framedSpeech({ frames: 333, isSpeech: (i) => i > 60 && i < 99 }) }));
+    await files.writeBytes(
+      '/documents/r.wav',
+      buildWav({ data: framedSpeech({ frames: 333, isSpeech: (i) => i > 60 && i < 99 }) }),
+    );
     expect((await segmenter.trimWavSilence('/documents/r.wav')).trimmed).toBe(true);
   });
 });

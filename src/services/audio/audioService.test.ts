@@ -58,7 +58,15 @@ describe('recording', () => {
     await service.startRecording(false);
     expect(service.currentPath).toBe(`/documents/recording_${START}.m4a`);
     expect(recorder.config).toEqual(M4A_CONFIG);
-    expect(M4A_CONFIG).toMatchObject({ encoder: 'aacLc', sampleRate: 44100, numChannels: 1, bitRate: 96000, autoGain: false, echoCancel: false, noiseSuppress: false });
+    expect(M4A_CONFIG).toMatchObject({
+      encoder: 'aacLc',
+      sampleRate: 44100,
+      numChannels: 1,
+      bitRate: 96000,
+      autoGain: false,
+      echoCancel: false,
+      noiseSuppress: false,
+    });
   });
 
   it('skips a second start, keeping the first file and a single level feed', async () => {
@@ -269,7 +277,11 @@ describe('convertWavToM4a', () => {
   it.each([
     { name: 'the host replies false', script: () => convert.scriptNext('false') },
     { name: 'the host replies true without writing the file', script: () => convert.scriptNext('trueWithoutFile') },
-    { name: 'the host replies with an error', script: () => convert.scriptNext('error'), line: 'WAV→M4A conversion failed: HostCallError' },
+    {
+      name: 'the host replies with an error',
+      script: () => convert.scriptNext('error'),
+      line: 'WAV→M4A conversion failed: HostCallError',
+    },
     { name: 'no host answers', script: () => (convert.hostPresent = false), line: 'WAV→M4A conversion failed: MissingHostError' },
   ])('keeps the WAV when $name', async ({ script, line }) => {
     script();
@@ -291,8 +303,16 @@ describe('convertWavToM4a', () => {
 
   it.each([
     { name: 'is empty', setup: () => files.writeBytes(m4a, new Uint8Array(0)), reason: 'the M4A file is empty' },
-    { name: 'is more than 1 s shorter', setup: () => convert.setDuration(m4a, 2.9), reason: 'the M4A lasts 2.90s, the WAV 4.00s' },
-    { name: 'has no readable length', setup: () => convert.setDuration(m4a, Number.NaN), reason: 'the lengths could not be read' },
+    {
+      name: 'is more than 1 s shorter',
+      setup: () => convert.setDuration(m4a, 2.9),
+      reason: 'the M4A lasts 2.90s, the WAV 4.00s',
+    },
+    {
+      name: 'has no readable length',
+      setup: () => convert.setDuration(m4a, Number.NaN),
+      reason: 'the lengths could not be read',
+    },
   ])('keeps the WAV and drops the M4A when the M4A $name', async ({ setup, reason }) => {
     convert.scriptNext('trueWithoutFile');
     await files.writeBytes(m4a, await files.readBytes(wav));
@@ -320,7 +340,10 @@ describe('segmentM4a', () => {
   it('cuts one file per range through the host', async () => {
     const chunks = await service.segmentM4a(input, ranges);
     expect(chunks.map((c) => c.path)).toEqual([chunk(0), chunk(1), chunk(2)]);
-    expect(convert.calls[1]).toEqual({ method: 'segmentM4a', args: { inputPath: input, outputPath: chunk(1), startSec: 1, endSec: 2 } });
+    expect(convert.calls[1]).toEqual({
+      method: 'segmentM4a',
+      args: { inputPath: input, outputPath: chunk(1), startSec: 1, endSec: 2 },
+    });
     expect(logger.find(`segmentM4a: produced 3/3 chunks from ${input}`)).toHaveLength(1);
   });
 
@@ -351,7 +374,8 @@ describe('segmentM4a', () => {
     { name: 'an error reply', behaviour: async () => Promise.reject(new Error('host says no')), error: /host says no/ },
     {
       name: 'no reply within 60 s',
-      behaviour: (signal?: AbortSignal) => new Promise<boolean>((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason))),
+      behaviour: (signal?: AbortSignal) =>
+        new Promise<boolean>((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason))),
       error: /segmentM4a timed out after 60 s/,
     },
   ])('fails the whole call on $name and removes the chunks made so far', async ({ behaviour, error }) => {

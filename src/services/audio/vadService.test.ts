@@ -8,7 +8,12 @@ import { VadService } from './vadService';
 import { u32 } from '../../base/wav/wavFormat';
 
 const STAMP = 1_768_467_600_000;
-const clock: Clock = { now: () => STAMP, setTimeout: () => () => undefined, setInterval: () => () => undefined, sleep: async () => undefined };
+const clock: Clock = {
+  now: () => STAMP,
+  setTimeout: () => () => undefined,
+  setInterval: () => () => undefined,
+  sleep: async () => undefined,
+};
 const IN = '/documents/recording_1.wav';
 const OUT = `/temporary/recording_1_vad_${STAMP}.wav`;
 
@@ -53,13 +58,19 @@ describe('VadService.trimSilence', () => {
     { gap: 20, segments: 1 },
     { gap: 40, segments: 2 },
   ])('joins two bursts $gap silent frames apart into $segments segment(s)', async ({ gap, segments }) => {
-    await files.writeBytes(IN, tenSeconds((i) => between(50, 69)(i) || between(70 + gap, 89 + gap)(i)));
+    await files.writeBytes(
+      IN,
+      tenSeconds((i) => between(50, 69)(i) || between(70 + gap, 89 + gap)(i)),
+    );
     const result = await vad.trimSilence(IN);
     expect(result.segments).toHaveLength(segments);
   });
 
   it('ends the last segment at the duration when speech runs to the last frame', async () => {
-    await files.writeBytes(IN, tenSeconds((i) => i >= 300));
+    await files.writeBytes(
+      IN,
+      tenSeconds((i) => i >= 300),
+    );
     const result = await vad.trimSilence(IN);
     expect(result.trimmed).toBe(true);
     expect(result.segments.at(-1)!.end).toBe(10);
@@ -94,10 +105,22 @@ describe('VadService.trimSilence', () => {
   });
 
   it.each([
-    { name: '"fmt " without data', bytes: () => buildWav({ data: new Uint8Array(0), noData: true }), line: 'Malformed WAV, passthrough' },
-    { name: 'no channels', bytes: () => buildWav({ channels: 0, data: new Uint8Array(9600) }), line: 'Malformed WAV, passthrough' },
+    {
+      name: '"fmt " without data',
+      bytes: () => buildWav({ data: new Uint8Array(0), noData: true }),
+      line: 'Malformed WAV, passthrough',
+    },
+    {
+      name: 'no channels',
+      bytes: () => buildWav({ channels: 0, data: new Uint8Array(9600) }),
+      line: 'Malformed WAV, passthrough',
+    },
     { name: 'not RIFF/WAVE', bytes: () => textBytes('OggS and then some bytes'), line: 'Not a RIFF/WAVE file, passthrough' },
-    { name: 'a malformed "fmt " chunk', bytes: () => buildWav({ data: new Uint8Array(9600), fmtBodyLength: 10 }), line: '[VadService] Error: ' },
+    {
+      name: 'a malformed "fmt " chunk',
+      bytes: () => buildWav({ data: new Uint8Array(9600), fmtBodyLength: 10 }),
+      line: '[VadService] Error: ',
+    },
   ])('passes through with duration 0: $name', async ({ bytes, line }) => {
     await files.writeBytes(IN, bytes());
     expect(await vad.trimSilence(IN)).toMatchObject({ path: IN, durationSec: 0, trimmed: false });

@@ -7,7 +7,14 @@ import { SpeechSegment, VadTrimResult } from './audioTypes';
 import { SpeechDetector, frameLength } from './speechDetector';
 import { rangeToBytes } from '../../base/wav/wavRange';
 import { copyRange } from './wavCutter';
-import { headerForDataLength, NotRiffWaveError, openByteReader, walkWav, type ByteReader, type WavLayout } from '../../base/wav/wavFormat';
+import {
+  headerForDataLength,
+  NotRiffWaveError,
+  openByteReader,
+  walkWav,
+  type ByteReader,
+  type WavLayout,
+} from '../../base/wav/wavFormat';
 
 export interface VadServiceDeps {
   files: Files;

@@ -8,7 +8,12 @@ import { segmentWav } from './wavCutter';
 import { u32 } from '../../base/wav/wavFormat';
 
 const STAMP = 1_768_467_600_000;
-const clock: Clock = { now: () => STAMP, setTimeout: () => () => undefined, setInterval: () => () => undefined, sleep: async () => undefined };
+const clock: Clock = {
+  now: () => STAMP,
+  setTimeout: () => () => undefined,
+  setInterval: () => () => undefined,
+  sleep: async () => undefined,
+};
 const IN = '/documents/recording_1.wav';
 
 let files: MemoryFiles;
@@ -107,7 +112,11 @@ describe('segmentWav', () => {
 
   it.each([
     { name: 'missing input', setup: async () => undefined, message: `WAV not found: ${IN}` },
-    { name: 'not RIFF/WAVE', setup: () => files.writeBytes(IN, textBytes('ID3\x03 not a wav at all')), message: `Not a RIFF/WAVE file: ${IN}` },
+    {
+      name: 'not RIFF/WAVE',
+      setup: () => files.writeBytes(IN, textBytes('ID3\x03 not a wav at all')),
+      message: `Not a RIFF/WAVE file: ${IN}`,
+    },
     {
       name: '"fmt " but no data',
       setup: () => files.writeBytes(IN, buildWav({ data: new Uint8Array(0), noData: true })),

@@ -4,7 +4,15 @@ import type { Clock } from '../../platform/clock/types';
 import type { FileWriter, Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import type { AudioChunkFile, AudioChunkRange } from './audioTypes';
-import { blockSize, byteRate, headerForDataLength, NotRiffWaveError, openByteReader, walkWav, type ByteReader } from '../../base/wav/wavFormat';
+import {
+  blockSize,
+  byteRate,
+  headerForDataLength,
+  NotRiffWaveError,
+  openByteReader,
+  walkWav,
+  type ByteReader,
+} from '../../base/wav/wavFormat';
 import { rangeToBytes } from '../../base/wav/wavRange';
 
 /** The largest piece of samples held in memory at once while copying. */

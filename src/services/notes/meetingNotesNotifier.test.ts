@@ -56,7 +56,10 @@ async function setup(stored: MeetingNote[] = []) {
 
 describe('MeetingNotesNotifier first build', () => {
   it('is loading until the first watcher has loaded the file, then holds the live notes', async () => {
-    const { store, notifier, published } = await setup([makeNote({ title: 'a' }), makeNote({ title: 'gone', deletedAt: minutesAgo(1) })]);
+    const { store, notifier, published } = await setup([
+      makeNote({ title: 'a' }),
+      makeNote({ title: 'gone', deletedAt: minutesAgo(1) }),
+    ]);
     expect(store.get(notifier.provider).status).toBe('loading');
     const unsubscribe = store.sub(notifier.provider, () => undefined);
     await notifier.ready();
@@ -65,21 +68,56 @@ describe('MeetingNotesNotifier first build', () => {
   });
 
   it.each([
-    ['59 minutes old', { updatedDate: minutesAgo(59), title: 'x' }, { processing: true, processingStage: 'Transcribing', processingProgress: 0.5 }],
-    ['61 minutes old and blank', { updatedDate: minutesAgo(61), transcript: ' ', title: '\n', summary: null }, { processing: false, processingStage: INTERRUPTED_STAGE, processingProgress: null }],
-    ['61 minutes old with a title', { updatedDate: minutesAgo(61), transcript: '', title: 'Kept' }, { processing: false, processingStage: null, processingProgress: null }],
-    ['exactly at the cutoff', { updatedDate: minutesAgo(60), title: 'x' }, { processing: false, processingStage: null, processingProgress: null }],
-    ['without any date', { updatedDate: null, createdDate: null, transcript: '' }, { processing: false, processingStage: INTERRUPTED_STAGE, processingProgress: null }],
-    ['older created but fresh updated', { createdDate: minutesAgo(500), updatedDate: minutesAgo(5) }, { processing: true, processingStage: 'Transcribing', processingProgress: 0.5 }],
+    [
+      '59 minutes old',
+      { updatedDate: minutesAgo(59), title: 'x' },
+      { processing: true, processingStage: 'Transcribing', processingProgress: 0.5 },
+    ],
+    [
+      '61 minutes old and blank',
+      { updatedDate: minutesAgo(61), transcript: ' ', title: '\n', summary: null },
+      { processing: false, processingStage: INTERRUPTED_STAGE, processingProgress: null },
+    ],
+    [
+      '61 minutes old with a title',
+      { updatedDate: minutesAgo(61), transcript: '', title: 'Kept' },
+      { processing: false, processingStage: null, processingProgress: null },
+    ],
+    [
+      'exactly at the cutoff',
+      { updatedDate: minutesAgo(60), title: 'x' },
+      { processing: false, processingStage: null, processingProgress: null },
+    ],
+    [
+      'without any date',
+      { updatedDate: null, createdDate: null, transcript: '' },
+      { processing: false, processingStage: INTERRUPTED_STAGE, processingProgress: null },
+    ],
+    [
+      'older created but fresh updated',
+      { createdDate: minutesAgo(500), updatedDate: minutesAgo(5) },
+      { processing: true, processingStage: 'Transcribing', processingProgress: 0.5 },
+    ],
   ])('sweeps a processing note %s', async (_name, fields, expected) => {
-    const note = makeNote({ processing: true, processingStage: 'Transcribing', processingProgress: 0.5, processingCancelled: true, ...fields });
+    const note = makeNote({
+      processing: true,
+      processingStage: 'Transcribing',
+      processingProgress: 0.5,
+      processingCancelled: true,
+      ...fields,
+    });
     const { notifier, repository } = await setup([note]);
     await notifier.ready();
     expect(repository.getById(note.id!)).toMatchObject({ ...expected, processingCancelled: true });
   });
 
   it('never sweeps or migrates a trashed note, and logs nothing when nothing changed', async () => {
-    const trashed = makeNote({ processing: true, updatedDate: minutesAgo(120), deletedAt: minutesAgo(1), transcriptsByLang: new Map([['ja', 'J']]) });
+    const trashed = makeNote({
+      processing: true,
+      updatedDate: minutesAgo(120),
+      deletedAt: minutesAgo(1),
+      transcriptsByLang: new Map([['ja', 'J']]),
+    });
     const plain = makeNote();
     const { notifier, repository, logger, files } = await setup([trashed, plain]);
     await notifier.ready();
@@ -90,12 +128,27 @@ describe('MeetingNotesNotifier first build', () => {
   });
 
   it('turns per-language transcripts into variants once, skipping present and empty languages', async () => {
-    const migrating = makeNote({ title: 'T', tags: ['t'], transcriptsByLang: new Map([['fr', 'F'], ['de', '']]) });
-    const already = makeNote({ transcriptsByLang: new Map([['ja', 'J'], ['fr', '']]), variantsByLang: new Map([['ja', new NoteVariant({ transcript: 'J' })]]) });
+    const migrating = makeNote({
+      title: 'T',
+      tags: ['t'],
+      transcriptsByLang: new Map([
+        ['fr', 'F'],
+        ['de', ''],
+      ]),
+    });
+    const already = makeNote({
+      transcriptsByLang: new Map([
+        ['ja', 'J'],
+        ['fr', ''],
+      ]),
+      variantsByLang: new Map([['ja', new NoteVariant({ transcript: 'J' })]]),
+    });
     const { notifier, repository, logger } = await setup([migrating, already]);
     await notifier.ready();
     const variant = repository.getById(migrating.id!)?.variantsByLang.get('fr');
-    expect(variant?.equals(new NoteVariant({ transcript: 'F', title: 'T', tags: ['t'], structuredTranslated: false }))).toBe(true);
+    expect(variant?.equals(new NoteVariant({ transcript: 'F', title: 'T', tags: ['t'], structuredTranslated: false }))).toBe(
+      true,
+    );
     expect([...(repository.getById(migrating.id!)?.variantsByLang.keys() ?? [])]).toEqual(['fr']);
     expect(repository.getById(already.id!)?.equals(already)).toBe(true);
     expect(logger.find('[MeetingNotes] Migrated transcripts_by_lang → variants_by_lang for 1 note(s)')).toHaveLength(1);
@@ -105,7 +158,11 @@ describe('MeetingNotesNotifier first build', () => {
     const { notifier, published } = await setup([makeNote({ title: 'stored' })]);
     const created = await notifier.createNote(makeNote({ id: null, title: 'recovered' }));
     expect(created.id).toBe('new-1');
-    expect(published()?.map((n) => n.title).sort()).toEqual(['recovered', 'stored']);
+    expect(
+      published()
+        ?.map((n) => n.title)
+        .sort(),
+    ).toEqual(['recovered', 'stored']);
   });
 
   it('rebuilds from the repository after an invalidation', async () => {

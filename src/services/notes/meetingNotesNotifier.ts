@@ -35,7 +35,6 @@ export interface MeetingNotesDeps {
 
 export type NotesState = AsyncValue<readonly MeetingNote[]>;
 
-
 export class MeetingNotesNotifier {
   /** `meetingNotesProvider`: loading until the first load has published, then the live notes. */
   readonly provider: Atom<NotesState>;

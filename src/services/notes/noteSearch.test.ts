@@ -13,7 +13,10 @@ describe('NoteSearch.score', () => {
     tags: ['Budget', 'q3'],
     category: 'client-call',
     summary: 'We went over the budget.',
-    points: [new MeetingPoint({ type: 'decision', text: 'Approve the budget' }), new MeetingPoint({ type: 'action', text: 'budget memo' })],
+    points: [
+      new MeetingPoint({ type: 'decision', text: 'Approve the budget' }),
+      new MeetingPoint({ type: 'action', text: 'budget memo' }),
+    ],
     participants: ['Ana Budgeta', 'Budget Bob'],
     transcript: 'budget budget budget budget budget',
   });
@@ -38,7 +41,13 @@ describe('NoteSearch.filter', () => {
   const older = makeNote({ title: 'budget', createdDate: NoteDateTime.parse('2026-01-01T10:00:00') });
   const newer = makeNote({ title: 'budget', createdDate: NoteDateTime.parse('2026-01-05T10:00:00') });
   const undated = makeNote({ title: 'budget', createdDate: null });
-  const strong = makeNote({ title: 'budget', tags: ['budget'], transcript: 'budget', starred: true, createdDate: NoteDateTime.parse('2025-01-01') });
+  const strong = makeNote({
+    title: 'budget',
+    tags: ['budget'],
+    transcript: 'budget',
+    starred: true,
+    createdDate: NoteDateTime.parse('2025-01-01'),
+  });
   const starred = makeNote({ title: 'other', starred: true, tags: ['Work'] });
   const published = [older, starred, newer, undated, strong];
 
@@ -55,7 +64,9 @@ describe('NoteSearch.filter', () => {
   });
 
   it('finds the same notes with leading and trailing spaces', () => {
-    expect(search.filter(published, { ...noFilters, query: ' budget ' })).toEqual(search.filter(published, { ...noFilters, query: 'budget' }));
+    expect(search.filter(published, { ...noFilters, query: ' budget ' })).toEqual(
+      search.filter(published, { ...noFilters, query: 'budget' }),
+    );
   });
 
   it('matches the tag filter exactly while the search ignores case', () => {

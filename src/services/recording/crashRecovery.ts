@@ -21,10 +21,7 @@ export async function checkCrashRecovery(
   storage: Pick<_SafeSecureStorage, 'read' | 'delete'>,
   files: Pick<Files, 'exists'>,
 ): Promise<CrashRecoveryResult> {
-  const [path, duration] = await Promise.all([
-    storage.read(CRASH_RECOVERY_AUDIO_KEY),
-    storage.read(CRASH_RECOVERY_DURATION_KEY),
-  ]);
+  const [path, duration] = await Promise.all([storage.read(CRASH_RECOVERY_AUDIO_KEY), storage.read(CRASH_RECOVERY_DURATION_KEY)]);
   if (path === null) return { path: null, seconds: 0 };
   await Promise.all([storage.delete(CRASH_RECOVERY_AUDIO_KEY), storage.delete(CRASH_RECOVERY_DURATION_KEY)]);
   const exists = await files.exists(path).catch(() => false);

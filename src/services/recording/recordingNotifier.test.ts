@@ -346,8 +346,20 @@ describe('RecordingNotifier.checkCrashRecovery', () => {
   it.each([
     ['no audio key', {}, false, { path: null, seconds: 0 }, { duration: '30' }],
     ['a file that is gone', { audio: '/documents/recording_5.wav', duration: '30' }, false, { path: null, seconds: 0 }, {}],
-    ['a duration that is no number', { audio: '/documents/recording_5.wav', duration: 'abc' }, true, { path: '/documents/recording_5.wav', seconds: 0 }, {}],
-    ['a found recording', { audio: '/documents/recording_5.wav', duration: '40' }, true, { path: '/documents/recording_5.wav', seconds: 40 }, {}],
+    [
+      'a duration that is no number',
+      { audio: '/documents/recording_5.wav', duration: 'abc' },
+      true,
+      { path: '/documents/recording_5.wav', seconds: 0 },
+      {},
+    ],
+    [
+      'a found recording',
+      { audio: '/documents/recording_5.wav', duration: '40' },
+      true,
+      { path: '/documents/recording_5.wav', seconds: 40 },
+      {},
+    ],
   ])('%s', async (_name, keys: { audio?: string; duration?: string }, fileExists, expected, left: { duration?: string }) => {
     const settings: Record<string, string> = { [CRASH_RECOVERY_DURATION_KEY]: keys.duration ?? '30' };
     if (keys.audio) settings[CRASH_RECOVERY_AUDIO_KEY] = keys.audio;
@@ -358,4 +370,3 @@ describe('RecordingNotifier.checkCrashRecovery', () => {
     expect(await platform.secureStore.read(CRASH_RECOVERY_DURATION_KEY)).toBe(left.duration ?? null);
   });
 });
-

@@ -79,10 +79,7 @@ export class RecordingNotifier {
   }
 
   /** A recording that the end of the process cut off, with the seconds it had recorded. */
-  static checkCrashRecovery(
-    storage: SessionSettingsStore,
-    files: Pick<Files, 'exists'>,
-  ): Promise<CrashRecoveryResult> {
+  static checkCrashRecovery(storage: SessionSettingsStore, files: Pick<Files, 'exists'>): Promise<CrashRecoveryResult> {
     return checkCrashRecovery(storage, files);
   }
 

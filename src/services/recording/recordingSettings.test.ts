@@ -16,7 +16,12 @@ describe('TranscriptionModeNotifier', () => {
     ['nothing stored, consent given', { cloud_ai_consent_v1: 'true' }, 'gemini', null],
     ['nothing stored, consent refused', { cloud_ai_consent_v1: 'false' }, 'whisper', null],
     ['a stored cloud mode', { transcription_mode: 'gemini' }, 'gemini', 'gemini'],
-    ['a stored on-device mode, consent given', { transcription_mode: 'whisper', cloud_ai_consent_v1: 'true' }, 'whisper', 'whisper'],
+    [
+      'a stored on-device mode, consent given',
+      { transcription_mode: 'whisper', cloud_ai_consent_v1: 'true' },
+      'whisper',
+      'whisper',
+    ],
     ['the live mode, moved to whisper', { transcription_mode: 'speechToText' }, 'whisper', 'whisper'],
     // A text that names no mode follows the default rule and stays stored as it was.
     ['a wrong case, no consent', { transcription_mode: 'Whisper' }, 'whisper', 'Whisper'],
@@ -34,7 +39,9 @@ describe('TranscriptionModeNotifier', () => {
   it('logs the move away from the live mode', async () => {
     const { platform, recording } = setUp({ transcription_mode: 'speechToText' });
     await recording.transcriptionModeNotifier.whenLoaded();
-    expect(platform.logger.find('[Capture] Migrating stored speechToText → whisper (Live STT deferred this release)')).toHaveLength(1);
+    expect(
+      platform.logger.find('[Capture] Migrating stored speechToText → whisper (Live STT deferred this release)'),
+    ).toHaveLength(1);
   });
 
   it('reads a store that fails as nothing stored', async () => {
@@ -61,7 +68,26 @@ describe('RecordingLanguageNotifier', () => {
     expect(recordingLanguages).toHaveLength(21);
     expect(recordingLanguages[0]).toEqual({ localeId: 'auto', code: '', displayName: 'Auto-detect' });
     expect(recordingLanguages.map((l) => l.code).slice(1)).toEqual([
-      'en', 'ja', 'fr', 'zh', 'ko', 'es', 'de', 'pt', 'ar', 'hi', 'id', 'it', 'nl', 'pl', 'ru', 'sv', 'th', 'tr', 'uk', 'vi',
+      'en',
+      'ja',
+      'fr',
+      'zh',
+      'ko',
+      'es',
+      'de',
+      'pt',
+      'ar',
+      'hi',
+      'id',
+      'it',
+      'nl',
+      'pl',
+      'ru',
+      'sv',
+      'th',
+      'tr',
+      'uk',
+      'vi',
     ]);
   });
 

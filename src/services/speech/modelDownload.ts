@@ -158,9 +158,7 @@ export class ModelDownload {
       }
       if (head.length < MAGIC_BYTES.length) throw new ModelDownloadError('The download is not a speech model file');
       if (received !== expected.bytes) {
-        throw new ModelDownloadError(
-          `Download incomplete: ${megabytes(received)} of ${megabytes(expected.bytes)} MB arrived`,
-        );
+        throw new ModelDownloadError(`Download incomplete: ${megabytes(received)} of ${megabytes(expected.bytes)} MB arrived`);
       }
       if (bytesToHex(hash.digest()) !== expected.sha256.toLowerCase()) {
         throw new ModelDownloadError('The downloaded model is damaged (its checksum does not match)');
@@ -210,9 +208,7 @@ export class ModelDownload {
     if (stated === undefined) return;
     const free = await this.deps.storageQuota.freeBytes();
     if (free !== undefined && free < stated) {
-      throw new ModelDownloadError(
-        `Not enough storage: the model needs ${megabytes(stated)} MB, ${megabytes(free)} MB free`,
-      );
+      throw new ModelDownloadError(`Not enough storage: the model needs ${megabytes(stated)} MB, ${megabytes(free)} MB free`);
     }
   }
 }

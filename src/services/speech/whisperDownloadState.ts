@@ -31,10 +31,6 @@ export interface WhisperDownloadStatus {
   readonly error?: string;
 }
 
-export function whisperDownloadStatus(
-  state: WhisperDownloadState,
-  progress: number,
-  error?: string,
-): WhisperDownloadStatus {
+export function whisperDownloadStatus(state: WhisperDownloadState, progress: number, error?: string): WhisperDownloadStatus {
   return Object.freeze(error === undefined ? { state, progress } : { state, progress, error });
 }

@@ -236,8 +236,20 @@ describe('WhisperService.transcribe', () => {
       speed_up: false,
     });
     expect(Object.keys(request ?? {})).toEqual([
-      '@type', 'audio', 'model', 'is_translate', 'threads', 'is_verbose', 'language', 'is_special_tokens',
-      'is_no_timestamps', 'n_processors', 'split_on_word', 'no_fallback', 'diarize', 'speed_up',
+      '@type',
+      'audio',
+      'model',
+      'is_translate',
+      'threads',
+      'is_verbose',
+      'language',
+      'is_special_tokens',
+      'is_no_timestamps',
+      'n_processors',
+      'split_on_word',
+      'no_fallback',
+      'diarize',
+      'speed_up',
     ]);
   });
 

@@ -18,16 +18,7 @@ export interface ModelServer {
 }
 
 export type ModelRoute =
-  | 'good'
-  | 'no-length'
-  | 'cut'
-  | 'ends-early'
-  | 'stalls'
-  | 'gzip'
-  | 'empty'
-  | 'missing'
-  | 'wrong-magic'
-  | 'silent';
+  'good' | 'no-length' | 'cut' | 'ends-early' | 'stalls' | 'gzip' | 'empty' | 'missing' | 'wrong-magic' | 'silent';
 
 async function sendInPieces(res: ServerResponse, body: Uint8Array, stopAt = body.length): Promise<void> {
   for (let offset = 0; offset < stopAt; offset += PIECE) {

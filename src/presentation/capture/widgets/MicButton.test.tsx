@@ -87,7 +87,11 @@ describe('MicButton', () => {
   it('turns the ring, breathes and pulses while motion is allowed', () => {
     render(<MicButton isRecording={true} isPaused={false} onTap={() => undefined} label="Pause" />);
     // Ring (14 s), glow (2.6 s, back and forth) and the two pulse rings (2 s, 2.5 s).
-    expect(live().map((animation) => animation.duration).sort((a, b) => a - b)).toEqual([2000, 2500, 2600, 14000]);
+    expect(
+      live()
+        .map((animation) => animation.duration)
+        .sort((a, b) => a - b),
+    ).toEqual([2000, 2500, 2600, 14000]);
     expect(live().every((animation) => animation.playState === 'running')).toBe(true);
     expect(live().find((animation) => animation.duration === 2600)?.direction).toBe('alternate');
   });

@@ -66,7 +66,13 @@ export function MicButton({ isRecording, isPaused, onTap, label, tourAnchor, rea
       data-testid="mic-button"
       data-phase={phase}
       data-tour={tourAnchor}
-      sx={{ position: 'relative', width: size, height: size, flexShrink: 0, transition: `width ${LOOK_CHANGE_MS}ms, height ${LOOK_CHANGE_MS}ms` }}
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flexShrink: 0,
+        transition: `width ${LOOK_CHANGE_MS}ms, height ${LOOK_CHANGE_MS}ms`,
+      }}
     >
       <svg width={0} height={0} aria-hidden style={{ position: 'absolute' }}>
         <defs>
@@ -76,11 +82,7 @@ export function MicButton({ isRecording, isPaused, onTap, label, tourAnchor, rea
           </linearGradient>
         </defs>
       </svg>
-      <Box
-        ref={ringRef}
-        data-testid="mic-ring"
-        sx={{ ...centred(size * 0.96), background: sweepGradient(look.ringColors) }}
-      />
+      <Box ref={ringRef} data-testid="mic-ring" sx={{ ...centred(size * 0.96), background: sweepGradient(look.ringColors) }} />
       <Box sx={{ ...centred(size * 0.88), backgroundColor: dark ? '#0F0F11' : '#FFFFFF' }} />
       <Box
         ref={glowRef}
@@ -88,7 +90,12 @@ export function MicButton({ isRecording, isPaused, onTap, label, tourAnchor, rea
         sx={{ ...centred(size), pointerEvents: 'none', boxShadow: glowShadow(look, 0) }}
       />
       {look.pulseRings.map((ring) => (
-        <PulseRing key={`${phase}-${ring.periodMs}`} size={size * ring.sizeFactor} durationMs={ring.periodMs} color={ring.color} />
+        <PulseRing
+          key={`${phase}-${ring.periodMs}`}
+          size={size * ring.sizeFactor}
+          durationMs={ring.periodMs}
+          color={ring.color}
+        />
       ))}
       <ButtonBase
         ref={buttonRef}

@@ -38,8 +38,7 @@ export function withOpacity(hex: string, opacity: number): string {
 }
 
 const IDLE_RING = ['#DC2626', '#FBBF24', '#9333EA', '#DC2626'] as const;
-const RECORDING_SHADOW = (glow: string) =>
-  `0 0 24px 3px ${withOpacity(glow, 0.55)}, 0 4px 8px 0 ${withOpacity('#000000', 0.25)}`;
+const RECORDING_SHADOW = (glow: string) => `0 0 24px 3px ${withOpacity(glow, 0.55)}, 0 4px 8px 0 ${withOpacity('#000000', 0.25)}`;
 
 export function micButtonLook(phase: MicPhase, dark: boolean): MicButtonLook {
   switch (phase) {

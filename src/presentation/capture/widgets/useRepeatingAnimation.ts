@@ -1,12 +1,7 @@
 // A Web Animations API animation on an element that repeats by the platform's reduced-motion setting:
 // parked at its start under reduced motion, playing otherwise (applyMotionPreference decides after each render).
 import { useEffect, useRef, type RefObject } from 'react';
-import {
-  applyMotionPreference,
-  MotionQuery,
-  webAnimationController,
-  type RepeatingAnimation,
-} from '../../../core/utils/motion';
+import { applyMotionPreference, MotionQuery, webAnimationController, type RepeatingAnimation } from '../../../core/utils/motion';
 
 export function useRepeatingAnimation(
   target: RefObject<HTMLElement | null>,
