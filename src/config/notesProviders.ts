@@ -52,7 +52,6 @@ export class NotesProviders {
       notifications: device.notificationService,
       cloud: sync.syncService,
       files,
-      clock,
       logger,
     });
     const notes = this.meetingNotesNotifier.provider;

@@ -43,7 +43,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
   const clock = overrides.clock ?? new FakeClock(Date.UTC(2026, 0, 15, 9, 0, 0));
   const logger = overrides.logger ?? new MemoryLogger();
   let uuidCounter = 0;
-  const files = overrides.files ?? new MemoryFiles();
+  const files = overrides.files ?? new MemoryFiles({ now: () => clock.now() });
   return {
     files,
     recorder: new MemoryRecorder(files, clock),

@@ -8,12 +8,13 @@ const placeholderKeys = [
   'batchDeleteBody',
   'signOutUnsyncedWarning',
   'removeTagEverywhereConfirm',
+  'notesUnreadableCount',
 ];
 
 describe('English table', () => {
-  it('holds exactly the 554 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(554);
-    expect(new Set(translationKeys).size).toBe(554);
+  it('holds exactly the 556 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(556);
+    expect(new Set(translationKeys).size).toBe(556);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

@@ -424,6 +424,8 @@ export const en = {
   poweredByOmbrix: 'Powered by Ombrix',
   recoveredRecording: 'Recovered recording',
   recoveredSummary: 'This recording was recovered after an interruption.',
+  notesUnreadableCount: '{count} note(s) could not be read. A copy was kept on this device.',
+  notesFileUnreadable: 'Your notes could not be read. A copy was kept on this device.',
   ok: 'OK',
   helpFaqTitle: 'Help & FAQ',
   faqWhatIsVantrel: 'What is Plimsa?',

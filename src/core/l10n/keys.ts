@@ -74,7 +74,7 @@ export const translationKeys = [
   'forceUpdateInstalled', 'forceUpdateCloud', 'forceUpdateAction', 'cloudStorageTitle', 'cloudStorageHint',
   'cloudStorageNearCap', 'cloudStorageOverCap', 'cloudSyncTitle', 'disabledTapToEnable', 'syncNow', 'syncing',
   'neverSynced', 'minutesAgo', 'hoursAgo', 'daysAgo', 'lastSyncLabel', 'user', 'poweredByOmbrix',
-  'recoveredRecording', 'recoveredSummary', 'ok', 'helpFaqTitle', 'faqWhatIsVantrel', 'faqWhatIsVantrelAnswer',
+  'recoveredRecording', 'recoveredSummary', 'notesUnreadableCount', 'notesFileUnreadable', 'ok', 'helpFaqTitle', 'faqWhatIsVantrel', 'faqWhatIsVantrelAnswer',
   'faqHowRecording', 'faqHowRecordingAnswer', 'faqTranscriptionEngines', 'faqTranscriptionEnginesAnswer',
   'faqGeminiApiKey', 'faqGeminiApiKeyAnswer', 'faqPrivacy', 'faqPrivacyAnswer', 'faqExport', 'faqExportAnswer',
   'faqLanguage', 'faqLanguageAnswer', 'faqCloudSync', 'faqCloudSyncAnswer', 'faqContact', 'faqContactAnswer',

@@ -1,6 +1,7 @@
 // The date-time of a note: ISO-8601 text read and written in the notes file, to the microsecond,
 // local or UTC. Local times keep their wall-clock fields, so a text read and written back is the same text.
-// A text that is not an ISO-8601 date makes `parse` throw a NoteDateTimeError.
+// A text that is not an ISO-8601 date makes `parse` throw a NoteDateTimeError; a value that the written form
+// cannot hold (a year outside 0000–9999, an instant that is not a number) is refused with NoteDateTimeRangeError.
 
 export class NoteDateTimeError extends Error {
   constructor(readonly text: string) {
@@ -8,6 +9,17 @@ export class NoteDateTimeError extends Error {
     this.name = 'NoteDateTimeError';
   }
 }
+
+/** A date that the notes file's four-digit form could not write, so it could not be read back. */
+export class NoteDateTimeRangeError extends RangeError {
+  constructor(what: string) {
+    super(`Date out of range (years 0000 to 9999): ${what}`);
+    this.name = 'NoteDateTimeRangeError';
+  }
+}
+
+const MIN_YEAR = 0;
+const MAX_YEAR = 9999;
 
 // Date, then optionally T or a blank and a time (hours, optional minutes, seconds and fraction), then
 // optionally Z or an offset. An offset or Z only makes sense after a time, so it belongs to the time group.
@@ -73,27 +85,32 @@ export class NoteDateTime {
     this.epochMs = epochMs;
   }
 
-  /** A local wall-clock time. Fields must be in range (they are not rolled over). */
+  /** A local wall-clock time. Fields must be in range (they are not rolled over); throws NoteDateTimeRangeError. */
   static local(fields: DateTimeFields): NoteDateTime {
-    const f = complete(fields);
+    const f = checked(complete(fields));
     const date = new Date(2000, 0, 1, f.hour, f.minute, f.second, Math.floor(f.microsecond / 1000));
     date.setFullYear(f.year, f.month - 1, f.day); // setFullYear keeps years below 100 as written
     return new NoteDateTime(false, f, date.getTime());
   }
 
+  /** A UTC time; throws NoteDateTimeRangeError for fields out of range. */
   static utc(fields: DateTimeFields): NoteDateTime {
-    const f = complete(fields);
+    const f = checked(complete(fields));
     const date = new Date(0);
     date.setUTCFullYear(f.year, f.month - 1, f.day);
     date.setUTCHours(f.hour, f.minute, f.second, Math.floor(f.microsecond / 1000));
     return new NoteDateTime(true, f, date.getTime());
   }
 
-  /** The local time of an instant given in epoch milliseconds (what `Clock.now()` returns). */
+  /**
+   * The local (or, with `utc`, the UTC) time of an instant in epoch milliseconds (what `Clock.now()` returns).
+   * Throws NoteDateTimeRangeError for a value that is not a finite number or whose year is not 0000–9999.
+   */
   static fromEpochMs(ms: number, options: { utc?: boolean } = {}): NoteDateTime {
     const whole = Math.floor(ms);
-    const micro = Math.min(999, Math.round((ms - whole) * 1000));
     const d = new Date(whole);
+    if (Number.isNaN(d.getTime())) throw new NoteDateTimeRangeError(String(ms));
+    const micro = Math.min(999, Math.round((ms - whole) * 1000));
     const utc = options.utc === true;
     const fields: Required<DateTimeFields> = {
       year: utc ? d.getUTCFullYear() : d.getFullYear(),
@@ -104,10 +121,14 @@ export class NoteDateTime {
       second: utc ? d.getUTCSeconds() : d.getSeconds(),
       microsecond: (utc ? d.getUTCMilliseconds() : d.getMilliseconds()) * 1000 + micro,
     };
+    if (fields.year < MIN_YEAR || fields.year > MAX_YEAR) throw new NoteDateTimeRangeError(String(ms));
     return new NoteDateTime(utc, fields, whole);
   }
 
-  /** Parses ISO-8601 text; throws NoteDateTimeError when the text is not a valid date. */
+  /**
+   * Parses ISO-8601 text; throws NoteDateTimeError when the text is not a valid date, or names an instant
+   * whose UTC year is outside 0000–9999 (it could not be written back).
+   */
   static parse(text: string): NoteDateTime {
     const m = ISO_PATTERN.exec(text);
     if (!m) throw new NoteDateTimeError(text);
@@ -130,7 +151,12 @@ export class NoteDateTime {
     const offsetMinutes = om === undefined ? 0 : Number(om);
     if (offsetHours > 23 || offsetMinutes > 59) throw new NoteDateTimeError(text);
     const offsetMs = (offsetHours * 60 + offsetMinutes) * MS_PER_MINUTE * (sign === '-' ? -1 : 1);
-    const shifted = NoteDateTime.fromEpochMs(asUtc.epochMs - offsetMs, { utc: true });
+    let shifted: NoteDateTime;
+    try {
+      shifted = NoteDateTime.fromEpochMs(asUtc.epochMs - offsetMs, { utc: true });
+    } catch {
+      throw new NoteDateTimeError(text);
+    }
     return NoteDateTime.utc({ ...fieldsOf(shifted), microsecond: shifted.microsecond + (fields.microsecond % 1000) });
   }
 
@@ -181,6 +207,11 @@ function complete(f: DateTimeFields): Required<DateTimeFields> {
   return { hour: 0, minute: 0, second: 0, microsecond: 0, ...f };
 }
 
+function checked(f: Required<DateTimeFields>): Required<DateTimeFields> {
+  if (!inRange(f) || f.microsecond < 0 || f.microsecond > 999_999) throw new NoteDateTimeRangeError(JSON.stringify(f));
+  return f;
+}
+
 function fieldsOf(t: NoteDateTime): Required<DateTimeFields> {
   return {
     year: t.year,
@@ -195,11 +226,17 @@ function fieldsOf(t: NoteDateTime): Required<DateTimeFields> {
 
 function inRange(f: Required<DateTimeFields>): boolean {
   return (
+    [f.year, f.month, f.day, f.hour, f.minute, f.second, f.microsecond].every(Number.isInteger) &&
+    f.year >= MIN_YEAR &&
+    f.year <= MAX_YEAR &&
     f.month >= 1 &&
     f.month <= 12 &&
     f.day >= 1 &&
     f.day <= daysInMonth(f.year, f.month) &&
+    f.hour >= 0 &&
     f.hour <= 23 &&
+    f.minute >= 0 &&
+    f.second >= 0 &&
     f.minute <= 59 &&
     f.second <= 59
   );

@@ -40,6 +40,11 @@ function repository() {
 
 const fileText = (notes: MeetingNote[]) => JSON.stringify(notes.map((n) => n.toJson()));
 
+/** OPFS stamps files with the real time in whole milliseconds: the next file must be written a moment later. */
+async function untilClockPasses(ms: number): Promise<void> {
+  while (Date.now() <= ms) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
 describe('MeetingNoteRepository on OPFS', () => {
   it('saves a burst of changes and reads the file back byte for byte', async () => {
     const { repo } = repository();
@@ -59,30 +64,34 @@ describe('MeetingNoteRepository on OPFS', () => {
     expect(await files.readText(PATH)).toBe(written);
   });
 
-  it('recovers a sound ".tmp" and discards one with an unreadable note', async () => {
+  it('recovers a ".tmp" newer than the notes file and discards one older than it', async () => {
     await files.writeText(PATH, fileText([makeNote({ title: 'old' })]));
+    await untilClockPasses(await files.modifiedAt(PATH));
     await files.writeText(TMP, fileText([makeNote({ title: 'newer' })]));
     const first = repository();
     await first.repo.loadFromDisk();
     expect(first.repo.listAll().map((n) => n.title)).toEqual(['newer']);
     expect(first.logger.find('Recovered uncommitted save from .tmp')).toHaveLength(1);
 
-    await files.writeText(TMP, '[{"title":"no transcript"}]');
+    // Left by an earlier save, then the notes file was written again: the ".tmp" is the older of the two.
+    await files.writeText(TMP, fileText([makeNote({ title: 'stale' })]));
+    await files.writeText(PATH, fileText([makeNote({ title: 'current' })]));
     const second = repository();
     await second.repo.loadFromDisk();
-    expect(second.repo.listAll().map((n) => n.title)).toEqual(['newer']);
+    expect(second.repo.listAll().map((n) => n.title)).toEqual(['current']);
     expect(await files.exists(TMP)).toBe(false);
   });
 
-  it('moves an unreadable notes file aside before the first save', async () => {
+  it('sets an unreadable note aside before the first save', async () => {
     await files.writeText(PATH, '[{"transcript": 42}]');
     const { repo } = repository();
     await repo.loadFromDisk();
     repo.create(makeNote({ title: 'fresh' }));
     await repo.saveChain;
     const names = (await files.list(DIR)).map((f) => f.name).sort();
-    expect(names).toEqual(['quorl_notes.json', 'quorl_notes.unreadable-2026-01-15T09-00-00-000.json'].sort());
-    expect(await files.readText(`${DIR}/quorl_notes.unreadable-2026-01-15T09-00-00-000.json`)).toBe('[{"transcript": 42}]');
+    expect(names).toEqual(['quorl_notes.json', 'quorl_notes.unreadable-2026-01-15T09-00-00-000Z.json'].sort());
+    expect(await files.readText(`${DIR}/quorl_notes.unreadable-2026-01-15T09-00-00-000Z.json`)).toBe('[{"transcript":42}]');
+    expect(repo.loadReport.unreadableNotes).toBe(1);
   });
 
   it('wipes the file and its ".tmp", even with a save in flight', async () => {

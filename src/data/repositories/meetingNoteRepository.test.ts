@@ -103,7 +103,6 @@ describe('MeetingNoteRepository loading', () => {
   it.each([
     ['a JSON object', '{"transcript":""}'],
     ['broken JSON', '[{"transcript":'],
-    ['an array with one unreadable note', `[{"transcript":"fine"},{"title":"no transcript"}]`],
     ['an empty text', ''],
   ])('discards a ".tmp" holding %s and reads the notes file unchanged', async (_name, tmpText) => {
     const { repo, files, logger } = setup();
@@ -117,20 +116,22 @@ describe('MeetingNoteRepository loading', () => {
     expect(logger.find('Discarded corrupt .tmp from previous crash')).toHaveLength(1);
   });
 
-  it('moves an unreadable notes file aside under a timed name before any save, so no note is lost', async () => {
+  it.each([
+    ['not JSON', '[{"transcript":"a"},'],
+    ['not an array', '{"transcript":"a"}'],
+  ])('moves a notes file that is %s aside under a timed name before any save, so no note is lost', async (_name, stored) => {
     const { repo, files, logger } = setup();
-    const stored = `[{"transcript":"a"},{"title":"no transcript"}]`;
     await files.writeText(PATH, stored);
     await repo.loadFromDisk();
     expect(repo.listAll()).toEqual([]);
+    expect(repo.loadReport).toEqual({ unreadableNotes: 0, fileUnreadable: true });
     expect(logger.find('[Repo] Error loading notes: ')).toHaveLength(1);
-    expect(logger.lines.join('\n')).not.toContain('no transcript'); // note text stays out of the log
 
     repo.create(makeNote({ title: 'after' }));
     await repo.saveChain;
     const names = (await files.list('/support/quorl_data')).map((f) => f.name);
     const aside = names.find((name) => name.startsWith('quorl_notes.unreadable-'));
-    expect(aside).toMatch(/^quorl_notes\.unreadable-2026-01-15T09-00-00-000\.json$/);
+    expect(aside).toBe('quorl_notes.unreadable-2026-01-15T09-00-00-000Z.json');
     expect(await files.readText(`/support/quorl_data/${aside}`)).toBe(stored);
     expect(logger.find(`aside to /support/quorl_data/${aside}`)).toHaveLength(1);
     expect((await fileNotes(files)).map((n) => n.title)).toEqual(['after']);
@@ -150,6 +151,164 @@ describe('MeetingNoteRepository loading', () => {
     repo.create(makeNote({ title: 'second' }));
     await repo.saveChain;
     expect((await fileNotes(files)).map((n) => n.title)).toEqual(['second', 'first']);
+  });
+});
+
+describe('MeetingNoteRepository with one bad note among good ones', () => {
+  const good = (title: string) => makeNote({ id: title, title }).toJson();
+  it.each([
+    ['a flag given as text', { ...good('bad'), starred: 'yes' }],
+    ['a date that does not read', { ...good('bad'), created_date: '2026-13-45T99:00:00' }],
+    ['a year the file cannot hold', { ...good('bad'), updated_date: '9999-12-31T23:30:00-01:00' }],
+    ['no transcript', { title: 'secret words', starred: true }],
+    ['not an object', 42],
+  ])('loads every note that reads and sets aside only the one with %s, as it was', async (_name, bad) => {
+    const { repo, files, logger } = setup();
+    const stored = JSON.stringify([good('first'), bad, good('last')]);
+    await files.writeText(PATH, stored);
+    await repo.loadFromDisk();
+    expect(
+      repo
+        .listAll()
+        .map((n) => n.title)
+        .sort(),
+    ).toEqual(['first', 'last']);
+    expect(repo.loadReport).toEqual({ unreadableNotes: 1, fileUnreadable: false });
+    expect(logger.find('Loaded 2 notes from disk')).toHaveLength(1);
+    expect(logger.find('Could not read note 1 of the notes file: ')).toHaveLength(1);
+    expect(logger.lines.join('\n')).not.toContain('secret words');
+
+    const aside = '/support/quorl_data/quorl_notes.unreadable-2026-01-15T09-00-00-000Z.json';
+    expect(JSON.parse(await files.readText(aside))).toEqual([bad]);
+    // Until something changes, the notes file stays as it was; the first save drops only the bad note.
+    expect(await files.readText(PATH)).toBe(stored);
+    repo.update('first', { starred: true });
+    await repo.saveChain;
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['first', 'last']);
+    expect(JSON.parse(await files.readText(aside))).toEqual([bad]);
+  });
+
+  it('holds every save back until the bad note is safe in its copy', async () => {
+    const { repo, files } = setup();
+    const stored = JSON.stringify([good('a'), { transcript: 7 }]);
+    await files.writeText(PATH, stored);
+    files.failNext('write', /unreadable/);
+    files.failNext('write', /unreadable/);
+    await repo.loadFromDisk();
+    repo.update('a', { title: 'changed' });
+    await repo.saveChain;
+    expect(await files.readText(PATH)).toBe(stored);
+
+    repo.update('a', { title: 'changed again' });
+    await repo.saveChain;
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['changed again']);
+    const copies = (await files.list('/support/quorl_data')).filter((f) => f.name.includes('.unreadable-'));
+    expect(copies).toHaveLength(1);
+    expect(await files.readText(copies[0]!.path)).toBe('[{"transcript":7}]');
+  });
+
+  it('gives a second set-aside copy of the same moment a name of its own', async () => {
+    const files = new MemoryFiles();
+    for (const transcript of [1, 2]) {
+      await files.writeText(PATH, JSON.stringify([good('a'), { transcript }]));
+      await setup(files).repo.loadFromDisk();
+    }
+    const copies = (await files.list('/support/quorl_data')).filter((f) => f.name.includes('.unreadable-'));
+    expect(copies.map((f) => f.name)).toEqual([
+      'quorl_notes.unreadable-2026-01-15T09-00-00-000Z-2.json',
+      'quorl_notes.unreadable-2026-01-15T09-00-00-000Z.json',
+    ]);
+  });
+});
+
+describe('MeetingNoteRepository recovery of a cut-off save', () => {
+  it('discards a ".tmp" older than the notes file and reads the notes file', async () => {
+    const { repo, files, logger } = setup();
+    await files.writeText(TMP, textOf([makeNote({ title: 'stale' })]));
+    const stored = textOf([makeNote({ title: 'current' })]);
+    await files.writeText(PATH, stored);
+    await repo.loadFromDisk();
+    expect(repo.listAll().map((n) => n.title)).toEqual(['current']);
+    expect(await files.exists(TMP)).toBe(false);
+    expect(await files.readText(PATH)).toBe(stored);
+    expect(logger.find('Discarded stale .tmp older than the notes file')).toHaveLength(1);
+  });
+
+  it('recovers a ".tmp" when there is no notes file', async () => {
+    const { repo, files } = setup();
+    await files.writeText(TMP, textOf([makeNote({ title: 'only copy' })]));
+    await repo.loadFromDisk();
+    expect(repo.listAll().map((n) => n.title)).toEqual(['only copy']);
+    expect((await fileNotes(files)).map((n) => n.title)).toEqual(['only copy']);
+  });
+
+  it('recovers a newer ".tmp" with a bad note, setting that note aside', async () => {
+    const { repo, files } = setup();
+    await files.writeText(PATH, textOf([makeNote({ title: 'old' })]));
+    await files.writeText(TMP, `[${JSON.stringify(makeNote({ title: 'newer' }).toJson())},{"title":"no transcript"}]`);
+    await repo.loadFromDisk();
+    expect(repo.listAll().map((n) => n.title)).toEqual(['newer']);
+    expect(repo.loadReport.unreadableNotes).toBe(1);
+  });
+
+  it('reads the notes file when a stale ".tmp" cannot be deleted', async () => {
+    const { repo, files } = setup();
+    await files.writeText(TMP, '[]');
+    await files.writeText(PATH, textOf([makeNote({ title: 'kept' })]));
+    files.failNext('delete', TMP);
+    await repo.loadFromDisk();
+    expect(repo.listAll().map((n) => n.title)).toEqual(['kept']);
+    expect(repo.loadReport).toEqual({ unreadableNotes: 0, fileUnreadable: false });
+  });
+
+  it('removes swap files that killed writes left in the notes folder', async () => {
+    const { repo, files, logger } = setup();
+    await files.writeText(`${TMP}.crswap`, '[{"transcript":"half');
+    await files.writeText(PATH, '[]');
+    await repo.loadFromDisk();
+    expect((await files.list('/support/quorl_data')).map((f) => f.name)).toEqual(['quorl_notes.json']);
+    expect(logger.find('Removed 1 leftover(s) of interrupted writes')).toHaveLength(1);
+  });
+});
+
+describe('MeetingNoteRepository dates', () => {
+  it('stamps every date it writes in UTC with "Z"', async () => {
+    const { repo, files, clock } = setup();
+    await repo.loadFromDisk();
+    const note = repo.create(makeNote({ recordedAt: null }));
+    clock.set(START + 1500);
+    repo.update(note.id!, { starred: true });
+    repo.delete(note.id!);
+    await repo.saveChain;
+    const [json] = JSON.parse(await files.readText(PATH)) as Array<Record<string, string>>;
+    expect([json!.recorded_at, json!.created_date, json!.updated_date, json!.deleted_at]).toEqual([
+      '2026-01-15T09:00:00.000Z',
+      '2026-01-15T09:00:00.000Z',
+      '2026-01-15T09:00:01.500Z',
+      '2026-01-15T09:00:01.500Z',
+    ]);
+  });
+
+  it('keeps a file of zone-less dates readable, and byte-identical for every note it did not change', async () => {
+    const { repo, files, clock } = setup();
+    const local = (title: string) =>
+      JSON.stringify({
+        ...makeNote({ id: title, title }).toJson(),
+        created_date: '2025-06-01T10:00:00.000',
+        updated_date: '2025-06-01T10:05:00.000250',
+      });
+    const untouched = local('untouched');
+    await files.writeText(PATH, `[${untouched},${local('changed')}]`);
+    await repo.loadFromDisk();
+    expect(repo.getById('untouched')?.updatedDate?.isUtc).toBe(false);
+    clock.set(START + 60_000);
+    repo.update('changed', { title: 'changed!' });
+    await repo.saveChain;
+    const written = await files.readText(PATH);
+    expect(written.startsWith(`[${untouched},`)).toBe(true);
+    const changed = (JSON.parse(written) as Array<Record<string, string>>)[1]!;
+    expect(changed.created_date).toBe('2025-06-01T10:00:00.000');
+    expect(changed.updated_date).toBe('2026-01-15T09:01:00.000Z');
   });
 });
 
@@ -212,7 +371,7 @@ describe('MeetingNoteRepository changes', () => {
     expect(stored.id).toBe('uuid-1');
     expect(stored.createdDate?.equals(stored.updatedDate)).toBe(true);
     expect(stored.createdDate?.epochMs).toBe(START);
-    expect(stored.createdDate?.isUtc).toBe(false);
+    expect(stored.createdDate?.isUtc).toBe(true);
     expect(stored.recordedAt?.equals(stored.createdDate)).toBe(true);
   });
 

@@ -1,20 +1,27 @@
 // The one store of notes on the device: the list in memory is the truth, "quorl_data/quorl_notes.json" under
 // the application-support directory mirrors it through one chain of serialised atomic saves. Save and load
-// failures are logged, never thrown; an unreadable notes file is moved aside, never overwritten.
+// failures are logged, never thrown; notes that do not read are set aside in a copy, never overwritten.
 import type { Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import type { MeetingNote } from '../models/meetingNote';
 import { NoteDateTime } from '../models/noteDateTime';
 import { applyNoteChanges, type NoteChanges } from './noteChanges';
-import { NotesFileCodec } from './notesFileCodec';
+import { NotesFileCodec, type DecodedNotesFile, type UnreadableNote } from './notesFileCodec';
+import { NOTES_DIRECTORY, NOTES_FILE } from './notesFileNames';
+import { freeSetAsidePath, setAsideCopies } from './notesSetAside';
 import { describeError as describe } from '../../base/errorText';
 
-export const NOTES_DIRECTORY = 'quorl_data';
-export const NOTES_FILE = 'quorl_notes.json';
+export { NOTES_DIRECTORY, NOTES_FILE } from './notesFileNames';
 const TAG = 'Repo';
-/** An unreadable notes file moved aside is named "quorl_notes" + this + its time + ".json". */
-const SET_ASIDE_MARK = '.unreadable-';
+
+/** What the first load could not read, for the user to be told. */
+export interface NotesLoadReport {
+  /** Notes of the file that did not read and were set aside; the others loaded. */
+  unreadableNotes: number;
+  /** The file as a whole did not read (not JSON, not an array) and was set aside. */
+  fileUnreadable: boolean;
+}
 
 export interface MeetingNoteRepositoryDeps {
   files: Files;
@@ -43,6 +50,9 @@ export class MeetingNoteRepository {
    * after a failed one). A save then first moves that file aside, so no save can write over unread notes.
    */
   private diskUnread = true;
+  /** Unreadable notes of the last load that are not yet in a set-aside copy: no save may run before they are. */
+  private unsavedUnreadable: UnreadableNote[] = [];
+  private report: NotesLoadReport = { unreadableNotes: 0, fileUnreadable: false };
   private readonly codec = new NotesFileCodec();
 
   constructor(private readonly deps: MeetingNoteRepositoryDeps) {}
@@ -59,6 +69,11 @@ export class MeetingNoteRepository {
   async savedToDisk(): Promise<boolean> {
     await this.chain;
     return !this.dirty;
+  }
+
+  /** What the first load could not read (nothing until it has run). */
+  get loadReport(): NotesLoadReport {
+    return this.report;
   }
 
   // ---- loading ----
@@ -80,16 +95,19 @@ export class MeetingNoteRepository {
     try {
       path = await this.getFile();
       this.log(`Storage path: ${path}`);
-      const notes = (await this.recoverUnfinishedSave(path)) ?? (await this.readNotesFile(path));
+      await this.clearInterruptedWrites(path);
+      const decoded = (await this.recoverUnfinishedSave(path)) ?? (await this.readNotesFile(path));
       if (this.wipes !== wipesAtStart) return; // the wipe's empty list stands; the wipe deletes the file
       this.diskUnread = false;
-      if (notes) {
-        this.notes = notes;
-        this.log(`Loaded ${notes.length} notes from disk`);
+      if (decoded) {
+        this.notes = decoded.notes;
+        this.log(`Loaded ${decoded.notes.length} notes from disk`);
+        if (decoded.unreadable.length > 0) await this.setAsideUnreadableNotes(path, decoded.unreadable);
       }
     } catch (error) {
       this.log(`Error loading notes: ${describe(error)}`);
       if (path !== null && this.wipes === wipesAtStart) {
+        this.report = { unreadableNotes: 0, fileUnreadable: true };
         await this.setAsideUnreadFile(path).catch((moveError: unknown) => {
           this.log(`Could not move the unreadable notes file aside (saves wait until it can be): ${describe(moveError)}`);
         });
@@ -97,37 +115,82 @@ export class MeetingNoteRepository {
     }
   }
 
-  /**
-   * A ".tmp" left by a save that did not finish replaces the notes file only when every note in it reads;
-   * anything less is discarded and the notes file is read as it is. Returns the recovered notes, or null.
-   */
-  private async recoverUnfinishedSave(path: string): Promise<MeetingNote[] | null> {
-    const tmp = `${path}.tmp`;
-    if (!(await this.deps.files.exists(tmp))) return null;
+  /** Swap files of writes that a killed page cut off; the load runs before any save of this store. */
+  private async clearInterruptedWrites(path: string): Promise<void> {
     try {
-      const notes = this.codec.decode(await this.deps.files.readText(tmp));
-      await this.deps.files.move(tmp, path);
+      const removed = await this.deps.files.clearInterruptedWrites(path.slice(0, path.lastIndexOf('/')));
+      if (removed.length > 0) this.log(`Removed ${removed.length} leftover(s) of interrupted writes`);
+    } catch (error) {
+      this.log(`Could not clear leftovers of interrupted writes: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * A ".tmp" is a save that was cut off between its write and its move only when it is newer than the notes
+   * file (or there is no notes file): then, when it is a whole JSON array, it replaces the notes file. An
+   * older one is the remains of an earlier save and is discarded, as is one that does not decode.
+   * Returns the recovered file's content, or null.
+   */
+  private async recoverUnfinishedSave(path: string): Promise<DecodedNotesFile | null> {
+    const tmp = `${path}.tmp`;
+    const { files } = this.deps;
+    if (!(await files.exists(tmp))) return null;
+    try {
+      if ((await files.exists(path)) && (await files.modifiedAt(tmp)) <= (await files.modifiedAt(path))) {
+        await this.discardTmp(tmp, 'Discarded stale .tmp older than the notes file');
+        return null;
+      }
+      const decoded = this.codec.decode(await files.readText(tmp));
+      await files.move(tmp, path);
       this.log('Recovered uncommitted save from .tmp');
-      return notes;
+      return decoded;
     } catch {
-      await this.deps.files.delete(tmp);
-      this.log('Discarded corrupt .tmp from previous crash');
+      await this.discardTmp(tmp, 'Discarded corrupt .tmp from previous crash');
       return null;
     }
   }
 
-  /** The notes of the file; null when there is no file or it is empty. Throws when it does not read. */
-  private async readNotesFile(path: string): Promise<MeetingNote[] | null> {
+  /** A ".tmp" that cannot be deleted is harmless: the next save writes over it before its move. */
+  private async discardTmp(tmp: string, line: string): Promise<void> {
+    try {
+      await this.deps.files.delete(tmp);
+    } catch (error) {
+      this.log(`Could not delete ${tmp}: ${describe(error)}`);
+    }
+    this.log(line);
+  }
+
+  /** The notes file's content; null when there is no file or it is empty. Throws when it is not a JSON array. */
+  private async readNotesFile(path: string): Promise<DecodedNotesFile | null> {
     if (!(await this.deps.files.exists(path))) return null;
     const text = await this.deps.files.readText(path);
     return text.length === 0 ? null : this.codec.decode(text);
   }
 
+  /** Keeps the notes that did not read in a copy of their own before any save drops them from the file. */
+  private async setAsideUnreadableNotes(path: string, unreadable: UnreadableNote[]): Promise<void> {
+    this.report = { unreadableNotes: unreadable.length, fileUnreadable: false };
+    for (const entry of unreadable) this.log(`Could not read note ${entry.index} of the notes file: ${entry.reason}`);
+    this.unsavedUnreadable = unreadable;
+    try {
+      await this.writeUnreadableCopy(path);
+    } catch (error) {
+      this.log(`Could not set the unreadable notes aside (saves wait until they are): ${describe(error)}`);
+    }
+  }
+
+  private async writeUnreadableCopy(path: string): Promise<void> {
+    if (this.unsavedUnreadable.length === 0) return;
+    const aside = await freeSetAsidePath(this.deps.files, path, this.deps.clock.now());
+    await this.deps.files.writeAtomic(aside, this.codec.encodeUnreadable(this.unsavedUnreadable));
+    this.log(`Set ${this.unsavedUnreadable.length} unreadable note(s) aside in ${aside}`);
+    this.unsavedUnreadable = [];
+  }
+
   /** Moves a notes file that was never read into memory to a name with the time; throws when it cannot. */
   private async setAsideUnreadFile(path: string): Promise<void> {
     if (await this.deps.files.exists(path)) {
-      const stamp = NoteDateTime.fromEpochMs(this.deps.clock.now()).toIsoString().replace(/[:.]/g, '-');
-      const aside = path.replace(/\.json$/, '') + `${SET_ASIDE_MARK}${stamp}.json`;
+      const aside = await freeSetAsidePath(this.deps.files, path, this.deps.clock.now());
       await this.deps.files.move(path, aside);
       this.log(`Moved the unreadable notes file aside to ${aside}`);
     }
@@ -233,14 +296,11 @@ export class MeetingNoteRepository {
     });
   }
 
-  /** Copies of unreadable notes files moved aside hold notes of before the wipe as much as the notes file does. */
+  /** Copies of unreadable notes set aside hold notes of before the wipe as much as the notes file does. */
   private async deleteSetAsideCopies(path: string): Promise<void> {
-    const directory = path.slice(0, path.lastIndexOf('/'));
-    const prefix = NOTES_FILE.replace(/\.json$/, '') + SET_ASIDE_MARK;
+    this.unsavedUnreadable = [];
     try {
-      for (const entry of await this.deps.files.list(directory)) {
-        if (entry.kind === 'file' && entry.name.startsWith(prefix)) await this.deps.files.delete(entry.path);
-      }
+      for (const copy of await setAsideCopies(this.deps.files, path)) await this.deps.files.delete(copy);
     } catch (error) {
       this.log(`wipeAll failed to delete file: ${describe(error)}`);
     }
@@ -276,6 +336,7 @@ export class MeetingNoteRepository {
   private async atomicWrite(): Promise<void> {
     const path = await this.getFile();
     if (this.diskUnread) await this.setAsideUnreadFile(path);
+    await this.writeUnreadableCopy(path);
     // The list is read only now, after the waits, so the save writes the newest list.
     await this.deps.files.writeAtomic(path, this.codec.encode(this.notes));
   }
@@ -311,8 +372,9 @@ export class MeetingNoteRepository {
     return this.notes.findIndex((n) => n.id === id);
   }
 
+  /** Stamps are UTC, so devices in other zones (and the sync's comparisons) read the same instant. */
   private now(): NoteDateTime {
-    return NoteDateTime.fromEpochMs(this.deps.clock.now());
+    return NoteDateTime.fromEpochMs(this.deps.clock.now(), { utc: true });
   }
 
   private log(message: string): void {

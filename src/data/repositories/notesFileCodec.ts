@@ -1,12 +1,29 @@
 // The notes file's text: one JSON array of notes in their JSON form, without extra white space.
-// Decoding throws NoteFormatError for text that is not a JSON array of readable notes; messages never quote
-// the file's content, so no note text reaches a log line.
+// Decoding throws NoteFormatError for text that is not a JSON array; an element that does not read as a note
+// is handed back as it was, beside the notes that read. Messages never quote the file's content, so no note
+// text reaches a log line.
 import { NoteFormatError } from '../models/jsonRead';
 import { MeetingNote } from '../models/meetingNote';
 
 const OPEN = 0x5b; // [
 const COMMA = 0x2c;
 const CLOSE = 0x5d; // ]
+
+/** An element of the notes file that does not read as a note, kept as it was. */
+export interface UnreadableNote {
+  /** Its place in the file's array. */
+  index: number;
+  /** The element as JSON.parse gave it. */
+  raw: unknown;
+  /** Why it does not read (names a key, never a value). */
+  reason: string;
+}
+
+export interface DecodedNotesFile {
+  /** The elements that read, in the file's order. */
+  notes: MeetingNote[];
+  unreadable: UnreadableNote[];
+}
 
 export class NotesFileCodec {
   // Notes are immutable, so a note's UTF-8 JSON never goes stale: a save encodes only the notes that
@@ -36,7 +53,8 @@ export class NotesFileCodec {
     return out;
   }
 
-  decode(text: string): MeetingNote[] {
+  /** One bad note costs only itself: every element that reads is a note, the others come back raw. */
+  decode(text: string): DecodedNotesFile {
     let data: unknown;
     try {
       data = JSON.parse(text);
@@ -44,13 +62,20 @@ export class NotesFileCodec {
       throw new NoteFormatError('the notes file is not valid JSON');
     }
     if (!Array.isArray(data)) throw new NoteFormatError('the notes file is not a JSON array');
-    return data.map((item: unknown, index) => {
+    const decoded: DecodedNotesFile = { notes: [], unreadable: [] };
+    data.forEach((raw: unknown, index) => {
       try {
-        return MeetingNote.fromJson(item);
+        decoded.notes.push(MeetingNote.fromJson(raw));
       } catch (error) {
-        throw new NoteFormatError(`note ${index} of the notes file: ${error instanceof Error ? error.message : 'unreadable'}`);
+        decoded.unreadable.push({ index, raw, reason: error instanceof Error ? error.message : 'unreadable' });
       }
     });
+    return decoded;
+  }
+
+  /** The set-aside file's text: the unreadable elements as they were, one JSON array. */
+  encodeUnreadable(unreadable: readonly UnreadableNote[]): string {
+    return JSON.stringify(unreadable.map((entry) => entry.raw));
   }
 
   private noteBytes(note: MeetingNote): Uint8Array {

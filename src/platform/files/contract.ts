@@ -210,6 +210,29 @@ export function describeFilesContract(name: string, makeFiles: () => Promise<Fil
       });
     });
 
+    describe('modification times and leftovers of cut-off writes', () => {
+      it('dates content: a later write is never older, a move keeps the date, a missing file is not-found', async () => {
+        await files.writeText('/support/a.json', 'a');
+        await files.writeAtomic('/support/b.json', 'b');
+        const a = await files.modifiedAt('/support/a.json');
+        const b = await files.modifiedAt('/support/b.json');
+        expect(b).toBeGreaterThanOrEqual(a);
+        await files.move('/support/b.json', '/support/c.json');
+        expect(await files.modifiedAt('/support/c.json')).toBe(b);
+        await expect(files.modifiedAt('/support/b.json')).rejects.toMatchObject({ code: 'not-found' });
+      });
+
+      it('removes swap files anywhere under the directory and nothing else', async () => {
+        const planted = ['/support/quorl_data/quorl_notes.json.tmp.crswap', '/support/deep/er/model.bin.crswap'];
+        const kept = ['/support/quorl_data/quorl_notes.json', '/support/x.crswap.json', '/documents/rec.wav.crswap'];
+        for (const path of [...planted, ...kept]) await files.writeText(path, 'x');
+        expect(await files.clearInterruptedWrites('/support')).toEqual([...planted].sort());
+        for (const path of planted) expect(await files.exists(path)).toBe(false);
+        for (const path of kept) expect(await files.exists(path)).toBe(true);
+        expect(await files.clearInterruptedWrites('/support/absent')).toEqual([]);
+      });
+    });
+
     describe('atomic write', () => {
       it('creates and replaces the file, leaving no .tmp', async () => {
         await files.writeAtomic('/support/quorl_data/quorl_notes.json', '[]');

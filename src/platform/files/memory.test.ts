@@ -117,3 +117,21 @@ describe('MemoryFiles streamed writer', () => {
     expect(await files.readBytes('/documents/r.wav')).toEqual(new Uint8Array([2]));
   });
 });
+
+describe('MemoryFiles modification stamps', () => {
+  it('follow the clock and still order writes made while it stands still; a writer stamps on flush', async () => {
+    let now = 5_000;
+    const files = new MemoryFiles({ now: () => now });
+    await files.writeText('/support/a', 'a');
+    await files.writeText('/support/b', 'b');
+    expect(await files.modifiedAt('/support/a')).toBe(5_000);
+    expect(await files.modifiedAt('/support/b')).toBe(5_001);
+    now = 9_000;
+    const writer = await files.openWriter('/documents/r.wav');
+    await writer.write(new Uint8Array([1]));
+    now = 9_500;
+    await writer.flush();
+    expect(await files.modifiedAt('/documents/r.wav')).toBe(9_500);
+    await writer.close();
+  });
+});

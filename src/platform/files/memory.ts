@@ -9,6 +9,13 @@ import { FileSystemError, type DirectoryKind, type FileFailureStep, type Files, 
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
+/** Leftovers of cut-off writes: the browser's swap files, which only a test plants here. */
+const SWAP_SUFFIX = '.crswap';
+
+export interface MemoryFilesOptions {
+  /** The time that modification stamps follow (the platform clock); without it they only count writes. */
+  now?: () => number;
+}
 
 export class MemoryFiles implements Files {
   private readonly tree = new MemoryTree();
@@ -18,6 +25,9 @@ export class MemoryFiles implements Files {
   private readonly busy = new Set<string>();
   private readonly writes = new Map<string, number>();
   private readonly atomicSaves = new KeyedChain();
+  private lastStamp = Number.NEGATIVE_INFINITY;
+
+  constructor(private readonly options: MemoryFilesOptions = {}) {}
 
   // ---- test controls ----
 
@@ -68,6 +78,12 @@ export class MemoryFiles implements Files {
     return this.fileAt(parsed).size;
   }
 
+  async modifiedAt(path: string): Promise<number> {
+    const parsed = parseFilePath(path);
+    await tick();
+    return this.fileAt(parsed).modified;
+  }
+
   async readText(path: string): Promise<string> {
     return decoder.decode(await this.readBytes(path));
   }
@@ -102,10 +118,10 @@ export class MemoryFiles implements Files {
     }
     const failure = this.failures.take('write', path);
     if (failure) {
-      parent.children.set(parsed.name, fileFrom(bytes.subarray(0, Math.floor(bytes.length / 2))));
+      parent.children.set(parsed.name, fileFrom(bytes.subarray(0, Math.floor(bytes.length / 2)), this.stamp()));
       throw failure;
     }
-    parent.children.set(parsed.name, fileFrom(bytes));
+    parent.children.set(parsed.name, fileFrom(bytes, this.stamp()));
     this.countWrite(path);
   }
 
@@ -117,7 +133,7 @@ export class MemoryFiles implements Files {
     let file = parent.children.get(parsed.name);
     if (file?.kind === 'directory') throw new FileSystemError('exists', path, `a directory stands at ${path}`);
     if (!file || !options.append) {
-      file = fileFrom(new Uint8Array(0));
+      file = fileFrom(new Uint8Array(0), this.stamp());
       parent.children.set(parsed.name, file);
     }
     this.busy.add(path);
@@ -126,6 +142,7 @@ export class MemoryFiles implements Files {
         checkStep: (step, p) => this.check(step, p),
         release: (p) => this.busy.delete(p),
         tick,
+        stamp: () => this.stamp(),
       },
       path,
       file,
@@ -202,7 +219,36 @@ export class MemoryFiles implements Files {
     });
   }
 
+  async clearInterruptedWrites(directory: string): Promise<string[]> {
+    const parsed = parsePath(directory);
+    await tick();
+    const removed: string[] = [];
+    const walk = (node: Node, path: string) => {
+      if (node.kind !== 'directory') return;
+      for (const [name, child] of [...node.children]) {
+        const childPath = `${path}/${name}`;
+        if (child.kind === 'directory') walk(child, childPath);
+        else if (name.endsWith(SWAP_SUFFIX) && !this.busy.has(childPath)) {
+          node.children.delete(name);
+          removed.push(childPath);
+        }
+      }
+    };
+    const start = this.tree.find(parsed.kind, parsed.segments);
+    if (start) walk(start, parsed.path);
+    return removed.sort();
+  }
+
   // ---- helpers ----
+
+  /**
+   * Stamps follow the given clock but never repeat or go back, so a file written after another is always
+   * the newer one, also while a fake clock stands still.
+   */
+  private stamp(): number {
+    this.lastStamp = Math.max(this.options.now?.() ?? 0, this.lastStamp + 1);
+    return this.lastStamp;
+  }
 
   private check(step: FileFailureStep, path: string): void {
     const failure = this.failures.take(step, path);
@@ -231,7 +277,7 @@ export class MemoryFiles implements Files {
     return parent;
   }
 }
-MemoryFiles satisfies new () => Files;
+MemoryFiles satisfies new (options?: MemoryFilesOptions) => Files;
 
 /** Lets other pending work run between steps, as the real file system's awaits do. */
 function tick(): Promise<void> {

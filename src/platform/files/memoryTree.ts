@@ -7,6 +7,8 @@ export interface FileNode {
   /** Capacity may exceed `size`, so a streamed recording grows without copying on every write. */
   bytes: Uint8Array;
   size: number;
+  /** When the content was last written (see MemoryFiles.modifiedAt); a move keeps it. */
+  modified: number;
 }
 
 export interface DirectoryNode {
@@ -20,8 +22,8 @@ export function newDirectory(): DirectoryNode {
   return { kind: 'directory', children: new Map() };
 }
 
-export function fileFrom(bytes: Uint8Array): FileNode {
-  return { kind: 'file', bytes: bytes.slice(), size: bytes.length };
+export function fileFrom(bytes: Uint8Array, modified: number): FileNode {
+  return { kind: 'file', bytes: bytes.slice(), size: bytes.length, modified };
 }
 
 export function contentOf(file: FileNode): Uint8Array {

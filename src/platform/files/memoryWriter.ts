@@ -13,6 +13,8 @@ export interface MemoryWriterHost {
   checkStep(step: 'write' | 'close', path: string): void;
   release(path: string): void;
   tick(): Promise<void>;
+  /** The modification time for content stored now. */
+  stamp(): number;
 }
 
 export class MemoryFileWriter implements FileWriter {
@@ -72,6 +74,7 @@ export class MemoryFileWriter implements FileWriter {
   private store(): void {
     // A failed flush keeps the pending bytes, so a later flush can still store them.
     this.host.checkStep('close', this.path);
+    if (this.pending.length > 0) this.file.modified = this.host.stamp();
     for (const { offset, bytes } of this.pending) writeInto(this.file, offset, bytes);
     this.pending = [];
   }

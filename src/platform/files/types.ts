@@ -43,6 +43,11 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Byte length of a file; rejects with not-found when it does not exist. */
   size(path: string): Promise<number>;
+  /**
+   * When the file's content was last written, in epoch milliseconds; a move keeps it. A file written after
+   * another never reads as older than it. Rejects with not-found when the file does not exist.
+   */
+  modifiedAt(path: string): Promise<number>;
   readText(path: string): Promise<string>;
   /** Whole file, or `length` bytes from `offset` (fewer at the end of the file). */
   readBytes(path: string, range?: { offset: number; length: number }): Promise<Uint8Array>;
@@ -66,6 +71,12 @@ export interface Files {
    * write "<path>.tmp", close it, move it over the path.
    */
   writeAtomic(path: string, data: string | Uint8Array): Promise<void>;
+  /**
+   * Removes, anywhere under `directory`, what writes cut off by a killed page left behind, and returns
+   * their paths. A leftover still in use by a running write is left alone. Call it only where no write of
+   * this app can still be running under `directory` (at start, before anything writes there).
+   */
+  clearInterruptedWrites(directory: string): Promise<string[]>;
 }
 
 /** Steps of a write at which the memory adapter can be told to fail. */

@@ -68,4 +68,27 @@ describe('OpfsFiles on the real file system', () => {
       await dispose();
     }
   });
+
+  it('removes a swap file that a killed page left, but not the one of a write still running', async () => {
+    const { root, dispose } = await scratch();
+    try {
+      const files = new OpfsFiles({ root: async () => root });
+      await files.writeText('/support/quorl_data/quorl_notes.json', '[]');
+      // What a page killed inside a writable stream leaves: the stream's swap file beside the file.
+      const data = await (await root.getDirectoryHandle('support')).getDirectoryHandle('quorl_data');
+      const stale = await (await data.getFileHandle('quorl_notes.json.tmp.crswap', { create: true })).createWritable();
+      await stale.write('[{"transcript":"half');
+      await stale.close();
+      const running = await (await data.getFileHandle('other.json', { create: true })).createWritable();
+      await running.write('in progress');
+      expect((await files.list('/support/quorl_data')).map((e) => e.name)).toContain('other.json.crswap');
+
+      expect(await files.clearInterruptedWrites('/support')).toEqual(['/support/quorl_data/quorl_notes.json.tmp.crswap']);
+      await running.close();
+      expect(await files.readText('/support/quorl_data/other.json')).toBe('in progress');
+      expect((await files.list('/support/quorl_data')).map((e) => e.name)).toEqual(['other.json', 'quorl_notes.json']);
+    } finally {
+      await dispose();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 // Files on the origin-private file system: "/documents", "/support" and "/temporary" are folders of its root.
 // Every failure becomes a FileSystemError ('busy' for a locked file, 'quota' for a full origin, 'io' otherwise).
 import { KeyedChain } from './keyedChain';
-import { isMissing, toFileError } from './opfsErrors';
+import { errorName, isMissing, toFileError } from './opfsErrors';
 import type { ListableDirectory, MovableFileHandle } from './opfsTypes';
 import { OpfsFileWriter, spawnWriterWorker } from './opfsWriter';
 import { checkRange, isWithin, joinPath, parseFilePath, parsePath, type ParsedPath } from './paths';
@@ -9,6 +9,11 @@ import { FileSystemError, type DirectoryKind, type Files, type FileStat, type Fi
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
+/**
+ * A writable stream writes "<name>.crswap" and moves it over the file on close; a page killed in between
+ * leaves the swap file behind for good.
+ */
+const SWAP_SUFFIX = '.crswap';
 
 type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 
@@ -45,6 +50,17 @@ export class OpfsFiles implements Files {
     if (writer) return writer.size();
     try {
       return (await (await this.file(parsed)).getFile()).size;
+    } catch (error) {
+      throw toFileError(error, path, 'read');
+    }
+  }
+
+  async modifiedAt(path: string): Promise<number> {
+    const parsed = parseFilePath(path);
+    // A streamed write is changing the file at this moment.
+    if (this.writers.has(path)) return Date.now();
+    try {
+      return (await (await this.file(parsed)).getFile()).lastModified;
     } catch (error) {
       throw toFileError(error, path, 'read');
     }
@@ -204,6 +220,37 @@ export class OpfsFiles implements Files {
         throw error;
       }
     });
+  }
+
+  async clearInterruptedWrites(directory: string): Promise<string[]> {
+    const parsed = parsePath(directory);
+    const removed: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      const entries: Array<[string, FileSystemHandle]> = [];
+      for await (const entry of (dir as unknown as ListableDirectory).entries()) entries.push(entry);
+      for (const [name, handle] of entries) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else if (name.endsWith(SWAP_SUFFIX) && (await this.removeUnlessInUse(dir, name))) removed.push(`${path}/${name}`);
+      }
+    };
+    try {
+      const entry = await this.entry(parsed);
+      if (entry?.kind === 'directory') await walk(entry.handle, parsed.path);
+    } catch (error) {
+      throw toFileError(error, directory, 'write');
+    }
+    return removed.sort();
+  }
+
+  /** A swap file that a running write still holds cannot be removed: the browser refuses it as locked. */
+  private async removeUnlessInUse(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+    try {
+      await dir.removeEntry(name);
+      return true;
+    } catch (error) {
+      if (errorName(error) === 'NoModificationAllowedError' || isMissing(error)) return false;
+      throw error;
+    }
   }
 
   // ---- handles ----

@@ -199,7 +199,7 @@ export class CaptureModel {
       tags: ['recording'],
       category: 'other',
       durationSeconds: seconds,
-      recordedAt: NoteDateTime.fromEpochMs(nowMs),
+      recordedAt: NoteDateTime.fromEpochMs(nowMs, { utc: true }),
       starred: false,
       pinned: false,
       localAudioPath: audioPath,

@@ -288,6 +288,25 @@ describe('crash recovery', () => {
   });
 });
 
+describe('notes that could not be read', () => {
+  const NOTES = '/support/quorl_data/quorl_notes.json';
+  it.each([
+    [
+      'one bad note among good ones',
+      '[{"transcript":"a"},{"transcript":"b","starred":"yes"},{"transcript":"c"}]',
+      '1 note(s) could not be read. A copy was kept on this device.',
+    ],
+    ['a file that is not JSON', '[{"transcript":', 'Your notes could not be read. A copy was kept on this device.'],
+    ['nothing wrong', '[{"transcript":"a"}]', null],
+  ])('tells the user after the first load when there is %s', async (_case, stored, message) => {
+    const { registry, model, platform } = setUp();
+    await platform.files.writeText(NOTES, stored);
+    model.setUp();
+    await model.reportUnreadableNotes();
+    expect(registry.store.get(registry.shell.snackbar.current)?.text ?? null).toBe(message);
+  });
+});
+
 describe('forced update', () => {
   function raise(registry: Composition, value: boolean) {
     registry.store.set(registry.device.forceUpdateNotifier.state, value);

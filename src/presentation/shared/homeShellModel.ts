@@ -125,6 +125,7 @@ export class HomeShellModel {
     void background('Auto-sync', sync.syncManager.syncIfNeeded());
     void background('Main tour', this.maybeShowMainTour());
     void background('Crash recovery', this.checkCrashRecovery());
+    void background('Unreadable notes', this.reportUnreadableNotes());
   }
 
   /** Shows the notes tab without counting it as a switch (the end of a recording session). */
@@ -187,7 +188,7 @@ export class HomeShellModel {
     if (found.path === null) return;
     logger.log('CrashRecovery', `Found interrupted recording: ${found.path} (${found.seconds}s)`);
 
-    const now = NoteDateTime.fromEpochMs(clock.now());
+    const now = NoteDateTime.fromEpochMs(clock.now(), { utc: true });
     const label = this.translate('recoveredRecording');
     const when = new Date(clock.now());
     const minute = String(when.getMinutes()).padStart(2, '0');
@@ -222,6 +223,16 @@ export class HomeShellModel {
       durationSeconds: 0,
     });
     if (this.mounted) shell.snackbar.show(this.translate('recordingRecovered'));
+  }
+
+  /** Says how many stored notes the first load could not read: they were set aside, and the user should know. */
+  async reportUnreadableNotes(): Promise<void> {
+    const { notes, shell, store, l10n } = this.app;
+    await notes.meetingNotesNotifier.ready();
+    const { unreadableNotes, fileUnreadable } = notes.meetingNotesNotifier.loadReport;
+    if (!this.mounted || (!fileUnreadable && unreadableNotes === 0)) return;
+    const tr = store.get(l10n.appTrProvider);
+    shell.snackbar.show(fileUnreadable ? tr.t('notesFileUnreadable') : tr.t('notesUnreadableCount', { count: unreadableNotes }));
   }
 
   async showForceUpdateDialog(): Promise<void> {

@@ -44,7 +44,6 @@ async function setup(stored: MeetingNote[] = []) {
     notifications: { cancelProcessingComplete: async () => void (cancels += 1) },
     cloud,
     files,
-    clock,
     logger,
   });
   const published = () => {
@@ -68,24 +67,25 @@ describe('MeetingNotesNotifier first build', () => {
   });
 
   it.each([
+    // However recent its last change, no job of a run that is only starting owns the note.
     [
-      '59 minutes old',
-      { updatedDate: minutesAgo(59), title: 'x' },
-      { processing: true, processingStage: 'Transcribing', processingProgress: 0.5 },
-    ],
-    [
-      '61 minutes old and blank',
-      { updatedDate: minutesAgo(61), transcript: ' ', title: '\n', summary: null },
+      'changed a minute ago and blank',
+      { updatedDate: minutesAgo(1), transcript: ' ', title: '\n', summary: null },
       { processing: false, processingStage: INTERRUPTED_STAGE, processingProgress: null },
     ],
     [
-      '61 minutes old with a title',
-      { updatedDate: minutesAgo(61), transcript: '', title: 'Kept' },
+      'changed 59 minutes ago with a title',
+      { updatedDate: minutesAgo(59), transcript: '', title: 'Kept' },
       { processing: false, processingStage: null, processingProgress: null },
     ],
     [
-      'exactly at the cutoff',
-      { updatedDate: minutesAgo(60), title: 'x' },
+      'changed 61 minutes ago and blank',
+      { updatedDate: minutesAgo(61), transcript: '', title: null, summary: ' ' },
+      { processing: false, processingStage: INTERRUPTED_STAGE, processingProgress: null },
+    ],
+    [
+      'stamped in the future by a wrong clock',
+      { updatedDate: minutesAgo(-600), transcript: 'T' },
       { processing: false, processingStage: null, processingProgress: null },
     ],
     [
@@ -93,12 +93,7 @@ describe('MeetingNotesNotifier first build', () => {
       { updatedDate: null, createdDate: null, transcript: '' },
       { processing: false, processingStage: INTERRUPTED_STAGE, processingProgress: null },
     ],
-    [
-      'older created but fresh updated',
-      { createdDate: minutesAgo(500), updatedDate: minutesAgo(5) },
-      { processing: true, processingStage: 'Transcribing', processingProgress: 0.5 },
-    ],
-  ])('sweeps a processing note %s', async (_name, fields, expected) => {
+  ])('releases a processing note at start: %s', async (_name, fields, expected) => {
     const note = makeNote({
       processing: true,
       processingStage: 'Transcribing',
@@ -106,9 +101,20 @@ describe('MeetingNotesNotifier first build', () => {
       processingCancelled: true,
       ...fields,
     });
-    const { notifier, repository } = await setup([note]);
+    const { notifier, repository, logger } = await setup([note]);
     await notifier.ready();
     expect(repository.getById(note.id!)).toMatchObject({ ...expected, processingCancelled: true });
+    expect(logger.find('[MeetingNotes] Stale-processing sweep: ')).toHaveLength(1);
+  });
+
+  it('releases only at the first load: a rebuild after a wipe leaves the notes of running jobs alone', async () => {
+    const { notifier, repository } = await setup([makeNote({ processing: true, transcript: '' })]);
+    await notifier.ready();
+    await repository.wipeAll();
+    const running = await notifier.createNote(makeNote({ id: null, processing: true, processingStage: 'Queued — ' }));
+    notifier.invalidate();
+    await notifier.ready();
+    expect(repository.getById(running.id!)).toMatchObject({ processing: true, processingStage: 'Queued — ' });
   });
 
   it('never sweeps or migrates a trashed note, and logs nothing when nothing changed', async () => {

@@ -4,9 +4,8 @@
 import { asyncData, LOADING, type AsyncValue } from '../../core/asyncValue';
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../../core/state';
 import type { MeetingNote } from '../../data/models/meetingNote';
-import type { MeetingNoteRepository } from '../../data/repositories/meetingNoteRepository';
+import type { MeetingNoteRepository, NotesLoadReport } from '../../data/repositories/meetingNoteRepository';
 import type { NoteChanges } from '../../data/repositories/noteChanges';
-import type { Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import { migrateTranscriptsToVariants, sweepStaleProcessing } from './noteMaintenance';
@@ -29,7 +28,6 @@ export interface MeetingNotesDeps {
   notifications: ProcessingNotice;
   cloud: CloudNoteDeleter;
   files: Files;
-  clock: Clock;
   logger: Logger;
 }
 
@@ -40,6 +38,8 @@ export class MeetingNotesNotifier {
   readonly provider: Atom<NotesState>;
   private readonly state: PrimitiveAtom<NotesState>;
   private build: Promise<void> | null = null;
+  /** The release of interrupted processing belongs to the first load only: later rebuilds run beside live jobs. */
+  private swept = false;
   private readonly cloudDeletes = new Set<Promise<void>>();
 
   constructor(private readonly deps: MeetingNotesDeps) {
@@ -66,6 +66,11 @@ export class MeetingNotesNotifier {
   /** Publishes the repository's live notes as they are now (a new list every time). */
   load(): void {
     this.deps.store.set(this.state, asyncData(this.deps.repository.listAll()));
+  }
+
+  /** What the first load could not read (its notes were set aside), for the user to be told. */
+  get loadReport(): NotesLoadReport {
+    return this.deps.repository.loadReport;
   }
 
   get notes(): NotesState {
@@ -169,7 +174,10 @@ export class MeetingNotesNotifier {
   private async runBuild(): Promise<void> {
     await this.deps.repository.loadFromDisk();
     try {
-      sweepStaleProcessing(this.deps.repository, this.deps.clock.now(), this.deps.logger);
+      if (!this.swept) {
+        this.swept = true;
+        sweepStaleProcessing(this.deps.repository, this.deps.logger);
+      }
       migrateTranscriptsToVariants(this.deps.repository, this.deps.logger);
     } catch (error) {
       this.deps.logger.log('MeetingNotes', `Start-up maintenance failed: ${describe(error)}`);

@@ -1,26 +1,24 @@
-// The notes holder's start-up maintenance over the repository's live notes: release notes that a dead
-// process left "processing", and turn the older per-language transcripts into language variants.
+// The notes holder's start-up maintenance over the repository's live notes: release notes that an earlier
+// run left "processing", and turn the older per-language transcripts into language variants.
 // Both only call repository updates with well-typed values; neither fails.
 import type { MeetingNoteRepository } from '../../data/repositories/meetingNoteRepository';
-import { NoteDateTime } from '../../data/models/noteDateTime';
 import { NoteVariant } from '../../data/models/noteVariant';
 import type { Logger } from '../../platform/logger/types';
 
 export const INTERRUPTED_STAGE = 'Interrupted — tap to retry';
-const STALE_AFTER_MS = 3600 * 1000;
 
 const blank = (text: string | null): boolean => (text ?? '').trim() === '';
 
-/** Notes still "processing" with no change for an hour or more; returns how many were released. */
-export function sweepStaleProcessing(repository: MeetingNoteRepository, nowMs: number, logger: Logger): number {
-  const cutoff = NoteDateTime.fromEpochMs(nowMs - STALE_AFTER_MS);
+/**
+ * Releases every note still marked "processing" when the store is first loaded: no job of this run has
+ * started yet, so whatever job owned it died with an earlier run, however recently. Run it once, before any
+ * job of this run can start. Returns how many notes were released.
+ */
+export function sweepStaleProcessing(repository: MeetingNoteRepository, logger: Logger): number {
   let interrupted = 0;
   let cleared = 0;
   for (const note of repository.listAll()) {
-    if (!note.processing) continue;
-    const lastChange = note.updatedDate ?? note.createdDate;
-    if (lastChange && lastChange.compareTo(cutoff) > 0) continue;
-    if (note.id === null) continue;
+    if (!note.processing || note.id === null) continue;
     if (blank(note.transcript) && blank(note.title) && blank(note.summary)) {
       repository.update(note.id, { processing: false, processingStage: INTERRUPTED_STAGE, processingProgress: null });
       interrupted += 1;

@@ -422,6 +422,8 @@ export const table: LocaleTable<'ar'> = {
   poweredByOmbrix: 'بدعم من Ombrix',
   recoveredRecording: 'تسجيل مُستعاد',
   recoveredSummary: 'تمت استعادة هذا التسجيل بعد انقطاع.',
+  notesUnreadableCount: 'تعذّرت قراءة {count} من الملاحظات. تم الاحتفاظ بنسخة على هذا الجهاز.',
+  notesFileUnreadable: 'تعذّرت قراءة ملاحظاتك. تم الاحتفاظ بنسخة على هذا الجهاز.',
   ok: 'حسنًا',
   helpFaqTitle: 'المساعدة والأسئلة الشائعة',
   faqWhatIsVantrel: 'ما هو Plimsa؟',

@@ -422,6 +422,8 @@ export const table: LocaleTable<'de'> = {
   poweredByOmbrix: 'Powered by Ombrix',
   recoveredRecording: 'Wiederhergestellte Aufnahme',
   recoveredSummary: 'Diese Aufnahme wurde nach einer Unterbrechung wiederhergestellt.',
+  notesUnreadableCount: '{count} Notiz(en) konnten nicht gelesen werden. Eine Kopie wurde auf diesem Gerät aufbewahrt.',
+  notesFileUnreadable: 'Deine Notizen konnten nicht gelesen werden. Eine Kopie wurde auf diesem Gerät aufbewahrt.',
   ok: 'OK',
   helpFaqTitle: 'Hilfe & FAQ',
   faqWhatIsVantrel: 'Was ist Plimsa?',

@@ -422,6 +422,8 @@ export const table: LocaleTable<'es'> = {
   poweredByOmbrix: 'Con la tecnología de Ombrix',
   recoveredRecording: 'Grabación recuperada',
   recoveredSummary: 'Esta grabación se recuperó tras una interrupción.',
+  notesUnreadableCount: 'No se pudieron leer {count} nota(s). Se guardó una copia en este dispositivo.',
+  notesFileUnreadable: 'No se pudieron leer tus notas. Se guardó una copia en este dispositivo.',
   ok: 'Aceptar',
   helpFaqTitle: 'Ayuda y preguntas frecuentes',
   faqWhatIsVantrel: '¿Qué es Plimsa?',

@@ -422,6 +422,8 @@ export const table: LocaleTable<'fr'> = {
   poweredByOmbrix: 'Propulsé par Ombrix',
   recoveredRecording: 'Enregistrement récupéré',
   recoveredSummary: 'Cet enregistrement a été récupéré après une interruption.',
+  notesUnreadableCount: '{count} note(s) n\'ont pas pu être lues. Une copie a été conservée sur cet appareil.',
+  notesFileUnreadable: 'Vos notes n\'ont pas pu être lues. Une copie a été conservée sur cet appareil.',
   ok: 'OK',
   helpFaqTitle: 'Aide et FAQ',
   faqWhatIsVantrel: 'Qu’est-ce que Plimsa ?',

@@ -422,6 +422,8 @@ export const table: LocaleTable<'hi'> = {
   poweredByOmbrix: 'Ombrix द्वारा संचालित',
   recoveredRecording: 'वापस मिली रिकॉर्डिंग',
   recoveredSummary: 'यह रिकॉर्डिंग रुकावट के बाद वापस मिली है।',
+  notesUnreadableCount: '{count} नोट पढ़े नहीं जा सके। उनकी एक कॉपी इस डिवाइस पर रखी गई है।',
+  notesFileUnreadable: 'आपके नोट पढ़े नहीं जा सके। उनकी एक कॉपी इस डिवाइस पर रखी गई है।',
   ok: 'ठीक है',
   helpFaqTitle: 'सहायता और FAQ',
   faqWhatIsVantrel: 'Plimsa क्या है?',

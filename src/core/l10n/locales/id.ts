@@ -421,6 +421,8 @@ export const table: LocaleTable<'id'> = {
   poweredByOmbrix: 'Didukung oleh Ombrix',
   recoveredRecording: 'Rekaman yang dipulihkan',
   recoveredSummary: 'Rekaman ini dipulihkan setelah terputus.',
+  notesUnreadableCount: '{count} catatan tidak dapat dibaca. Salinannya disimpan di perangkat ini.',
+  notesFileUnreadable: 'Catatan Anda tidak dapat dibaca. Salinannya disimpan di perangkat ini.',
   ok: 'OK',
   helpFaqTitle: 'Bantuan & FAQ',
   faqWhatIsVantrel: 'Apa itu Plimsa?',

@@ -421,6 +421,8 @@ export const table: LocaleTable<'it'> = {
   poweredByOmbrix: 'Con tecnologia Ombrix',
   recoveredRecording: 'Registrazione recuperata',
   recoveredSummary: 'Questa registrazione è stata recuperata dopo un’interruzione.',
+  notesUnreadableCount: 'Impossibile leggere {count} nota/e. Una copia è stata conservata su questo dispositivo.',
+  notesFileUnreadable: 'Impossibile leggere le tue note. Una copia è stata conservata su questo dispositivo.',
   ok: 'OK',
   helpFaqTitle: 'Aiuto e FAQ',
   faqWhatIsVantrel: 'Che cos’è Plimsa?',

@@ -422,6 +422,8 @@ export const table: LocaleTable<'ja'> = {
   poweredByOmbrix: 'Powered by Ombrix',
   recoveredRecording: '復元された録音',
   recoveredSummary: 'この録音は中断後に復元されました。',
+  notesUnreadableCount: '{count} 件のノートを読み込めませんでした。コピーはこの端末に保管されています。',
+  notesFileUnreadable: 'ノートを読み込めませんでした。コピーはこの端末に保管されています。',
   ok: 'OK',
   helpFaqTitle: 'ヘルプとよくある質問',
   faqWhatIsVantrel: 'Plimsa とは？',

@@ -422,6 +422,8 @@ export const table: LocaleTable<'ko'> = {
   poweredByOmbrix: 'Powered by Ombrix',
   recoveredRecording: '복구된 녹음',
   recoveredSummary: '중단 후 복구된 녹음입니다.',
+  notesUnreadableCount: '노트 {count}개를 읽을 수 없습니다. 사본은 이 기기에 보관되어 있습니다.',
+  notesFileUnreadable: '노트를 읽을 수 없습니다. 사본은 이 기기에 보관되어 있습니다.',
   ok: '확인',
   helpFaqTitle: '도움말 및 FAQ',
   faqWhatIsVantrel: 'Plimsa란 무엇인가요?',

@@ -421,6 +421,8 @@ export const table: LocaleTable<'nl'> = {
   poweredByOmbrix: 'Mogelijk gemaakt door Ombrix',
   recoveredRecording: 'Herstelde opname',
   recoveredSummary: 'Deze opname is hersteld na een onderbreking.',
+  notesUnreadableCount: '{count} notitie(s) konden niet worden gelezen. Er is een kopie op dit apparaat bewaard.',
+  notesFileUnreadable: 'Je notities konden niet worden gelezen. Er is een kopie op dit apparaat bewaard.',
   ok: 'OK',
   helpFaqTitle: 'Help en veelgestelde vragen',
   faqWhatIsVantrel: 'Wat is Plimsa?',

@@ -421,6 +421,8 @@ export const table: LocaleTable<'pl'> = {
   poweredByOmbrix: 'Technologia Ombrix',
   recoveredRecording: 'Odzyskane nagranie',
   recoveredSummary: 'To nagranie zostało odzyskane po przerwaniu.',
+  notesUnreadableCount: 'Nie udało się odczytać notatek: {count}. Kopia została zachowana na tym urządzeniu.',
+  notesFileUnreadable: 'Nie udało się odczytać notatek. Kopia została zachowana na tym urządzeniu.',
   ok: 'OK',
   helpFaqTitle: 'Pomoc i FAQ',
   faqWhatIsVantrel: 'Czym jest Plimsa?',

@@ -422,6 +422,8 @@ export const table: LocaleTable<'pt'> = {
   poweredByOmbrix: 'Com tecnologia Ombrix',
   recoveredRecording: 'Gravação recuperada',
   recoveredSummary: 'Esta gravação foi recuperada após uma interrupção.',
+  notesUnreadableCount: 'Não foi possível ler {count} nota(s). Uma cópia foi mantida neste dispositivo.',
+  notesFileUnreadable: 'Não foi possível ler suas notas. Uma cópia foi mantida neste dispositivo.',
   ok: 'OK',
   helpFaqTitle: 'Ajuda e perguntas frequentes',
   faqWhatIsVantrel: 'O que é o Plimsa?',

@@ -421,6 +421,8 @@ export const table: LocaleTable<'ru'> = {
   poweredByOmbrix: 'На технологиях Ombrix',
   recoveredRecording: 'Восстановленная запись',
   recoveredSummary: 'Эта запись была восстановлена после сбоя.',
+  notesUnreadableCount: 'Не удалось прочитать заметок: {count}. Копия сохранена на этом устройстве.',
+  notesFileUnreadable: 'Не удалось прочитать ваши заметки. Копия сохранена на этом устройстве.',
   ok: 'ОК',
   helpFaqTitle: 'Справка и вопросы',
   faqWhatIsVantrel: 'Что такое Plimsa?',

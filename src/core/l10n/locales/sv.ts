@@ -421,6 +421,8 @@ export const table: LocaleTable<'sv'> = {
   poweredByOmbrix: 'Drivs av Ombrix',
   recoveredRecording: 'Återställd inspelning',
   recoveredSummary: 'Inspelningen återställdes efter ett avbrott.',
+  notesUnreadableCount: '{count} anteckning(ar) kunde inte läsas. En kopia har sparats på den här enheten.',
+  notesFileUnreadable: 'Dina anteckningar kunde inte läsas. En kopia har sparats på den här enheten.',
   ok: 'OK',
   helpFaqTitle: 'Hjälp och vanliga frågor',
   faqWhatIsVantrel: 'Vad är Plimsa?',

@@ -421,6 +421,8 @@ export const table: LocaleTable<'th'> = {
   poweredByOmbrix: 'ขับเคลื่อนโดย Ombrix',
   recoveredRecording: 'การบันทึกที่กู้คืน',
   recoveredSummary: 'การบันทึกนี้ถูกกู้คืนหลังจากถูกขัดจังหวะ',
+  notesUnreadableCount: 'อ่านโน้ตไม่ได้ {count} รายการ เก็บสำเนาไว้ในอุปกรณ์นี้แล้ว',
+  notesFileUnreadable: 'อ่านโน้ตของคุณไม่ได้ เก็บสำเนาไว้ในอุปกรณ์นี้แล้ว',
   ok: 'ตกลง',
   helpFaqTitle: 'ความช่วยเหลือและคำถามที่พบบ่อย',
   faqWhatIsVantrel: 'Plimsa คืออะไร',

@@ -421,6 +421,8 @@ export const table: LocaleTable<'tr'> = {
   poweredByOmbrix: 'Ombrix altyapısıyla',
   recoveredRecording: 'Kurtarılan kayıt',
   recoveredSummary: 'Bu kayıt bir kesintinin ardından kurtarıldı.',
+  notesUnreadableCount: '{count} not okunamadı. Bu cihazda bir kopyası saklandı.',
+  notesFileUnreadable: 'Notlarınız okunamadı. Bu cihazda bir kopyası saklandı.',
   ok: 'Tamam',
   helpFaqTitle: 'Yardım ve SSS',
   faqWhatIsVantrel: 'Plimsa nedir?',

@@ -421,6 +421,8 @@ export const table: LocaleTable<'uk'> = {
   poweredByOmbrix: 'На технологіях Ombrix',
   recoveredRecording: 'Відновлений запис',
   recoveredSummary: 'Цей запис відновлено після збою.',
+  notesUnreadableCount: 'Не вдалося прочитати нотаток: {count}. Копію збережено на цьому пристрої.',
+  notesFileUnreadable: 'Не вдалося прочитати ваші нотатки. Копію збережено на цьому пристрої.',
   ok: 'OK',
   helpFaqTitle: 'Довідка й запитання',
   faqWhatIsVantrel: 'Що таке Plimsa?',

@@ -421,6 +421,8 @@ export const table: LocaleTable<'vi'> = {
   poweredByOmbrix: 'Được hỗ trợ bởi Ombrix',
   recoveredRecording: 'Bản ghi âm đã khôi phục',
   recoveredSummary: 'Bản ghi âm này đã được khôi phục sau khi bị gián đoạn.',
+  notesUnreadableCount: 'Không thể đọc {count} ghi chú. Một bản sao đã được giữ trên thiết bị này.',
+  notesFileUnreadable: 'Không thể đọc ghi chú của bạn. Một bản sao đã được giữ trên thiết bị này.',
   ok: 'OK',
   helpFaqTitle: 'Trợ giúp & Câu hỏi thường gặp',
   faqWhatIsVantrel: 'Plimsa là gì?',

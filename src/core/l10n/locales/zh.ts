@@ -422,6 +422,8 @@ export const table: LocaleTable<'zh'> = {
   poweredByOmbrix: '由 Ombrix 提供技术支持',
   recoveredRecording: '已恢复的录音',
   recoveredSummary: '此录音在中断后已恢复。',
+  notesUnreadableCount: '有 {count} 条笔记无法读取。副本已保留在此设备上。',
+  notesFileUnreadable: '无法读取你的笔记。副本已保留在此设备上。',
   ok: '好',
   helpFaqTitle: '帮助与常见问题',
   faqWhatIsVantrel: 'Plimsa 是什么？',
