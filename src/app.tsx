@@ -13,6 +13,7 @@ import type { AiService } from './services/ai/aiService';
 import { HomeShell } from './presentation/shared/HomeShell';
 import { OnboardingScreen } from './presentation/shared/OnboardingScreen';
 import { SnackbarHost } from './presentation/shared/SnackbarHost';
+import { SheetHost } from './presentation/shared/sheets/SheetHost';
 import { TextDirectionScope } from './presentation/shared/TextDirection';
 import { useAccount } from './presentation/hooks/useAccount';
 import { useAi } from './presentation/hooks/useAi';
@@ -68,10 +69,12 @@ export function QuorlApp() {
       <CssBaseline />
       <GlobalStyles styles={{ body: { transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms` } }} />
       <TextDirectionScope>
-        <RootWrapper>
-          {home}
-          <SnackbarHost />
-        </RootWrapper>
+        <SheetHost>
+          <RootWrapper>
+            {home}
+            <SnackbarHost />
+          </RootWrapper>
+        </SheetHost>
       </TextDirectionScope>
     </ThemeProvider>
   );

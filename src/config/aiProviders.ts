@@ -35,7 +35,7 @@ export class AiProviders {
       clock: platform.clock,
       verboseLogs: import.meta.env.DEV,
     });
-    this.cloudAiConsentNotifier = new CloudAiConsentNotifier(store, settings.secureStorage);
+    this.cloudAiConsentNotifier = new CloudAiConsentNotifier(store, settings.secureStorage, platform.logger);
     this.cloudAiConsentProvider = this.cloudAiConsentNotifier.state;
     this.geminiApiKeyNotifier = new GeminiApiKeyNotifier(store, settings.secureStorage, this.aiService, platform.logger);
     this.geminiApiKeyProvider = this.geminiApiKeyNotifier.state;

@@ -25,6 +25,9 @@ const TAG = 'secureStorage';
 
 const settle = (): void => undefined;
 
+/** Hears the error of a failed operation; the operation itself still settles as if nothing happened. */
+export type FailureReport = (error: unknown) => void;
+
 /**
  * The one settings store of the app. Operations on the same key run strictly in the order they were
  * issued (so a late write can never land after a later delete), and the store-wide operations wait for
@@ -41,33 +44,37 @@ export class _SafeSecureStorage {
     private readonly logger: Logger,
   ) {}
 
-  read(key: string): Promise<string | null> {
+  /**
+   * The stored text, or null when missing or unreadable. `onFailure`, when given, hears a failure in place
+   * of the store's own log line, so a holder can log it under its own tag; the caller still sees null.
+   */
+  read(key: string, onFailure?: FailureReport): Promise<string | null> {
     return this.onKey(key, async () => {
       try {
         return await this.store.read(key);
       } catch (error) {
-        this.logger.log(TAG, `read(${key}) failed: ${describe(error)}`);
+        this.report(onFailure, `read(${key})`, error);
         return null;
       }
     });
   }
 
-  write(key: string, value: string): Promise<void> {
+  write(key: string, value: string, onFailure?: FailureReport): Promise<void> {
     return this.onKey(key, async () => {
       try {
         await this.store.write(key, value);
       } catch (error) {
-        this.logger.log(TAG, `write(${key}) failed: ${describe(error)}`);
+        this.report(onFailure, `write(${key})`, error);
       }
     });
   }
 
-  delete(key: string): Promise<void> {
+  delete(key: string, onFailure?: FailureReport): Promise<void> {
     return this.onKey(key, async () => {
       try {
         await this.store.delete(key);
       } catch (error) {
-        this.logger.log(TAG, `delete(${key}) failed: ${describe(error)}`);
+        this.report(onFailure, `delete(${key})`, error);
       }
     });
   }
@@ -95,6 +102,11 @@ export class _SafeSecureStorage {
         this.logger.log(TAG, `wipeOnSignOut failed: ${describe(error)}`);
       }
     });
+  }
+
+  private report(onFailure: FailureReport | undefined, operation: string, error: unknown): void {
+    if (onFailure) onFailure(error);
+    else this.logger.log(TAG, `${operation} failed: ${describe(error)}`);
   }
 
   private onKey<T>(key: string, operation: () => Promise<T>): Promise<T> {

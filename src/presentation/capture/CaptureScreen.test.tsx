@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { compose } from '../../config/compose';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { AppProvider } from '../hooks/appContext';
+import { SheetHost } from '../shared/sheets/SheetHost';
 import { CaptureScreen } from './CaptureScreen';
 
 function renderCapture() {
@@ -12,7 +13,9 @@ function renderCapture() {
   const onSessionEnded = vi.fn();
   render(
     <AppProvider app={registry}>
-      <CaptureScreen onSessionEnded={onSessionEnded} />
+      <SheetHost>
+        <CaptureScreen onSessionEnded={onSessionEnded} />
+      </SheetHost>
     </AppProvider>,
   );
   const advance = (ms: number) => act(() => platform.clock.advance(ms));

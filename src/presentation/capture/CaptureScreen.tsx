@@ -14,6 +14,7 @@ import { CloudAiConsentSheet } from '../shared/CloudAiConsentSheet';
 import { showCloudAiSignInSheet } from '../shared/CloudAiSignInSheet';
 import { OmbrixText } from '../shared/OmbrixText';
 import { useCapture } from '../hooks/useCapture';
+import { useSheets } from '../shared/sheets/SheetHost';
 import { useAppTr } from '../shared/useAppTr';
 import { CaptureModel, END_BUTTON_READY_SECONDS } from './captureModel';
 import { EndSessionButton } from './widgets/EndSessionButton';
@@ -50,6 +51,7 @@ function pageHasBeenTapped(): boolean {
 
 function useCaptureModel(onSessionEnded: () => void): CaptureModel {
   const app = useCapture();
+  const sheets = useSheets();
   const [model] = useState(() => new CaptureModel(app));
   const ended = useRef(onSessionEnded);
   useEffect(() => {
@@ -60,14 +62,14 @@ function useCaptureModel(onSessionEnded: () => void): CaptureModel {
     model.setUp({
       isMounted: () => mounted,
       onSessionEnded: () => ended.current(),
-      askConsent: () => CloudAiConsentSheet.showIfNeeded(app),
+      askConsent: () => CloudAiConsentSheet.showIfNeeded(sheets, app),
       askSignIn: () => showCloudAiSignInSheet(app, { allowWhisperFallback: true }),
     });
     return () => {
       mounted = false;
       model.dispose();
     };
-  }, [model, app]);
+  }, [model, app, sheets]);
   return model;
 }
 

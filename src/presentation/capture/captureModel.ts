@@ -29,7 +29,7 @@ export interface CaptureDeps {
     RecordingProviders,
     'recordingNotifier' | 'recordingStateProvider' | 'transcriptionModeNotifier' | 'recordingLanguageNotifier'
   >;
-  ai: Pick<AiProviders, 'aiService' | 'cloudAiConsentNotifier' | 'cloudAiConsentProvider'>;
+  ai: Pick<AiProviders, 'aiService' | 'cloudAiConsentNotifier' | 'cloudAiConsentProvider' | 'geminiApiKeyNotifier'>;
   account: Pick<AccountProviders, 'isSignedInProvider'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository'>;
   device: Pick<DeviceProviders, 'monthlyUsageNotifier'>;

@@ -5,6 +5,7 @@ import { compose } from '../../config/compose';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { HomeShell } from './HomeShell';
 import { AppProvider } from '../hooks/appContext';
+import { SheetHost } from './sheets/SheetHost';
 
 function renderShell(prepare: (platform: MemoryPlatform) => void = () => undefined) {
   const platform = createMemoryPlatform();
@@ -12,7 +13,9 @@ function renderShell(prepare: (platform: MemoryPlatform) => void = () => undefin
   const registry = compose(platform);
   const view = render(
     <AppProvider app={registry}>
-      <HomeShell />
+      <SheetHost>
+        <HomeShell />
+      </SheetHost>
     </AppProvider>,
   );
   const advance = (ms: number) => act(() => platform.clock.advance(ms));
@@ -115,13 +118,17 @@ describe('HomeShell', () => {
     const sync = vi.spyOn(registry.sync.syncManager, 'syncIfNeeded');
     const view = render(
       <AppProvider app={registry}>
-        <HomeShell />
+        <SheetHost>
+          <HomeShell />
+        </SheetHost>
       </AppProvider>,
     );
     await act(() => platform.clock.advance(0));
     view.rerender(
       <AppProvider app={registry}>
-        <HomeShell />
+        <SheetHost>
+          <HomeShell />
+        </SheetHost>
       </AppProvider>,
     );
     await act(() => platform.clock.advance(0));

@@ -1,0 +1,79 @@
+// The app's bottom sheet frame: a card that takes the height it needs (scrolling when the screen is short)
+// over a transparent drawer paper, clear of the gesture bar. Escape always closes it (the drawer takes the
+// key before any page listener); a sheet that allows it also closes on a tap outside and a downward drag.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+
+export interface BottomSheetProps {
+  open: boolean;
+  /** The closing animation has ended. */
+  onExited: () => void;
+  /** Escape was pressed while this is the top sheet. */
+  onEscape: () => void;
+  /** Given: a tap outside or a downward drag calls it. Not given: neither closes the sheet. */
+  onDismiss?: () => void;
+  /** Id of the sheet's title, which names the dialog. */
+  labelledBy: string;
+  /** The card's colour. */
+  background: string;
+  /** A drag handle of this size (width × height) at the top. */
+  handle?: { width: number; height: number; color: string };
+  testId?: string;
+  children: ReactNode;
+}
+
+const paper = { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none', overflow: 'visible' };
+
+export function BottomSheet({ open, onExited, onEscape, onDismiss, labelledBy, background, handle, testId, children }: BottomSheetProps) {
+  const card = (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      data-testid={testId}
+      sx={{
+        backgroundColor: background,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        // The whole height at most, scrolling inside when the content is taller.
+        maxHeight: 'calc(100dvh - env(safe-area-inset-top))',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: 600,
+        mx: 'auto',
+        px: 3,
+        pt: handle ? 1.5 : 3,
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+      }}
+    >
+      {handle && (
+        <Box
+          aria-hidden
+          sx={{ width: handle.width, height: handle.height, borderRadius: handle.height, backgroundColor: handle.color, mx: 'auto', mb: 2 }}
+        />
+      )}
+      {children}
+    </Box>
+  );
+  const common = { anchor: 'bottom' as const, open, slotProps: { paper: { sx: paper }, transition: { onExited } } };
+  // The drawer names its reason for a backdrop tap or Escape; a finished swipe comes without one.
+  const onClose = (_event: unknown, reason?: string) => {
+    if (reason === 'escapeKeyDown') onEscape();
+    else onDismiss?.();
+  };
+  if (!onDismiss) {
+    return (
+      <Drawer {...common} onClose={onClose}>
+        {card}
+      </Drawer>
+    );
+  }
+  return (
+    <SwipeableDrawer {...common} onClose={onClose} onOpen={() => undefined} disableSwipeToOpen disableDiscovery>
+      {card}
+    </SwipeableDrawer>
+  );
+}
