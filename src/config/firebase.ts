@@ -2,6 +2,8 @@
 // the app runs on the device only. The SDK is loaded on demand, so a device-only build never fetches it;
 // loading or starting it may fail or hang, which start-up bounds with its own time-out.
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import { GOOGLE_AUTH_ENDPOINT } from '../platform/auth/googleRedirect';
+import type { WebAuthOptions } from '../platform/auth/web';
 
 /** The build settings the backend options come from. */
 export interface BackendEnv {
@@ -11,6 +13,13 @@ export interface BackendEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
+  /** The backend's web client identifier, for Google sign-in. */
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  /** Another Google authorisation endpoint (a loopback stand-in in test builds). */
+  readonly VITE_GOOGLE_AUTH_ENDPOINT?: string;
+  /** Test builds: the Auth emulator ("http://127.0.0.1:9099") and the Firestore emulator ("127.0.0.1:8080"). */
+  readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
+  readonly VITE_FIREBASE_FIRESTORE_EMULATOR_HOST?: string;
 }
 
 const clean = (value: string | undefined): string | undefined => {
@@ -38,6 +47,16 @@ export function backendOptionsFrom(source: object): FirebaseOptions | null {
   return options;
 }
 
+/** How the web sign-in reaches Google's chooser and, in test builds, the Auth emulator. */
+export function webAuthOptionsFrom(source: object): WebAuthOptions {
+  const env = source as BackendEnv;
+  const clientId = clean(env.VITE_GOOGLE_WEB_CLIENT_ID);
+  return {
+    google: clientId ? { clientId, endpoint: clean(env.VITE_GOOGLE_AUTH_ENDPOINT) ?? GOOGLE_AUTH_ENDPOINT } : null,
+    emulatorUrl: clean(env.VITE_FIREBASE_AUTH_EMULATOR_URL) ?? null,
+  };
+}
+
 /** What start-up does with the backend: start the default app, then set the database's settings. */
 export interface Backend {
   initializeApp(): Promise<void>;
@@ -49,7 +68,11 @@ export interface Backend {
 export class FirebaseBackend implements Backend {
   app: FirebaseApp | null = null;
 
-  constructor(private readonly options: FirebaseOptions) {}
+  constructor(
+    private readonly options: FirebaseOptions,
+    /** Test builds: "host:port" of the Firestore emulator the database talks to instead. */
+    private readonly firestoreEmulatorHost: string | null = null,
+  ) {}
 
   async initializeApp(): Promise<void> {
     const { getApps, initializeApp } = await import('firebase/app');
@@ -59,16 +82,21 @@ export class FirebaseBackend implements Backend {
   /** Offline persistence on, cache unlimited; throws when the database was already started. */
   async applyDatabaseSettings(): Promise<void> {
     if (!this.app) throw new Error('backend app not initialised');
-    const { initializeFirestore, persistentLocalCache, persistentMultipleTabManager, CACHE_SIZE_UNLIMITED } =
+    const { initializeFirestore, connectFirestoreEmulator, persistentLocalCache, persistentMultipleTabManager, CACHE_SIZE_UNLIMITED } =
       await import('firebase/firestore');
-    initializeFirestore(this.app, {
+    const db = initializeFirestore(this.app, {
       localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED, tabManager: persistentMultipleTabManager() }),
     });
+    if (this.firestoreEmulatorHost) {
+      const [host, port] = this.firestoreEmulatorHost.split(':');
+      connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
+    }
   }
 }
 
 /** The backend of this build, or null when none is configured. */
 export function backendFromEnv(env: object): Backend | null {
   const options = backendOptionsFrom(env);
-  return options ? new FirebaseBackend(options) : null;
+  const emulator = clean((env as BackendEnv).VITE_FIREBASE_FIRESTORE_EMULATOR_HOST) ?? null;
+  return options ? new FirebaseBackend(options, emulator) : null;
 }

@@ -5,7 +5,7 @@ import { attachWebAuth } from '../platform/auth/web';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { FirebaseCallableFunctions } from '../platform/callable/firebase';
 import type { Platform } from '../platform/platform';
-import { backendFromEnv } from './firebase';
+import { backendFromEnv, webAuthOptionsFrom } from './firebase';
 import { createInitializeApp } from './init';
 import type { Composition } from './compose';
 
@@ -17,7 +17,7 @@ function localeName(): string {
 
 /** Hands the started backend app (or none) to the facilities that wait for it. */
 function attachWebBackend(platform: Platform, app: FirebaseApp | null): void {
-  attachWebAuth(platform.auth, app);
+  attachWebAuth(platform.auth, app, webAuthOptionsFrom(import.meta.env));
   if (app && platform.callable instanceof DeferredCallableFunctions) {
     platform.callable.attach(new FirebaseCallableFunctions(app));
   }

@@ -1,7 +1,7 @@
 // Authentication whose backend starts after the app: until start-up attaches the real adapter the session
 // is unknown (listeners wait, no user, sign-ins reject with "auth/not-ready"); afterwards everything is
 // forwarded to it, listeners registered meanwhile included.
-import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount } from './types';
+import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount, type GoogleReturn } from './types';
 
 interface Subscription {
   listener: (user: AuthUser | null) => void;
@@ -13,6 +13,8 @@ interface Subscription {
 export class DeferredAuth implements Auth {
   private inner: Auth | null = null;
   private readonly subscriptions = new Set<Subscription>();
+  private attached: (inner: Auth) => void = () => undefined;
+  private readonly whenAttached = new Promise<Auth>((resolve) => (this.attached = resolve));
 
   get configured(): boolean {
     return this.inner?.configured ?? true;
@@ -23,6 +25,7 @@ export class DeferredAuth implements Auth {
     if (this.inner) return;
     this.inner = inner;
     for (const s of this.subscriptions) this.forward(s, inner);
+    this.attached(inner);
   }
 
   currentUser(): AuthUser | null {
@@ -48,8 +51,13 @@ export class DeferredAuth implements Auth {
     return this.ready().signUpWithEmail(email, password);
   }
 
-  async chooseGoogleAccount(): Promise<GoogleAccount | null> {
-    return this.ready().chooseGoogleAccount();
+  async chooseGoogleAccount(resume?: string): Promise<GoogleAccount | null> {
+    return this.ready().chooseGoogleAccount(resume);
+  }
+
+  /** Waits for the backend: the return is finished by signing in to it. */
+  async takeGoogleReturn(): Promise<GoogleReturn | null> {
+    return (await this.whenAttached).takeGoogleReturn();
   }
 
   async signInWithGoogleCredential(idToken: string, accessToken: string | null): Promise<AuthCredential> {

@@ -1,9 +1,15 @@
 // A scripted authentication for tests: accounts and the signed-in user live in memory; a test signs users
 // in and out, scripts the Google chooser and plans failures. Rejections are AuthError, as on the web.
-import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount } from './types';
+import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount, type GoogleReturn } from './types';
 
 type Operation =
-  'signInWithEmail' | 'signUpWithEmail' | 'chooseGoogleAccount' | 'signInWithGoogleCredential' | 'signOutGoogle' | 'signOut';
+  | 'signInWithEmail'
+  | 'signUpWithEmail'
+  | 'chooseGoogleAccount'
+  | 'takeGoogleReturn'
+  | 'signInWithGoogleCredential'
+  | 'signOutGoogle'
+  | 'signOut';
 
 interface Listener {
   next: (user: AuthUser | null) => void;
@@ -20,6 +26,13 @@ export class MemoryAuth implements Auth {
   readonly calls: Operation[] = [];
   /** What the Google chooser answers next: an account, or null for a cancelled chooser. */
   googleAccount: GoogleAccount | null = null;
+  /** While set, the chooser waits for the test: `answerGoogleChooser` settles it. */
+  holdGoogleChooser = false;
+  /** What `takeGoogleReturn` hands back once (as after a return from a chooser page). */
+  googleReturn: GoogleReturn | null = null;
+  /** The `resume` texts the chooser was opened with. */
+  readonly chooserResumes: Array<string | undefined> = [];
+  private heldChooser: ((account: GoogleAccount | null) => void) | null = null;
 
   private user: AuthUser | null;
   private known: boolean;
@@ -101,9 +114,26 @@ export class MemoryAuth implements Auth {
     return this.signIn(user);
   }
 
-  async chooseGoogleAccount(): Promise<GoogleAccount | null> {
+  async chooseGoogleAccount(resume?: string): Promise<GoogleAccount | null> {
     this.begin('chooseGoogleAccount');
-    return this.googleAccount;
+    this.chooserResumes.push(resume);
+    if (!this.holdGoogleChooser) return this.googleAccount;
+    return new Promise((resolve) => (this.heldChooser = resolve));
+  }
+
+  /** Answers a held chooser with `googleAccount`; false when none is waiting. */
+  answerGoogleChooser(): boolean {
+    const answer = this.heldChooser;
+    this.heldChooser = null;
+    answer?.(this.googleAccount);
+    return answer !== null;
+  }
+
+  async takeGoogleReturn(): Promise<GoogleReturn | null> {
+    this.begin('takeGoogleReturn');
+    const taken = this.googleReturn;
+    this.googleReturn = null;
+    return taken;
   }
 
   async signInWithGoogleCredential(idToken: string): Promise<AuthCredential> {

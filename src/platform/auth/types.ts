@@ -20,6 +20,14 @@ export interface GoogleAccount {
   readonly accessToken: string | null;
 }
 
+/** What a chooser the app left for brought back. */
+export interface GoogleReturn {
+  /** The chosen account; null when the user cancelled the chooser. */
+  readonly account: GoogleAccount | null;
+  /** The text given to `chooseGoogleAccount`, so the app can go on where it left. */
+  readonly resume: string | null;
+}
+
 export class AuthError extends Error {
   constructor(
     /** The backend's code, e.g. "auth/wrong-password", or "auth/not-configured" for a build without backend. */
@@ -44,8 +52,18 @@ export interface Auth {
   signInWithEmail(email: string, password: string): Promise<AuthCredential>;
   /** Creates the account, which also signs it in. */
   signUpWithEmail(email: string, password: string): Promise<AuthCredential>;
-  /** Shows the Google account chooser (scope "email"); null when the user cancels it. */
-  chooseGoogleAccount(): Promise<GoogleAccount | null>;
+  /**
+   * Shows the Google account chooser (scope "email"); null when the user cancels it. Where the chooser is a
+   * page of its own (the web), the app leaves for it and this never settles: the choice comes back at the
+   * next start through `takeGoogleReturn`, with `resume` as given here.
+   */
+  chooseGoogleAccount(resume?: string): Promise<GoogleAccount | null>;
+  /**
+   * Once per start: the account chosen in a chooser the app left for (null inside: cancelled), with the
+   * `resume` text it was started with; null when no chooser was open. Rejects with AuthError when the
+   * chooser answered with an error, or with an answer this app did not ask for.
+   */
+  takeGoogleReturn(): Promise<GoogleReturn | null>;
   signInWithGoogleCredential(idToken: string, accessToken: string | null): Promise<AuthCredential>;
   /** Ends the chooser's Google session, so the next sign-in asks for an account again. */
   signOutGoogle(): Promise<void>;

@@ -1,6 +1,6 @@
 // The authentication of a build without a backend: always signed out; every sign-in rejects with
 // AuthError "auth/not-configured" so the screens can say why.
-import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount } from './types';
+import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount, type GoogleReturn } from './types';
 
 const notConfigured = (): Promise<never> =>
   Promise.reject(new AuthError('auth/not-configured', 'Cloud sign-in is not available in this build'));
@@ -36,6 +36,10 @@ export class UnconfiguredAuth implements Auth {
 
   signInWithGoogleCredential(): Promise<AuthCredential> {
     return notConfigured();
+  }
+
+  async takeGoogleReturn(): Promise<GoogleReturn | null> {
+    return null;
   }
 
   async signOutGoogle(): Promise<void> {}

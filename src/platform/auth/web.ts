@@ -1,25 +1,32 @@
 // Firebase Authentication of the backend's default app. The session lives in the browser's storage (the
-// SDK's own persistence); operations reject with AuthError carrying the SDK's code and message.
+// SDK's own persistence); operations reject with AuthError carrying the SDK's code and message. Google's
+// account chooser is a redirect of our own (googleRedirect.ts): the SDK's popup and redirect flows need a
+// window opener or a cross-origin frame, which the app's cross-origin isolation does not allow.
 import type { FirebaseApp } from 'firebase/app';
 import {
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
   GoogleAuthProvider,
   onAuthStateChanged,
   signInWithCredential,
   signInWithEmailAndPassword,
-  signInWithPopup,
   signOut,
   type Auth as FirebaseAuth,
   type User,
   type UserCredential,
 } from 'firebase/auth';
 import { DeferredAuth } from './deferred';
-import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount } from './types';
+import { GoogleRedirectChooser, type GoogleChooserConfig } from './googleRedirect';
+import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount, type GoogleReturn } from './types';
 import { UnconfiguredAuth } from './unconfigured';
 
-// Closing the popup or opening a second one is the user cancelling the chooser, not a failure.
-const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+export interface WebAuthOptions {
+  /** Google's chooser; null when the build names no web client (Google sign-in then fails with a reason). */
+  google: GoogleChooserConfig | null;
+  /** The Auth emulator's address ("http://127.0.0.1:9099") for test builds; null for the real backend. */
+  emulatorUrl: string | null;
+}
 
 function toUser(user: User): AuthUser {
   return { uid: user.uid, email: user.email, displayName: user.displayName, photoUrl: user.photoURL };
@@ -46,7 +53,10 @@ async function wrap<T>(run: () => Promise<T>): Promise<T> {
 export class FirebaseAuthAdapter implements Auth {
   readonly configured = true;
 
-  constructor(private readonly auth: FirebaseAuth) {}
+  constructor(
+    private readonly auth: FirebaseAuth,
+    private readonly chooser: GoogleRedirectChooser | null,
+  ) {}
 
   currentUser(): AuthUser | null {
     return this.auth.currentUser ? toUser(this.auth.currentUser) : null;
@@ -64,21 +74,14 @@ export class FirebaseAuthAdapter implements Auth {
     return wrap(async () => toCredential(await createUserWithEmailAndPassword(this.auth, email, password)));
   }
 
-  /** On the web the chooser is the backend's Google popup; its result carries the Google tokens. */
-  chooseGoogleAccount(): Promise<GoogleAccount | null> {
-    return wrap(async () => {
-      const provider = new GoogleAuthProvider();
-      provider.addScope('email');
-      let result: UserCredential;
-      try {
-        result = await signInWithPopup(this.auth, provider);
-      } catch (error) {
-        if (CANCEL_CODES.has(codeOf(error))) return null;
-        throw error;
-      }
-      const google = GoogleAuthProvider.credentialFromResult(result);
-      return { email: result.user.email, idToken: google?.idToken ?? null, accessToken: google?.accessToken ?? null };
-    });
+  /** Leaves for Google's chooser; the answer comes back through `takeGoogleReturn` at the next start. */
+  async chooseGoogleAccount(resume?: string): Promise<GoogleAccount | null> {
+    if (!this.chooser) throw new AuthError('auth/operation-not-allowed', 'Google sign-in is not set up for this build');
+    return this.chooser.choose(resume);
+  }
+
+  async takeGoogleReturn(): Promise<GoogleReturn | null> {
+    return this.chooser?.takeReturn() ?? null;
   }
 
   signInWithGoogleCredential(idToken: string, accessToken: string | null): Promise<AuthCredential> {
@@ -87,21 +90,24 @@ export class FirebaseAuthAdapter implements Auth {
     );
   }
 
-  /** The popup keeps no Google session of its own in the app, so there is nothing to end here. */
+  /** The chooser keeps no Google session of its own in the app, so there is nothing to end here. */
   async signOutGoogle(): Promise<void> {}
 
   signOut(): Promise<void> {
     return wrap(() => signOut(this.auth));
   }
 }
-FirebaseAuthAdapter satisfies new (auth: FirebaseAuth) => Auth;
+FirebaseAuthAdapter satisfies new (auth: FirebaseAuth, chooser: GoogleRedirectChooser | null) => Auth;
 
 /** The authentication of the started backend app, or the signed-out stand-in when the build has none. */
-export function createWebAuth(app: FirebaseApp | null): Auth {
-  return app ? new FirebaseAuthAdapter(getAuth(app)) : new UnconfiguredAuth();
+export function createWebAuth(app: FirebaseApp | null, options: WebAuthOptions): Auth {
+  if (!app) return new UnconfiguredAuth();
+  const auth = getAuth(app);
+  if (options.emulatorUrl) connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+  return new FirebaseAuthAdapter(auth, options.google ? new GoogleRedirectChooser(options.google, window) : null);
 }
 
 /** Gives a platform's deferred authentication its backend once start-up has (or has not) started it. */
-export function attachWebAuth(auth: Auth, app: FirebaseApp | null): void {
-  if (auth instanceof DeferredAuth) auth.attach(createWebAuth(app));
+export function attachWebAuth(auth: Auth, app: FirebaseApp | null, options: WebAuthOptions): void {
+  if (auth instanceof DeferredAuth) auth.attach(createWebAuth(app, options));
 }

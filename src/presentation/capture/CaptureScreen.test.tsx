@@ -1,20 +1,24 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { compose } from '../../config/compose';
+import { compose, type Composition } from '../../config/compose';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { AppProvider } from '../hooks/appContext';
 import { SheetHost } from '../shared/sheets/SheetHost';
+import { SnackbarHost } from '../shared/SnackbarHost';
+import { makeAuthUser } from '../../platform/auth/memory';
 import { CaptureScreen } from './CaptureScreen';
 
-function renderCapture() {
+function renderCapture(stored: Record<string, string> = {}) {
   const platform = createMemoryPlatform();
+  for (const [key, value] of Object.entries(stored)) void platform.secureStore.write(key, value);
   const registry = compose(platform);
   const onSessionEnded = vi.fn();
   render(
     <AppProvider app={registry}>
       <SheetHost>
         <CaptureScreen onSessionEnded={onSessionEnded} />
+        <SnackbarHost />
       </SheetHost>
     </AppProvider>,
   );
@@ -85,5 +89,81 @@ describe('CaptureScreen', () => {
     await advance(0);
     expect(registry.store.get(registry.recording.recordingStateProvider).recording).toBe(true);
     expect(registry.store.get(registry.shell.captureStartRequest.state)).toBe(false);
+  });
+});
+
+describe('CaptureScreen before a cloud recording', () => {
+  const CLOUD = { transcription_mode: 'gemini' };
+  const recordingState = (registry: Composition) => registry.store.get(registry.recording.recordingStateProvider);
+
+  async function tapRecord() {
+    await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+  }
+
+  it('stops with its message when the consent sheet is declined, and without a sheet the next time', async () => {
+    const { registry, advance } = renderCapture(CLOUD);
+    await tapRecord();
+    await userEvent.click(await screen.findByRole('button', { name: 'Decline' }));
+    expect(await screen.findByText('Cloud AI not enabled. Pick Whisper or live STT, or enable Cloud AI in Settings.')).toBeVisible();
+    await advance(0);
+    expect(recordingState(registry).recording).toBe(false);
+
+    await waitFor(() => expect(screen.queryByTestId('cloud-ai-consent-sheet')).toBeNull());
+    await tapRecord();
+    // The first message has its 4 s first.
+    await advance(4_000);
+    expect(await screen.findByText('Cloud AI is off. Enable it in Settings or pick an on-device mode.')).toBeVisible();
+    expect(screen.queryByTestId('cloud-ai-consent-sheet')).toBeNull();
+    expect(recordingState(registry).recording).toBe(false);
+  });
+
+  it('after consent, signed out, the on-device choice stores the on-device mode and records a WAV file', async () => {
+    const { registry, advance } = renderCapture(CLOUD);
+    await tapRecord();
+    await userEvent.click(await screen.findByRole('button', { name: 'Accept' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue with Whisper (on-device)' }));
+    await advance(0);
+    await waitFor(() => expect(recordingState(registry).recording).toBe(true));
+    expect(screen.getByTestId('capture-status')).toHaveTextContent('Recording (Whisper)...');
+    expect(registry.recording.recordingNotifier.recordingPath).toMatch(/\.wav$/);
+    expect(await registry.settings.secureStorage.read('transcription_mode')).toBe('whisper');
+  });
+
+  it('after consent, a Google sign-in starts the recording in the cloud mode', async () => {
+    const { platform, registry, advance } = renderCapture(CLOUD);
+    platform.auth.addGoogleUser('id-token', makeAuthUser('g1'));
+    platform.auth.googleAccount = { email: 'a@b.c', idToken: 'id-token', accessToken: null };
+    await tapRecord();
+    await userEvent.click(await screen.findByRole('button', { name: 'Accept' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+    await advance(0);
+    await waitFor(() => expect(recordingState(registry).recording).toBe(true));
+    expect(screen.getByTestId('capture-status')).toHaveTextContent('Recording (Drossel AI)...');
+    expect(registry.recording.recordingNotifier.recordingPath).toMatch(/\.m4a$/);
+    expect(platform.auth.chooserResumes).toEqual(['capture-start']);
+  });
+
+  it('a closed sign-in sheet starts nothing and says nothing', async () => {
+    const { registry, advance } = renderCapture(CLOUD);
+    await tapRecord();
+    await userEvent.click(await screen.findByRole('button', { name: 'Accept' }));
+    await screen.findByTestId('cloud-ai-sign-in-sheet');
+    await userEvent.keyboard('{Escape}');
+    await advance(0);
+    expect(recordingState(registry).recording).toBe(false);
+    expect(document.querySelector('.MuiSnackbar-root')).toBeNull();
+  });
+
+  it('signed in with consent given, it records in the cloud mode without a sheet', async () => {
+    const { platform, registry, advance } = renderCapture({ ...CLOUD, cloud_ai_consent_v1: 'true' });
+    // The root view watches the signed-in state in the app; here the test does.
+    registry.store.sub(registry.account.isSignedInProvider, () => undefined);
+    platform.auth.setUser(makeAuthUser('g1'));
+    await advance(0);
+    await tapRecord();
+    await advance(0);
+    await waitFor(() => expect(recordingState(registry).recording).toBe(true));
+    expect(screen.queryByTestId('cloud-ai-consent-sheet')).toBeNull();
+    expect(screen.queryByTestId('cloud-ai-sign-in-sheet')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { TranscriptionMode } from '../../data/models/transcriptionMode';
 import { TutorialKeys } from '../../services/device/tutorialService';
 import { CloudAiConsentSheet } from '../shared/CloudAiConsentSheet';
 import { showCloudAiSignInSheet } from '../shared/CloudAiSignInSheet';
+import { SIGN_IN_RESUME_CAPTURE_START } from '../shared/homeShellModel';
 import { OmbrixText } from '../shared/OmbrixText';
 import { useCapture } from '../hooks/useCapture';
 import { useSheets } from '../shared/sheets/SheetHost';
@@ -63,7 +64,8 @@ function useCaptureModel(onSessionEnded: () => void): CaptureModel {
       isMounted: () => mounted,
       onSessionEnded: () => ended.current(),
       askConsent: () => CloudAiConsentSheet.showIfNeeded(sheets, app),
-      askSignIn: () => showCloudAiSignInSheet(app, { allowWhisperFallback: true }),
+      askSignIn: () =>
+        showCloudAiSignInSheet(sheets, { allowWhisperFallback: true, resume: SIGN_IN_RESUME_CAPTURE_START }),
     });
     return () => {
       mounted = false;

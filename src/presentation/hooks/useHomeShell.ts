@@ -6,7 +6,7 @@ import type { HomeShellDeps } from '../shared/homeShellModel';
 import { useComposition } from './appContext';
 
 export function homeShellDoor(app: Composition): HomeShellDeps {
-  const { store, shell, device, sync, l10n, notes, processing, recording, platform } = app;
+  const { store, shell, device, sync, l10n, notes, processing, recording, account, platform } = app;
   return {
     store,
     shell,
@@ -16,6 +16,7 @@ export function homeShellDoor(app: Composition): HomeShellDeps {
     notes,
     processing,
     recording,
+    account,
     openUrl: (url) => platform.urlOpener.open(url),
     clock: platform.clock,
     logger: platform.logger,

@@ -3,7 +3,8 @@ import { compose, type Composition } from '../../config/compose';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import type { TourContext } from '../../services/device/tutorialService';
 import { homeShellDoor } from '../hooks/useHomeShell';
-import { HomeShellModel, TAB_ACCOUNT, TAB_CAPTURE, TAB_NOTES } from './homeShellModel';
+import { makeAuthUser } from '../../platform/auth/memory';
+import { HomeShellModel, SIGN_IN_RESUME_CAPTURE_START, TAB_ACCOUNT, TAB_CAPTURE, TAB_NOTES } from './homeShellModel';
 
 const RECORDING = '/documents/recording_1768467600000.m4a';
 
@@ -199,6 +200,42 @@ describe('first-frame tasks', () => {
     left.model.dispose();
     await left.clock.advance(1_000);
     expect(left.showMainTour).not.toHaveBeenCalled();
+  });
+});
+
+describe('return from the Google chooser', () => {
+  const account = { email: 'a@b.c', idToken: 'id-token', accessToken: null };
+
+  it.each([
+    ['signed in', account, 'g1', []],
+    ['cancelled', null, null, []],
+    ['failed', { ...account, idToken: 'unknown' }, null, ['Sign in failed: unknown Google credential']],
+  ])('goes on with the cloud recording that was being started when %s', async (_case, chosen, uid, snacks) => {
+    const { platform, registry, model } = setUp((p) => {
+      p.auth.addGoogleUser('id-token', makeAuthUser('g1'));
+      p.auth.googleReturn = { account: chosen, resume: SIGN_IN_RESUME_CAPTURE_START };
+    });
+    model.setUp();
+    model.onTabSwitch(TAB_NOTES);
+    await model.resumeAfterGoogleReturn();
+    expect(platform.auth.currentUser()?.uid ?? null).toBe(uid);
+    expect(model.tab).toBe(TAB_CAPTURE);
+    expect(registry.shell.captureStartRequest.take()).toBe(true);
+    const shown = [];
+    for (let m = registry.store.get(registry.shell.snackbar.current); m; m = registry.store.get(registry.shell.snackbar.current)) {
+      shown.push(m.text);
+      registry.shell.snackbar.dismiss(m.id);
+    }
+    expect(shown).toEqual(snacks);
+  });
+
+  it('does nothing when no chooser was open or the resume text is not its own', async () => {
+    const { registry, model, platform } = setUp();
+    model.setUp();
+    await model.resumeAfterGoogleReturn();
+    platform.auth.googleReturn = { account: null, resume: 'something-else' };
+    await model.resumeAfterGoogleReturn();
+    expect(registry.shell.captureStartRequest.take()).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 // switches, the widget links, the first-frame tasks (automatic sync, main tour, crash recovery) and the
 // forced-update dialog. Every task catches its own failure; none of them can break the shell.
 import { atom, type PrimitiveAtom } from '../../core/state';
+import type { AccountProviders } from '../../config/accountProviders';
 import type { DeviceProviders } from '../../config/deviceProviders';
 import type { L10nProviders } from '../../config/l10nProviders';
 import type { NotesProviders } from '../../config/notesProviders';
@@ -17,7 +18,7 @@ import { storePageUrl } from '../../config/appLinks';
 import { MeetingNote, NoteDateTime } from '../../data/models';
 import type { TourContext } from '../../services/device/tutorialService';
 import { widgetLinkHost } from './widgetLinks';
-import { describeError as describe } from '../../base/errorText';
+import { describeError as describe, errorMessage } from '../../base/errorText';
 
 export const TAB_CAPTURE = 0;
 export const TAB_NOTES = 1;
@@ -26,6 +27,9 @@ export const TAB_ACCOUNT = 2;
 export const MAIN_TOUR_DELAY_MS = 800;
 export const MEMORIES_TIPS_DELAY_MS = 500;
 export const FORCE_UPDATE_PRESYNC_MS = 20_000;
+
+/** The resume text of a sign-in started on the way to a cloud recording. */
+export const SIGN_IN_RESUME_CAPTURE_START = 'capture-start';
 
 export interface ForceUpdateInfo {
   installed: string;
@@ -43,6 +47,7 @@ export interface HomeShellDeps {
   notes: Pick<NotesProviders, 'meetingNotesNotifier'>;
   processing: Pick<ProcessingProviders, 'backgroundProcessingNotifier'>;
   recording: Pick<RecordingProviders, 'transcriptionModeNotifier' | 'recordingLanguageNotifier' | 'checkCrashRecovery'>;
+  account: Pick<AccountProviders, 'authService'>;
   /** Opens a web address outside the app. */
   openUrl(url: string): Promise<boolean>;
   clock: Clock;
@@ -126,6 +131,24 @@ export class HomeShellModel {
     void background('Main tour', this.maybeShowMainTour());
     void background('Crash recovery', this.checkCrashRecovery());
     void background('Unreadable notes', this.reportUnreadableNotes());
+    void background('Sign-in return', this.resumeAfterGoogleReturn());
+  }
+
+  /**
+   * A Google sign-in the app left the page for ends here: a failure is shown as the sheet would have shown
+   * it, and a start of a cloud recording goes on through the capture screen's own checks (which ask again
+   * when the chooser was cancelled, as the sheet would have stayed open).
+   */
+  async resumeAfterGoogleReturn(): Promise<void> {
+    const back = await this.app.account.authService.finishGoogleReturn();
+    if (!back || !this.mounted) return;
+    if (back.outcome === 'failed') {
+      this.app.shell.snackbar.show(`${this.translate('signInFailed')}: ${errorMessage(back.error)}`);
+    }
+    if (back.resume === SIGN_IN_RESUME_CAPTURE_START) {
+      this.setTab(TAB_CAPTURE);
+      this.app.shell.captureStartRequest.request();
+    }
   }
 
   /** Shows the notes tab without counting it as a switch (the end of a recording session). */

@@ -41,6 +41,51 @@ describe('AuthService Google sign-in', () => {
     await expect(service.signInWithGoogle()).rejects.toBeInstanceOf(AuthError);
   });
 
+  it.each(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled'])(
+    'counts a chooser that ends with %s as cancelled',
+    async (code) => {
+      const { service, auth, logger } = setup();
+      auth.failNext('chooseGoogleAccount', new AuthError(code, 'closed'));
+      await expect(service.signInWithGoogle()).resolves.toBeNull();
+      expect(logger.find('[Auth] Google Sign-In cancelled by user')).toHaveLength(1);
+      auth.failNext('chooseGoogleAccount', new AuthError('auth/internal-error', 'broken'));
+      await expect(service.signInWithGoogle()).rejects.toBeInstanceOf(AuthError);
+    },
+  );
+
+  it('passes the resume text to the chooser', async () => {
+    const { service, auth } = setup();
+    await service.signInWithGoogle({ resume: 'capture' });
+    expect(auth.chooserResumes).toEqual(['capture']);
+  });
+
+  it.each([
+    ['nothing was open', null, null],
+    ['the chooser was cancelled', { account: null, resume: 'capture' }, { resume: 'capture', outcome: 'cancelled', credential: null, error: null }],
+    [
+      'an account was chosen',
+      { account: { email: 'a@b.c', idToken: 'id-token', accessToken: null }, resume: 'capture' },
+      { resume: 'capture', outcome: 'signedIn', credential: { user: makeAuthUser('g1') }, error: null },
+    ],
+  ])('finishes a return from the chooser when %s', async (_case, googleReturn, expected) => {
+    const { service, auth } = setup();
+    auth.addGoogleUser('id-token', makeAuthUser('g1'));
+    auth.googleReturn = googleReturn;
+    await expect(service.finishGoogleReturn()).resolves.toEqual(expected);
+    expect(auth.currentUser()?.uid ?? null).toBe(expected?.outcome === 'signedIn' ? 'g1' : null);
+  });
+
+  it('reports a failed return without throwing and keeps its resume text', async () => {
+    const { service, auth, logger } = setup();
+    auth.googleReturn = { account: { email: null, idToken: 'unknown', accessToken: null }, resume: 'capture' };
+    const back = await service.finishGoogleReturn();
+    expect(back).toMatchObject({ resume: 'capture', outcome: 'failed', credential: null });
+    expect(back?.error).toBeInstanceOf(AuthError);
+    expect(logger.find('[Auth] Google Sign-In error: ')).toHaveLength(1);
+    auth.failNext('takeGoogleReturn');
+    await expect(service.finishGoogleReturn()).resolves.toMatchObject({ resume: null, outcome: 'failed' });
+  });
+
   it('signs out of Google first and skips the backend when that fails', async () => {
     const { service, auth } = setup();
     auth.setUser(makeAuthUser('u'));

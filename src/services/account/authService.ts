@@ -1,6 +1,6 @@
 // The one door to the backend's authentication: current user, e-mail and Google sign-in, sign-out.
 // Backend errors pass to the caller unchanged; a cancelled Google chooser is not an error (null).
-import type { Auth, AuthCredential, AuthUser } from '../../platform/auth/types';
+import { AuthError, type Auth, type AuthCredential, type AuthUser, type GoogleAccount } from '../../platform/auth/types';
 import type { Logger } from '../../platform/logger/types';
 
 export const NO_ID_TOKEN_MESSAGE =
@@ -11,6 +11,27 @@ export function maskEmail(email: string | null): string {
   if (!email) return '';
   const at = email.lastIndexOf('@');
   return at < 0 ? '***' : `***${email.slice(at)}`;
+}
+
+/** Backend codes for a chooser the user closed or replaced: a cancel, not a failure. */
+export const CHOOSER_CANCEL_CODES: ReadonlySet<string> = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+function isChooserCancel(error: unknown): boolean {
+  return error instanceof AuthError && CHOOSER_CANCEL_CODES.has(error.code);
+}
+
+/** How a Google sign-in that left the app for the chooser ended. */
+export interface GoogleSignInReturn {
+  /** The text the sign-in was started with, so the app goes on where it left. */
+  resume: string | null;
+  outcome: 'signedIn' | 'cancelled' | 'failed';
+  credential: AuthCredential | null;
+  /** The failure, for outcome "failed". */
+  error: unknown;
 }
 
 export class AuthService {
@@ -32,26 +53,55 @@ export class AuthService {
     return this.auth.signUpWithEmail(email, password);
   }
 
-  /** The signed-in credential, or null when the user closed the account chooser. */
-  async signInWithGoogle(): Promise<AuthCredential | null> {
+  /**
+   * The signed-in credential, or null when the user closed the account chooser. Where the chooser is a page
+   * of its own this never settles (the app leaves); `finishGoogleReturn` completes it at the next start and
+   * hands back `resume`.
+   */
+  async signInWithGoogle(options: { resume?: string } = {}): Promise<AuthCredential | null> {
     try {
       this.log('Starting Google Sign-In...');
-      const account = await this.auth.chooseGoogleAccount();
-      if (!account) {
-        this.log('Google Sign-In cancelled by user');
-        return null;
+      let account: GoogleAccount | null;
+      try {
+        account = await this.auth.chooseGoogleAccount(options.resume);
+      } catch (error) {
+        if (!isChooserCancel(error)) throw error;
+        account = null;
       }
-      this.log(`Google user: ${maskEmail(account.email)}`);
-      if (!account.idToken) {
-        this.log('Google Sign-In: no idToken — check SERVER_CLIENT_ID / serverClientId');
-        throw new Error(NO_ID_TOKEN_MESSAGE);
-      }
-      this.log('Signing in to Firebase with Google credential...');
-      return await this.auth.signInWithGoogleCredential(account.idToken, account.accessToken);
+      return await this.signInWithAccount(account);
     } catch (error) {
       this.log(`Google Sign-In error: ${String(error)}`);
       throw error;
     }
+  }
+
+  /** At start-up: the Google sign-in the app left for, finished; null when none was open. Never throws. */
+  async finishGoogleReturn(): Promise<GoogleSignInReturn | null> {
+    let resume: string | null = null;
+    try {
+      const back = await this.auth.takeGoogleReturn();
+      if (!back) return null;
+      resume = back.resume;
+      const credential = await this.signInWithAccount(back.account);
+      return { resume, outcome: credential ? 'signedIn' : 'cancelled', credential, error: null };
+    } catch (error) {
+      this.log(`Google Sign-In error: ${String(error)}`);
+      return { resume, outcome: 'failed', credential: null, error };
+    }
+  }
+
+  private async signInWithAccount(account: GoogleAccount | null): Promise<AuthCredential | null> {
+    if (!account) {
+      this.log('Google Sign-In cancelled by user');
+      return null;
+    }
+    this.log(`Google user: ${maskEmail(account.email)}`);
+    if (!account.idToken) {
+      this.log('Google Sign-In: no idToken — check SERVER_CLIENT_ID / serverClientId');
+      throw new Error(NO_ID_TOKEN_MESSAGE);
+    }
+    this.log('Signing in to Firebase with Google credential...');
+    return this.auth.signInWithGoogleCredential(account.idToken, account.accessToken);
   }
 
   /** The Google session first, then the backend; a failure of the first skips the second. */
