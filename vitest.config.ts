@@ -58,6 +58,8 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          // A screen's first render pays for the whole component library; on a busy machine that alone can pass 5 s.
+          testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
           exclude: ['src/**/*.browser.test.*'],
           setupFiles: ['src/test/setup.dom.ts'],
