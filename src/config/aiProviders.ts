@@ -5,11 +5,14 @@ import { AiService } from '../services/ai/aiService';
 import { CloudAiConsentNotifier } from '../services/ai/cloudAiConsentNotifier';
 import { GeminiApiKeyNotifier, type AiRouteState } from '../services/ai/geminiApiKeyNotifier';
 import type { DeviceProviders } from './deviceProviders';
+import { LocalLLMService, type LocalLLMBackend, type LocalLLMCapabilities } from '../services/ai/localLlm';
+import type { AsyncValue } from '../core/asyncValue';
+import { LocalLLMBackendNotifier } from './settingsHolders';
 import type { SettingsProviders } from './settingsProviders';
 
 export interface AiDeps {
   store: AppStore;
-  platform: Pick<Platform, 'files' | 'auth' | 'callable' | 'generativeModels' | 'logger' | 'clock'>;
+  platform: Pick<Platform, 'files' | 'auth' | 'callable' | 'generativeModels' | 'logger' | 'clock' | 'localLlm'>;
   settings: Pick<SettingsProviders, 'secureStorage'>;
   device: Pick<DeviceProviders, 'appVersionService' | 'telemetryService'>;
 }
@@ -22,6 +25,11 @@ export class AiProviders {
   readonly geminiApiKeyNotifier: GeminiApiKeyNotifier;
   /** `geminiApiKeyProvider`: the route the client takes (loading, proxy, or direct with the key's hint). */
   readonly geminiApiKeyProvider: Atom<AiRouteState>;
+  /** `LocalLLMService.instance`: the probe of the host's on-device model. */
+  readonly localLLMService: LocalLLMService;
+  readonly localLLMCapabilitiesProvider: Atom<AsyncValue<LocalLLMCapabilities>>;
+  readonly localLLMBackendNotifier: LocalLLMBackendNotifier;
+  readonly localLLMBackendProvider: Atom<LocalLLMBackend>;
 
   constructor({ store, platform, settings, device }: AiDeps) {
     this.aiService = new AiService({
@@ -39,6 +47,10 @@ export class AiProviders {
     this.cloudAiConsentProvider = this.cloudAiConsentNotifier.state;
     this.geminiApiKeyNotifier = new GeminiApiKeyNotifier(store, settings.secureStorage, this.aiService, platform.logger);
     this.geminiApiKeyProvider = this.geminiApiKeyNotifier.state;
+    this.localLLMService = new LocalLLMService(store, platform.localLlm, platform.logger);
+    this.localLLMCapabilitiesProvider = this.localLLMService.capabilitiesProvider;
+    this.localLLMBackendNotifier = new LocalLLMBackendNotifier(store, settings.secureStorage);
+    this.localLLMBackendProvider = this.localLLMBackendNotifier.provider;
   }
 
   /**

@@ -3,6 +3,7 @@
 import type { AppStore } from '../core/state';
 import { themeModes, type ThemeMode } from '../core/theme/themeMode';
 import type { _SafeSecureStorage } from '../core/utils/secureStorage';
+import { LOCAL_LLM_BACKEND_KEY, LocalLLMBackend, localLLMBackends } from '../services/ai/localLlm';
 import { parseMember, parseStrictBoolean, parseStrictDecimal, parseStrictInteger } from './settingParsers';
 import { StoredSetting } from './storedSetting';
 
@@ -168,5 +169,21 @@ export class OnboardingSeenFlag {
 
   markSeen(): Promise<void> {
     return this.storage.write(ONBOARDING_SEEN_KEY, 'true');
+  }
+}
+
+/** `localLLMBackendProvider`: the engine chosen to structure notes, "auto" by default; kept by the sign-out wipe. */
+export class LocalLLMBackendNotifier extends StoredSetting<LocalLLMBackend> {
+  constructor(store: AppStore, storage: _SafeSecureStorage) {
+    super(store, storage, {
+      key: LOCAL_LLM_BACKEND_KEY,
+      defaultValue: LocalLLMBackend.auto,
+      parse: (text) => parseMember(localLLMBackends, text),
+    });
+  }
+
+  async set(backend: LocalLLMBackend): Promise<void> {
+    this.publish(backend);
+    await this.persist(backend);
   }
 }

@@ -15,6 +15,7 @@ import { WebStorageQuota } from '../platform/storage-quota/web';
 import { WasmSpeechModel } from '../platform/speech-model/web';
 import { WebHomeWidget } from '../platform/home-widget/web';
 import { DeferredAuth } from '../platform/auth/deferred';
+import { WebLocalLlm } from '../platform/local-llm/web';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { GenAiModels } from '../platform/generative-model/genai';
@@ -47,6 +48,7 @@ export function createWebPlatform(): Platform {
     recorder: new WebRecorder({ files, clock, logger, interruptions: audioInterrupt }),
     audioConvert: new WebAudioConvert({ files }),
     audioInterrupt,
+    localLlm: new WebLocalLlm(),
     randomUUID: () => crypto.randomUUID(),
   };
 }

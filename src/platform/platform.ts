@@ -12,6 +12,7 @@ import type { Files } from './files/types';
 import type { Http } from './http/types';
 import type { GenerativeModels } from './generative-model/types';
 import type { HomeWidgetBridge } from './home-widget/types';
+import type { LocalLlmChannel } from './local-llm/types';
 import type { Logger } from './logger/types';
 import type { Recorder } from './recorder/types';
 import type { SecureStore } from './secure-store/types';
@@ -36,6 +37,8 @@ export interface Platform {
   audioConvert: AudioConvertChannel;
   /** The host's interruption reports "com.ombrix.quorl/audio_interrupt". */
   audioInterrupt: AudioInterruptChannel;
+  /** The host's on-device language model probe "com.ombrix.quorl/local_llm". */
+  localLlm: LocalLlmChannel;
   /** The backend's sign-in (a signed-out stand-in in a build without a backend). */
   auth: Auth;
   /** The backend's callable functions (unavailable until start-up has the backend running). */

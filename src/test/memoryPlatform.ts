@@ -18,6 +18,7 @@ import { MemoryHomeWidget } from '../platform/home-widget/memory';
 import { MemoryAuth } from '../platform/auth/memory';
 import { MemoryCallableFunctions } from '../platform/callable/memory';
 import { MemoryGenerativeModels } from '../platform/generative-model/memory';
+import { MemoryLocalLlm } from '../platform/local-llm/memory';
 
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   auth: MemoryAuth;
   callable: MemoryCallableFunctions;
   generativeModels: MemoryGenerativeModels;
+  localLlm: MemoryLocalLlm;
   http: MemoryHttp;
   storageQuota: MemoryStorageQuota;
   speechModel: MemorySpeechModel;
@@ -58,6 +60,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     auth: new MemoryAuth(),
     callable: new MemoryCallableFunctions(),
     generativeModels: new MemoryGenerativeModels(),
+    localLlm: new MemoryLocalLlm(),
     http: new MemoryHttp(),
     storageQuota: new MemoryStorageQuota(),
     speechModel: new MemorySpeechModel(),

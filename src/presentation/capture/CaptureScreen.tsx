@@ -13,6 +13,7 @@ import { TutorialKeys } from '../../services/device/tutorialService';
 import { CloudAiConsentSheet } from '../shared/CloudAiConsentSheet';
 import { showCloudAiSignInSheet } from '../shared/CloudAiSignInSheet';
 import { SIGN_IN_RESUME_CAPTURE_START } from '../shared/homeShellModel';
+import { LocalLLMChip } from '../shared/LocalLLMPicker';
 import { OmbrixText } from '../shared/OmbrixText';
 import { useCapture } from '../hooks/useCapture';
 import { useSheets } from '../shared/sheets/SheetHost';
@@ -83,6 +84,7 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
   const session = capture.recording.recordingNotifier;
   const state = useAtomValue(capture.recording.recordingStateProvider);
   const model = useCaptureModel(onSessionEnded);
+  const sheets = useSheets();
   const [micReady, setMicReady] = useState(false);
   useCaptureStartRequests(() => {
     // Without a tap on the page first the browser keeps audio capture suspended: bring the mic forward.
@@ -121,6 +123,13 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
           <Typography sx={{ color: colors.textTertiary }}>{t('smartMeetingRecorder')}</Typography>
           <OmbrixText fontSize={11 * fontScale} letterSpacing={1} />
         </Box>
+
+        {!recording && (
+          // The row the recording-language chip shares with the note-structuring backend chip.
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', gap: 1 }}>
+            <LocalLLMChip sheets={sheets} />
+          </Box>
+        )}
 
         {recording && (
           <RecordingClock
