@@ -82,8 +82,13 @@ export class FirebaseBackend implements Backend {
   /** Offline persistence on, cache unlimited; throws when the database was already started. */
   async applyDatabaseSettings(): Promise<void> {
     if (!this.app) throw new Error('backend app not initialised');
-    const { initializeFirestore, connectFirestoreEmulator, persistentLocalCache, persistentMultipleTabManager, CACHE_SIZE_UNLIMITED } =
-      await import('firebase/firestore');
+    const {
+      initializeFirestore,
+      connectFirestoreEmulator,
+      persistentLocalCache,
+      persistentMultipleTabManager,
+      CACHE_SIZE_UNLIMITED,
+    } = await import('firebase/firestore');
     const db = initializeFirestore(this.app, {
       localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED, tabManager: persistentMultipleTabManager() }),
     });

@@ -115,9 +115,21 @@ describe('GoogleRedirectChooser', () => {
   });
 
   it.each([
-    ['another state', (state: string, nonce: string) => `id_token=${unsignedJwt({ sub: 's', nonce })}&state=x${state}`, 'auth/invalid-state'],
-    ['another nonce', (state: string) => `id_token=${unsignedJwt({ sub: 's', nonce: 'other' })}&state=${state}`, 'auth/invalid-nonce'],
-    ['an error of the endpoint', (state: string) => `error=server_error&error_description=down&state=${state}`, 'auth/server_error'],
+    [
+      'another state',
+      (state: string, nonce: string) => `id_token=${unsignedJwt({ sub: 's', nonce })}&state=x${state}`,
+      'auth/invalid-state',
+    ],
+    [
+      'another nonce',
+      (state: string) => `id_token=${unsignedJwt({ sub: 's', nonce: 'other' })}&state=${state}`,
+      'auth/invalid-nonce',
+    ],
+    [
+      'an error of the endpoint',
+      (state: string) => `error=server_error&error_description=down&state=${state}`,
+      'auth/server_error',
+    ],
   ])('refuses an answer with %s', (_case, fragment, code) => {
     const { state, nonce } = leave();
     page.returnWith(fragment(state, nonce));

@@ -104,7 +104,9 @@ describe('CaptureScreen before a cloud recording', () => {
     const { registry, advance } = renderCapture(CLOUD);
     await tapRecord();
     await userEvent.click(await screen.findByRole('button', { name: 'Decline' }));
-    expect(await screen.findByText('Cloud AI not enabled. Pick Whisper or live STT, or enable Cloud AI in Settings.')).toBeVisible();
+    expect(
+      await screen.findByText('Cloud AI not enabled. Pick Whisper or live STT, or enable Cloud AI in Settings.'),
+    ).toBeVisible();
     await advance(0);
     expect(recordingState(registry).recording).toBe(false);
 

@@ -65,8 +65,7 @@ function useCaptureModel(onSessionEnded: () => void): CaptureModel {
       isMounted: () => mounted,
       onSessionEnded: () => ended.current(),
       askConsent: () => CloudAiConsentSheet.showIfNeeded(sheets, app),
-      askSignIn: () =>
-        showCloudAiSignInSheet(sheets, { allowWhisperFallback: true, resume: SIGN_IN_RESUME_CAPTURE_START }),
+      askSignIn: () => showCloudAiSignInSheet(sheets, { allowWhisperFallback: true, resume: SIGN_IN_RESUME_CAPTURE_START }),
     });
     return () => {
       mounted = false;

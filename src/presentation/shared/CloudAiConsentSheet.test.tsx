@@ -117,7 +117,12 @@ describe('CloudAiConsentSheet.showIfNeeded', () => {
 
   it.each([
     ['the callable route', {}, /via our private Firebase Functions proxy/, /NOT used to train/],
-    ['the user’s own key', { [GEMINI_API_KEY]: 'AIza-own-key' }, /straight to Google's Gemini API, under your own API key/, /under your own API key\. The terms of that key/],
+    [
+      'the user’s own key',
+      { [GEMINI_API_KEY]: 'AIza-own-key' },
+      /straight to Google's Gemini API, under your own API key/,
+      /under your own API key\. The terms of that key/,
+    ],
   ])('words where the audio goes for %s', async (_route, stored, body, where) => {
     const { ask } = await setUp(stored);
     void ask();

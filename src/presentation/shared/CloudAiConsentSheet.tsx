@@ -60,10 +60,21 @@ function ConsentSheetView({ controls }: { controls: SheetControls<boolean> }) {
     if (controls.isShown()) controls.close(value);
   };
   return (
-    <BottomSheet open={controls.open} onExited={controls.onExited} onEscape={controls.dismiss} labelledBy={titleId} background={colors.surface} testId="cloud-ai-consent-sheet">
+    <BottomSheet
+      open={controls.open}
+      onExited={controls.onExited}
+      onEscape={controls.dismiss}
+      labelledBy={titleId}
+      background={colors.surface}
+      testId="cloud-ai-consent-sheet"
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <CloudSyncIcon aria-hidden sx={{ fontSize: 48, color: ACCENT_ORANGE }} />
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 22, textAlign: 'center', color: colors.textPrimary }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontWeight: 700, fontSize: 22, textAlign: 'center', color: colors.textPrimary }}
+        >
           {copy.title}
         </Typography>
         <Typography sx={{ fontSize: 15, color: colors.textSecondary, textAlign: 'center' }}>{copy.body}</Typography>
@@ -86,7 +97,14 @@ function ConsentSheetView({ controls }: { controls: SheetControls<boolean> }) {
         <Button
           variant="outlined"
           onClick={() => void answer(false)}
-          sx={{ flex: 1, minHeight: 48, textTransform: 'none', fontWeight: 600, color: colors.textPrimary, borderColor: colors.border }}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            textTransform: 'none',
+            fontWeight: 600,
+            color: colors.textPrimary,
+            borderColor: colors.border,
+          }}
         >
           {copy.decline}
         </Button>
@@ -94,7 +112,15 @@ function ConsentSheetView({ controls }: { controls: SheetControls<boolean> }) {
           variant="contained"
           disableElevation
           onClick={() => void answer(true)}
-          sx={{ flex: 1, minHeight: 48, textTransform: 'none', fontWeight: 700, color: ON_ORANGE, backgroundColor: ACCENT_ORANGE, '&:hover': { backgroundColor: '#F25A22' } }}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            textTransform: 'none',
+            fontWeight: 700,
+            color: ON_ORANGE,
+            backgroundColor: ACCENT_ORANGE,
+            '&:hover': { backgroundColor: '#F25A22' },
+          }}
         >
           {copy.accept}
         </Button>

@@ -51,7 +51,11 @@ describe('showCloudAiSignInSheet', () => {
     const { sheets } = setUp();
     void showCloudAiSignInSheet(sheets, { allowWhisperFallback: false });
     await screen.findByTestId('cloud-ai-sign-in-sheet');
-    expect(within(sheet()).getAllByRole('button').map((b) => b.textContent)).toEqual([GOOGLE]);
+    expect(
+      within(sheet())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([GOOGLE]);
   });
 
   it.each([

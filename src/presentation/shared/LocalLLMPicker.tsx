@@ -17,12 +17,7 @@ import { dataOr } from '../../core/asyncValue';
 import type { TrKey } from '../../core/l10n/en';
 import { useAtomValue } from '../../core/state';
 import { BrandColors, useLumet } from '../../core/theme';
-import {
-  effectiveBackend,
-  LocalLLMBackend,
-  localLLMBackends,
-  type LocalLLMCapabilities,
-} from '../../services/ai/localLlm';
+import { effectiveBackend, LocalLLMBackend, localLLMBackends, type LocalLLMCapabilities } from '../../services/ai/localLlm';
 import { useAi } from '../hooks/useAi';
 import { BottomSheet } from './sheets/BottomSheet';
 import type { SheetControls, SheetPresenter } from './sheets/SheetHost';
@@ -124,7 +119,9 @@ function PickerView({ controls }: { controls: SheetControls<true> }) {
                 <Typography sx={{ fontWeight: 600, fontSize: 15, color: colors.textPrimary }}>{t(look.title)}</Typography>
                 <Typography sx={{ fontSize: 13, color: colors.textTertiary }}>{t(look.description)}</Typography>
                 {reason && (
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: dark ? REASON_DARK : REASON_LIGHT }}>
+                  <Box
+                    sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: dark ? REASON_DARK : REASON_LIGHT }}
+                  >
                     <InfoOutlinedIcon aria-hidden sx={{ fontSize: 16 }} />
                     <Typography sx={{ fontSize: 13, color: 'inherit' }}>{reason}</Typography>
                   </Box>

@@ -222,7 +222,11 @@ describe('return from the Google chooser', () => {
     expect(model.tab).toBe(TAB_CAPTURE);
     expect(registry.shell.captureStartRequest.take()).toBe(true);
     const shown = [];
-    for (let m = registry.store.get(registry.shell.snackbar.current); m; m = registry.store.get(registry.shell.snackbar.current)) {
+    for (
+      let m = registry.store.get(registry.shell.snackbar.current);
+      m;
+      m = registry.store.get(registry.shell.snackbar.current)
+    ) {
       shown.push(m.text);
       registry.shell.snackbar.dismiss(m.id);
     }

@@ -61,7 +61,11 @@ describe('AuthService Google sign-in', () => {
 
   it.each([
     ['nothing was open', null, null],
-    ['the chooser was cancelled', { account: null, resume: 'capture' }, { resume: 'capture', outcome: 'cancelled', credential: null, error: null }],
+    [
+      'the chooser was cancelled',
+      { account: null, resume: 'capture' },
+      { resume: 'capture', outcome: 'cancelled', credential: null, error: null },
+    ],
     [
       'an account was chosen',
       { account: { email: 'a@b.c', idToken: 'id-token', accessToken: null }, resume: 'capture' },

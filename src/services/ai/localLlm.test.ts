@@ -5,13 +5,7 @@ import { MemoryLocalLlm } from '../../platform/local-llm/memory';
 import { LocalLlmHostError, LocalLlmMissingHandlerError } from '../../platform/local-llm/types';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
-import {
-  effectiveBackend,
-  LOCAL_LLM_BACKEND_KEY,
-  LocalLLMBackend,
-  localLLMBackendText,
-  LocalLLMService,
-} from './localLlm';
+import { effectiveBackend, LOCAL_LLM_BACKEND_KEY, LocalLLMBackend, localLLMBackendText, LocalLLMService } from './localLlm';
 
 function makeService() {
   const channel = new MemoryLocalLlm();
@@ -28,7 +22,11 @@ describe('LocalLLMService.probe', () => {
       { reply: { geminiNano: false, geminiNanoUnavailableReason: 'Model not downloaded' } },
       { geminiNano: false, geminiNanoUnavailableReason: 'Model not downloaded' },
     ],
-    ['a truthy flag that is not true', { reply: { geminiNano: 'yes' } }, { geminiNano: false, geminiNanoUnavailableReason: null }],
+    [
+      'a truthy flag that is not true',
+      { reply: { geminiNano: 'yes' } },
+      { geminiNano: false, geminiNanoUnavailableReason: null },
+    ],
     ['nothing', { reply: null }, { geminiNano: false, geminiNanoUnavailableReason: null }],
   ])('reads %s', async (_case, script, expected) => {
     const { service, channel, logger } = makeService();
@@ -86,7 +84,10 @@ describe('LocalLLMService.probe', () => {
     const stop = store.sub(service.capabilitiesProvider, () => undefined);
     await Promise.resolve();
     await Promise.resolve();
-    expect(store.get(service.capabilitiesProvider)).toEqual({ status: 'data', value: { geminiNano: true, geminiNanoUnavailableReason: null } });
+    expect(store.get(service.capabilitiesProvider)).toEqual({
+      status: 'data',
+      value: { geminiNano: true, geminiNanoUnavailableReason: null },
+    });
     stop();
     store.sub(service.capabilitiesProvider, () => undefined);
     expect(channel.calls).toBe(1);

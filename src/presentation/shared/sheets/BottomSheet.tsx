@@ -26,7 +26,17 @@ export interface BottomSheetProps {
 
 const paper = { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none', overflow: 'visible' };
 
-export function BottomSheet({ open, onExited, onEscape, onDismiss, labelledBy, background, handle, testId, children }: BottomSheetProps) {
+export function BottomSheet({
+  open,
+  onExited,
+  onEscape,
+  onDismiss,
+  labelledBy,
+  background,
+  handle,
+  testId,
+  children,
+}: BottomSheetProps) {
   const card = (
     <Box
       role="dialog"
@@ -52,7 +62,14 @@ export function BottomSheet({ open, onExited, onEscape, onDismiss, labelledBy, b
       {handle && (
         <Box
           aria-hidden
-          sx={{ width: handle.width, height: handle.height, borderRadius: handle.height, backgroundColor: handle.color, mx: 'auto', mb: 2 }}
+          sx={{
+            width: handle.width,
+            height: handle.height,
+            borderRadius: handle.height,
+            backgroundColor: handle.color,
+            mx: 'auto',
+            mb: 2,
+          }}
         />
       )}
       {children}

@@ -75,7 +75,12 @@ function SheetLayer({ children }: { children: ReactNode }) {
         };
         settlers.current.add(leave);
         layer = history.open({ onLeave: () => settle(null, true) });
-        const entry: Entry = { id, open: true, render: render as SheetRender<unknown>, controls: controls as SheetControls<unknown> };
+        const entry: Entry = {
+          id,
+          open: true,
+          render: render as SheetRender<unknown>,
+          controls: controls as SheetControls<unknown>,
+        };
         setEntries((list) => [...list, entry]);
       }),
     [history],
