@@ -3,7 +3,7 @@ import { FakeClock } from '../../platform/clock/memory';
 import { MemoryFiles } from '../../platform/files/memory';
 import { MemoryHttp } from '../../platform/http/memory';
 import { HttpError, type Http } from '../../platform/http/types';
-// eslint-disable-next-line no-restricted-imports -- fetch runs in Node too; these cases drive it against a loopback server
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- fetch runs in Node too; these cases drive it against a loopback server
 import { FetchHttp } from '../../platform/http/web';
 import { MemoryStorageQuota } from '../../platform/storage-quota/memory';
 import { modelCheckOf } from '../../test/whisper/modelCheck';

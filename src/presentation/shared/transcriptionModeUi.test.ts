@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTr } from '../l10n/appTr';
+import { AppTr } from '../../core/l10n/appTr';
 import { TranscriptionModeUi } from './transcriptionModeUi';
 
 // The screens' own lookup, in English.
