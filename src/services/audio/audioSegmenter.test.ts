@@ -34,6 +34,13 @@ describe('planChunks', () => {
     expect(spans(plan.ranges)).toEqual(expected);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('refuses a length of %s s', (total) => {
+    expect(() => planChunkRanges(total)).toThrow(RangeError);
+    expect(() => new AudioSegmenter({} as never, {} as never, new MemoryLogger()).planChunks(total)).toThrow(
+      `Cannot plan chunks of a recording lasting ${total} s`,
+    );
+  });
+
   it('splits 1799 s into thirds', () => {
     const plan = planChunkRanges(1799);
     expect(spans(plan.ranges)).toEqual([

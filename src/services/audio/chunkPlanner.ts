@@ -1,5 +1,5 @@
 // Plans the pieces a long recording is transcribed in, moving inner boundaries to nearby pauses.
-// Pure and total: any length (0 included) gives a plan; nothing here fails.
+// Pure: any finite length (0 included) gives a plan; a length that is not a finite number is a RangeError.
 import { AudioChunkRange, ChunkPlan, type SpeechSegment } from './audioTypes';
 
 const CHUNK_SEC = 300;
@@ -7,6 +7,8 @@ const SNAP_WINDOW_SEC = 20;
 
 /** Piece count and nominal length: one under 15 min, three under 30 min, else 300 s pieces. */
 export function pieceLayout(totalSec: number): { count: number; nominalSec: number } {
+  // NaN would plan no piece at all and Infinity a piece count no loop can reach.
+  if (!Number.isFinite(totalSec)) throw new RangeError(`Cannot plan chunks of a recording lasting ${totalSec} s`);
   const minutes = totalSec / 60;
   if (minutes < 15) return { count: 1, nominalSec: totalSec };
   if (minutes < 30) return { count: 3, nominalSec: totalSec / 3 };
