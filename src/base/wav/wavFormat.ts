@@ -57,6 +57,15 @@ function tagAt(bytes: Uint8Array, offset: number): string {
 /** Sizes a recorder writes while it has not yet counted the data (or could never rewrite it). */
 const OPEN_ENDED_SIZES = new Set([0, 0xffffffff]);
 
+/**
+ * The sample bytes a data chunk really holds, by the one rule every reader of the app follows: what its header
+ * states, cut to what the file holds; a stated 0 or 0xFFFFFFFF means "to the end of the file".
+ */
+export function dataBytesHeld(declared: number, available: number): number {
+  const held = Math.max(0, available);
+  return OPEN_ENDED_SIZES.has(declared) ? held : Math.min(declared, held);
+}
+
 export interface WavLayout {
   channels: number;
   sampleRate: number;
@@ -132,8 +141,7 @@ export async function walkWav(reader: ByteReader): Promise<WavLayout> {
       layout.dataTagOffset = headerLength;
       layout.dataStart = position + 8;
       layout.declaredDataSize = size;
-      const available = Math.max(0, reader.size - layout.dataStart);
-      layout.dataSize = OPEN_ENDED_SIZES.has(size) ? available : Math.min(size, available);
+      layout.dataSize = dataBytesHeld(size, reader.size - layout.dataStart);
       break;
     }
     const body = await reader.read(position + 8, size);

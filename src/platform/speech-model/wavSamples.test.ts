@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { walkWav } from '../../base/wav/wavFormat';
 import { buildWav } from '../../test/wavBuilder';
 import { decodeWavSamples } from './wavSamples';
 
@@ -39,6 +40,19 @@ describe('decodeWavSamples', () => {
     ['a padded odd chunk before the data', { oddChunkBefore: 3, data: int16(-16384) }, [-0.5]],
   ])('reads %s', (_case, shape: WavShape, expected: number[]) => {
     expect([...decodeWavSamples(wav(shape))]).toEqual(expected);
+  });
+
+  // The speech engine, the cutter and the silence trimming read a recording's length by the same rule.
+  it.each([
+    ['states no size yet (killed before its first header rewrite)', 0, 1000, 500],
+    ['states 0xFFFFFFFF', 0xffffffff, 1000, 500],
+    ['states less than it holds (killed between rewrites)', 600, 1000, 300],
+    ['states more than it holds', 50_000, 1000, 500],
+  ])('reads a file that %s as every reader of the app does', async (_case, declaredDataSize, bytes, samples) => {
+    const file = buildWav({ data: new Uint8Array(bytes), declaredDataSize });
+    expect(decodeWavSamples(file)).toHaveLength(samples);
+    const layout = await walkWav({ size: file.length, read: async (offset, length) => file.subarray(offset, offset + length) });
+    expect(layout.dataSize / 2).toBe(samples);
   });
 
   it('takes the samples that are there when the stated data size runs past the file', () => {

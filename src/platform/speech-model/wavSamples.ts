@@ -1,5 +1,6 @@
 // Turns a WAV file into the 16 kHz mono float samples the speech engine takes (channels are averaged).
 // Throws an Error naming what is wrong with a file that is not such a WAV; the bytes are only read.
+import { dataBytesHeld } from '../../base/wav/wavFormat';
 
 export const ENGINE_SAMPLE_RATE = 16_000;
 
@@ -55,14 +56,17 @@ export function decodeWavSamples(bytes: Uint8Array): Float32Array {
   let format: Format | undefined;
   let data: { offset: number; size: number } | undefined;
   let offset = 12;
-  while (offset + 8 <= bytes.byteLength && !data) {
+  while (offset + 8 <= bytes.byteLength) {
     const id = text(view, offset);
     const declared = view.getUint32(offset + 4, true);
     const body = offset + 8;
-    // A recording cut short may state more data than it holds; take what is there.
+    if (id === 'data') {
+      // A recording cut short may state more data than it holds, or none yet: take what is there.
+      data = { offset: body, size: dataBytesHeld(declared, bytes.byteLength - body) };
+      break;
+    }
     const size = Math.min(declared, bytes.byteLength - body);
     if (id === 'fmt ') format = readFormat(view, body, size);
-    if (id === 'data') data = { offset: body, size };
     offset = body + size + (size % 2);
   }
   if (!format) throw new Error('Unsupported WAV file: no format chunk');
