@@ -1,9 +1,10 @@
-// The recording area, built once by `compose`: the recording session, the transcription mode and the recording
-// language. The session runs on the audio area's recorder and reads the auto-stop setting when it starts.
+// The recording area, built once by `compose`: the recording session, the transcription mode, the recording
+// language, and the service that ends sessions and recovers interrupted recordings into notes and jobs.
+// The session runs on the audio area's recorder and reads the auto-stop setting when it starts.
 import type { AppStore, Atom } from '../core/state';
 import type { Platform } from '../platform/platform';
-import { checkCrashRecovery, type CrashRecoveryResult } from '../services/recording/crashRecovery';
 import { RecordingNotifier } from '../services/recording/recordingNotifier';
+import { RecordingSessionService } from '../services/recording/recordingSessionService';
 import type { RecordingState } from '../services/recording/recordingState';
 import {
   RecordingLanguageNotifier,
@@ -11,14 +12,24 @@ import {
   type RecordingLanguage,
   type TranscriptionMode,
 } from '../services/recording/recordingSettings';
+import type { AiProviders } from './aiProviders';
 import type { AudioProviders } from './audioProviders';
+import type { DeviceProviders } from './deviceProviders';
+import type { L10nProviders } from './l10nProviders';
+import type { NotesProviders } from './notesProviders';
+import type { ProcessingProviders } from './processingProviders';
 import type { SettingsProviders } from './settingsProviders';
 
 export interface RecordingDeps {
   store: AppStore;
-  platform: Pick<Platform, 'files' | 'clock' | 'logger'>;
+  platform: Pick<Platform, 'files' | 'clock' | 'logger' | 'audioConvert'>;
   settings: Pick<SettingsProviders, 'secureStorage' | 'autoStopNotifier'>;
   audio: Pick<AudioProviders, 'audioService'>;
+  notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository'>;
+  device: Pick<DeviceProviders, 'monthlyUsageNotifier'>;
+  processing: Pick<ProcessingProviders, 'backgroundProcessingNotifier'>;
+  ai: Pick<AiProviders, 'aiService'>;
+  l10n: Pick<L10nProviders, 'appTrProvider'>;
 }
 
 export class RecordingProviders {
@@ -28,11 +39,10 @@ export class RecordingProviders {
   readonly recordingLanguageProvider: Atom<RecordingLanguage>;
   readonly recordingNotifier: RecordingNotifier;
   readonly recordingStateProvider: Atom<RecordingState>;
+  /** The end of a session and the start-up recovery, shared by the capture screen and the home shell. */
+  readonly recordingSessionService: RecordingSessionService;
 
-  private readonly crashRecoverySources: Pick<RecordingDeps, 'platform' | 'settings'>;
-
-  constructor({ store, platform, settings, audio }: RecordingDeps) {
-    this.crashRecoverySources = { platform, settings };
+  constructor({ store, platform, settings, audio, notes, device, processing, ai, l10n }: RecordingDeps) {
     const storage = settings.secureStorage;
     const mode = new TranscriptionModeNotifier(store, storage, platform.logger);
     this.transcriptionModeNotifier = mode;
@@ -58,12 +68,22 @@ export class RecordingProviders {
       },
     });
     this.recordingStateProvider = this.recordingNotifier.state;
-  }
-
-  /** The recording the end of the process cut off, if any; its keys are removed once it is found. */
-  checkCrashRecovery(): Promise<CrashRecoveryResult> {
-    const { platform, settings } = this.crashRecoverySources;
-    return checkCrashRecovery(settings.secureStorage, platform.files);
+    this.recordingSessionService = new RecordingSessionService({
+      session: this.recordingNotifier,
+      notes: notes.meetingNotesNotifier,
+      repository: notes.meetingNoteRepository,
+      usage: device.monthlyUsageNotifier,
+      queue: processing.backgroundProcessingNotifier,
+      usesProxy: () => ai.aiService.useProxy,
+      transcriptionMode: () => mode.loadedValue(),
+      recordingLanguage: () => language.loadedValue(),
+      storage,
+      files: platform.files,
+      audioDurationSec: (path) => platform.audioConvert.durationSec(path),
+      translate: (key) => store.get(l10n.appTrProvider).t(key),
+      clock: platform.clock,
+      logger: platform.logger,
+    });
   }
 
   /** Stops the session's ticker and feeds when the composition is torn down. */

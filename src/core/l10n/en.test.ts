@@ -12,9 +12,9 @@ const placeholderKeys = [
 ];
 
 describe('English table', () => {
-  it('holds exactly the 556 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(556);
-    expect(new Set(translationKeys).size).toBe(556);
+  it('holds exactly the 560 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(560);
+    expect(new Set(translationKeys).size).toBe(560);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

@@ -76,6 +76,12 @@ export class MeetingNoteRepository {
     return this.report;
   }
 
+  /** Writes the list again when the last save failed; true once the list in memory is on disk. */
+  saveAgain(): Promise<boolean> {
+    if (this.dirty) this.scheduleSave();
+    return this.savedToDisk();
+  }
+
   // ---- loading ----
 
   /**

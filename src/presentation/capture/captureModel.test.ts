@@ -6,13 +6,11 @@ import { CRASH_RECOVERY_AUDIO_KEY, CRASH_RECOVERY_DURATION_KEY } from '../../ser
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
 import { captureDoor } from '../hooks/useCapture';
-import {
-  CaptureModel,
-  CONSENT_DECLINED_MESSAGE,
-  CONSENT_REFUSED_MESSAGE,
-  SAVE_FAILED_MESSAGE,
-  type CaptureView,
-} from './captureModel';
+import { CaptureModel, CONSENT_DECLINED_MESSAGE, CONSENT_REFUSED_MESSAGE, type CaptureView } from './captureModel';
+import { en } from '../../core/l10n/en';
+
+const SAVE_FAILED_MESSAGE = en.recordingNotSaved;
+const EARLIER_NOT_SAVED_MESSAGE = en.earlierRecordingNotSaved;
 
 // 7 March 2026, 9:05 local time.
 const MARCH_7_0905 = new Date(2026, 2, 7, 9, 5, 0).getTime();
@@ -132,19 +130,61 @@ describe('CaptureModel: ending a session', () => {
     expect(w.platform.logger.find('[Capture] End session: mode=TranscriptionMode.whisper, duration=12s')).toHaveLength(1);
   });
 
-  it('keeps the recovery keys when the pending note cannot be written to disk', async () => {
+  it('says so and keeps the recovery keys when the pending note cannot be written to disk', async () => {
     const w = setUp();
     await w.registry.notes.meetingNotesNotifier.load();
     const path = await recordFor(w, 5);
     const stop = w.platform.files.failAlways('write', /quorl_notes\.json/);
     await w.model.endSession();
     await w.platform.clock.advance(0);
-    await w.registry.notes.meetingNoteRepository.saveChain;
-    await w.platform.clock.advance(0);
     expect(w.notes()).toHaveLength(1);
+    expect(w.snacks()).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(w.view.ended).toBe(0);
     // The note lives only in memory: a kill now must still find the recording at the next start.
     expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(path);
     stop();
+  });
+
+  /** One recording ended while the notes file cannot be written, then a second tap. */
+  async function secondTapUnderFailingSave() {
+    const w = setUp();
+    await w.registry.notes.meetingNotesNotifier.load();
+    const first = await recordFor(w, 12);
+    const restore = w.platform.files.failAlways('write', /quorl_notes\.json/);
+    await w.model.endSession();
+    await w.model.toggleRecording();
+    await w.platform.clock.advance(0);
+    return { w, first, restore };
+  }
+
+  it('starts no second recording over the keys of a first whose note is not on disk', async () => {
+    const { w, first } = await secondTapUnderFailingSave();
+    expect(session(w).value.recording).toBe(false);
+    expect(w.snacks()).toEqual([SAVE_FAILED_MESSAGE, EARLIER_NOT_SAVED_MESSAGE]);
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(first);
+
+    // The page dies now: the next run finds the first recording and makes its note.
+    const next = createMemoryPlatform({ files: w.platform.files, secureStore: w.platform.secureStore });
+    const recovered = await compose(next).recording.recordingSessionService.recoverInterrupted();
+    expect(recovered).toMatchObject({ path: first, stored: false });
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(first);
+  });
+
+  it('stores both recordings once the notes can be written again', async () => {
+    const { w, first, restore } = await secondTapUnderFailingSave();
+    restore();
+    await w.model.toggleRecording();
+    const second = session(w).recordingPath;
+    expect(second).not.toBe(first);
+    await w.platform.clock.advance(11_000);
+    await w.model.endSession();
+    await w.platform.clock.advance(0);
+    const file = JSON.parse(await w.platform.files.readText('/support/quorl_data/quorl_notes.json')) as {
+      localAudioPath: string;
+    }[];
+    expect(file.map((note) => note.localAudioPath).sort()).toEqual([first, second].sort());
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBeNull();
+    expect(jobs(w)).toHaveLength(2);
   });
 
   it('ends once at the auto-stop limit, the same way as the end button', async () => {
@@ -257,7 +297,7 @@ describe('CaptureModel: a session that cannot be saved', () => {
     await w.model.toggleRecording();
     await w.platform.clock.advance(0);
     expect(session(w).value.recording).toBe(false);
-    expect(w.snacks()).toEqual([SAVE_FAILED_MESSAGE, SAVE_FAILED_MESSAGE]);
+    expect(w.snacks()).toEqual([SAVE_FAILED_MESSAGE, EARLIER_NOT_SAVED_MESSAGE]);
     expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(path);
   });
 });

@@ -1,24 +1,17 @@
 // The capture screen's own work, apart from its view so it runs on a fake clock in tests: the mic tap with
-// its consent and sign-in checks, the end of a session (pending note, usage, queued job) and the auto-stop.
-// A session whose recording could not be saved keeps its file and recovery keys and is saved again later.
+// its consent and sign-in checks, the auto-stop, and what the user is told when a recording cannot be stored.
+// The end of a session (pending note, recovery keys, usage, job) is the recording-session service's work.
 import type { AccountProviders } from '../../config/accountProviders';
 import type { AiProviders } from '../../config/aiProviders';
-import type { DeviceProviders } from '../../config/deviceProviders';
 import type { L10nProviders } from '../../config/l10nProviders';
-import type { NotesProviders } from '../../config/notesProviders';
-import type { ProcessingProviders } from '../../config/processingProviders';
 import type { RecordingProviders } from '../../config/recordingProviders';
 import type { ShellProviders } from '../../config/shellProviders';
 import type { AppStore } from '../../core/state';
 import type { Clock } from '../../platform/clock/types';
 import type { Logger } from '../../platform/logger/types';
 import type { TrKey } from '../../core/l10n/en';
-import { formatBufferDuration } from '../../core/utils/format';
-import { MeetingNote, NoteDateTime } from '../../data/models';
-import { TranscriptionMode, transcriptionModeText } from '../../data/models/transcriptionMode';
-import type { RecordingJob } from '../../services/processing/backgroundProcessing';
-import type { RecordingLanguage } from '../../services/recording/recordingLanguage';
-import { UsageSource } from '../../services/usage/usageService';
+import { TranscriptionMode } from '../../data/models/transcriptionMode';
+import { SessionEnd } from '../../services/recording/recordingSessionService';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
 import { describeError as describe } from '../../base/errorText';
 
@@ -27,13 +20,10 @@ export interface CaptureDeps {
   store: AppStore;
   recording: Pick<
     RecordingProviders,
-    'recordingNotifier' | 'recordingStateProvider' | 'transcriptionModeNotifier' | 'recordingLanguageNotifier'
+    'recordingNotifier' | 'recordingStateProvider' | 'transcriptionModeNotifier' | 'recordingSessionService'
   >;
-  ai: Pick<AiProviders, 'aiService' | 'cloudAiConsentNotifier' | 'cloudAiConsentProvider' | 'geminiApiKeyNotifier'>;
+  ai: Pick<AiProviders, 'cloudAiConsentNotifier' | 'cloudAiConsentProvider' | 'geminiApiKeyNotifier'>;
   account: Pick<AccountProviders, 'isSignedInProvider'>;
-  notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository'>;
-  device: Pick<DeviceProviders, 'monthlyUsageNotifier'>;
-  processing: Pick<ProcessingProviders, 'backgroundProcessingNotifier'>;
   shell: Pick<ShellProviders, 'snackbar' | 'captureStartRequest'>;
   l10n: Pick<L10nProviders, 'appTrProvider'>;
   clock: Clock;
@@ -56,17 +46,6 @@ export const END_BUTTON_READY_SECONDS = 10;
 
 export const CONSENT_DECLINED_MESSAGE = 'Cloud AI not enabled. Pick Whisper or live STT, or enable Cloud AI in Settings.';
 export const CONSENT_REFUSED_MESSAGE = 'Cloud AI is off. Enable it in Settings or pick an on-device mode.';
-export const SAVE_FAILED_MESSAGE =
-  'The recording could not be saved. Its file is kept and will be saved again before the next recording.';
-
-/** A finished session whose pending note is not stored yet. */
-interface UnsavedSession {
-  audioPath: string | null;
-  seconds: number;
-  mode: TranscriptionMode;
-  language: RecordingLanguage;
-  liveTranscript: string;
-}
 
 /** The view of a screen that is not (or no longer) shown: no messages, no sheets, nothing to switch. */
 const detachedView: CaptureView = {
@@ -81,12 +60,6 @@ export class CaptureModel {
   private unsubscribe: (() => void) | null = null;
   /** Set while a tap's checks and start run, so a second tap cannot start a second session. */
   private startingFromTap = false;
-  /**
-   * Set while a session is being ended or discarded, so the end button and the auto-stop save one note
-   * only, and the close button cannot delete the file an end is saving (nor an end save a discarded one).
-   */
-  private ending = false;
-  private unsaved: UnsavedSession | null = null;
 
   constructor(private readonly app: CaptureDeps) {}
 
@@ -110,16 +83,12 @@ export class CaptureModel {
     this.unsubscribe = null;
   }
 
-  get hasUnsavedSession(): boolean {
-    return this.unsaved !== null;
-  }
-
   /** The mic button's tap: pause or resume a session, or run the checks and start one. */
   async toggleRecording(): Promise<void> {
     const session = this.app.recording.recordingNotifier;
     const state = session.value;
     // While the session is being ended, a tap must not pause the recorder that is stopping.
-    if (this.ending) return;
+    if (this.sessions.isEnding) return;
     if (state.recording) {
       try {
         await (state.paused ? session.resumeRecording() : session.pauseRecording());
@@ -139,76 +108,14 @@ export class CaptureModel {
 
   /** The end button and the auto-stop. */
   async endSession(): Promise<void> {
-    const { recording } = this.app;
-    const session = recording.recordingNotifier;
-    if (this.ending || !session.value.recording) return;
-    this.ending = true;
-    try {
-      const mode = session.mode;
-      const language = recording.recordingLanguageNotifier.value;
-      const seconds = session.value.elapsedSeconds;
-      this.log(`End session: mode=${transcriptionModeText(mode)}, duration=${seconds}s`);
-      let audioPath: string | null;
-      let liveTranscript: string;
-      try {
-        audioPath = await session.stopRecording();
-        liveTranscript = session.value.liveTranscript;
-        this.log(`Stopped. audioPath=${audioPath}, liveTranscript=${liveTranscript.length} chars`);
-      } catch (error) {
-        this.log(`Stop failed: ${describe(error)}`);
-        // The file as far as it was written stays where the recorder put it, and so do the recovery keys.
-        this.keepUnsaved({ audioPath: session.recordingPath, seconds, mode, language, liveTranscript: '' });
-        return;
-      }
-      const saved = await this.save({ audioPath, seconds, mode, language, liveTranscript });
-      if (!saved) {
-        this.keepUnsaved({ audioPath, seconds, mode, language, liveTranscript });
-        return;
-      }
-      session.reset();
-      this.view.onSessionEnded();
-    } finally {
-      this.ending = false;
-    }
+    const outcome = await this.sessions.endSession();
+    if (outcome === SessionEnd.saved) this.view.onSessionEnded();
+    else if (outcome === SessionEnd.notSaved) this.snack(this.t('recordingNotSaved'));
   }
 
   /** The close button: discards the running session without a note. */
   cancelRecording(): void {
-    const session = this.app.recording.recordingNotifier;
-    if (this.ending || !session.value.recording) return;
-    this.ending = true;
-    void session
-      .cancelRecording()
-      .catch((error: unknown) => this.log(`Cancel failed: ${describe(error)}`))
-      .finally(() => {
-        this.ending = false;
-      });
-  }
-
-  /** The pending note of a finished session, in the interface language of the moment. */
-  fallbackNote(audioPath: string | null, seconds: number, mode: TranscriptionMode): MeetingNote {
-    const nowMs = this.app.clock.now();
-    const when = new Date(nowMs);
-    const minute = String(when.getMinutes()).padStart(2, '0');
-    return new MeetingNote({
-      transcript: `${this.t('audioRecordingDuration')} — ${formatBufferDuration(seconds)}`,
-      title: `${this.t('recordingTitle')} ${when.getMonth() + 1}/${when.getDate()} ${when.getHours()}:${minute}`,
-      summary: this.t('audioSessionRecorded'),
-      points: [],
-      participants: [],
-      tags: ['recording'],
-      category: 'other',
-      durationSeconds: seconds,
-      recordedAt: NoteDateTime.fromEpochMs(nowMs, { utc: true }),
-      starred: false,
-      pinned: false,
-      localAudioPath: audioPath,
-      processing: true,
-      processingCancelled: false,
-      localOnly: false,
-      transcriptionMode: mode,
-      generatedDetailLevel: 2,
-    });
+    void this.sessions.cancelSession();
   }
 
   /** The status text of a running recording. */
@@ -223,14 +130,20 @@ export class CaptureModel {
     }
   }
 
+  private get sessions() {
+    return this.app.recording.recordingSessionService;
+  }
+
   private async start(): Promise<void> {
-    const { recording } = this.app;
-    const session = recording.recordingNotifier;
-    if (this.startingFromTap || session.isStarting || this.ending) return;
+    const session = this.app.recording.recordingNotifier;
+    if (this.startingFromTap || session.isStarting || this.sessions.isEnding) return;
     this.startingFromTap = true;
     try {
-      // An earlier session that could not be saved goes first: a new session would replace its recovery keys.
-      if (this.unsaved && !(await this.saveUnsaved())) return;
+      // A new session would replace the recovery keys of an earlier recording whose note is not on disk yet.
+      if (!(await this.sessions.prepareStart())) {
+        this.snack(this.t('earlierRecordingNotSaved'));
+        return;
+      }
       if (!(await this.passCloudChecks())) return;
       await session.startRecording();
       if (session.lastError !== null) this.snack(session.lastError);
@@ -268,72 +181,6 @@ export class CaptureModel {
       }
     }
     return true;
-  }
-
-  /**
-   * Stores the pending note, then counts and queues it. The recovery keys go only once the note is stored
-   * (and its save has run), so a failure up to there still leaves the recording to be found.
-   */
-  private async save(finished: UnsavedSession): Promise<boolean> {
-    const { notes, recording, device, processing, ai } = this.app;
-    let created: MeetingNote;
-    try {
-      created = await notes.meetingNotesNotifier.createNote(
-        this.fallbackNote(finished.audioPath, finished.seconds, finished.mode),
-      );
-      this.log(`Pending note saved: id=${created.id}`);
-    } catch (error) {
-      this.log(`CRITICAL: createNote failed: ${describe(error)}`);
-      return false;
-    }
-    const noteId = created.id;
-    if (noteId === null) {
-      this.log('CRITICAL: createNote gave no id');
-      return false;
-    }
-    void recording.recordingNotifier.clearCrashRecovery(notes.meetingNoteRepository.savedToDisk());
-
-    const source =
-      finished.mode === TranscriptionMode.gemini
-        ? ai.aiService.useProxy
-          ? UsageSource.ourGemini
-          : UsageSource.userGemini
-        : UsageSource.local;
-    void device.monthlyUsageNotifier
-      .incrementRecording(source)
-      .catch((error: unknown) => this.log(`Usage count failed: ${describe(error)}`));
-
-    const job: RecordingJob = {
-      kind: 'RecordingJob',
-      noteId,
-      audioPath: finished.audioPath,
-      mode: finished.mode,
-      languageName: finished.language.displayName,
-      languageCode: finished.language.code,
-      liveTranscript: finished.liveTranscript,
-      durationSeconds: finished.seconds,
-    };
-    void processing.backgroundProcessingNotifier
-      .enqueue(job)
-      .catch((error: unknown) => this.log(`Enqueue failed: ${describe(error)}`));
-    return true;
-  }
-
-  private keepUnsaved(session: UnsavedSession): void {
-    this.unsaved = session;
-    this.app.recording.recordingNotifier.reset();
-    this.snack(SAVE_FAILED_MESSAGE);
-  }
-
-  private async saveUnsaved(): Promise<boolean> {
-    const pending = this.unsaved;
-    if (!pending) return true;
-    if (await this.save(pending)) {
-      this.unsaved = null;
-      return true;
-    }
-    this.snack(SAVE_FAILED_MESSAGE);
-    return false;
   }
 
   private snack(text: string): void {

@@ -1,12 +1,12 @@
 // The home shell's door: what the shell and its model work with, taken from the shell, device, sync,
-// notes, processing and recording areas, with the URL opener as an operation.
+// language, notes, recording and account areas, with the URL opener as an operation.
 import { useMemo } from 'react';
 import type { Composition } from '../../config/compose';
 import type { HomeShellDeps } from '../shared/homeShellModel';
 import { useComposition } from './appContext';
 
 export function homeShellDoor(app: Composition): HomeShellDeps {
-  const { store, shell, device, sync, l10n, notes, processing, recording, account, platform } = app;
+  const { store, shell, device, sync, l10n, notes, recording, account, platform } = app;
   return {
     store,
     shell,
@@ -14,7 +14,6 @@ export function homeShellDoor(app: Composition): HomeShellDeps {
     sync,
     l10n,
     notes,
-    processing,
     recording,
     account,
     openUrl: (url) => platform.urlOpener.open(url),

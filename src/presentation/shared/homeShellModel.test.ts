@@ -287,7 +287,7 @@ describe('crash recovery', () => {
         languageName: 'Japanese',
         languageCode: 'ja',
         liveTranscript: '',
-        durationSeconds: 0,
+        durationSeconds: 125,
       },
     ]);
     expect(registry.store.get(registry.shell.snackbar.current)?.text).toBe('Interrupted recording recovered and processing');

@@ -6,7 +6,6 @@ import type { AccountProviders } from '../../config/accountProviders';
 import type { DeviceProviders } from '../../config/deviceProviders';
 import type { L10nProviders } from '../../config/l10nProviders';
 import type { NotesProviders } from '../../config/notesProviders';
-import type { ProcessingProviders } from '../../config/processingProviders';
 import type { RecordingProviders } from '../../config/recordingProviders';
 import type { ShellProviders } from '../../config/shellProviders';
 import type { SyncProviders } from '../../config/syncProviders';
@@ -15,7 +14,6 @@ import type { Clock } from '../../platform/clock/types';
 import type { Logger } from '../../platform/logger/types';
 import type { TrKey } from '../../core/l10n/en';
 import { storePageUrl } from '../../config/appLinks';
-import { MeetingNote, NoteDateTime } from '../../data/models';
 import type { TourContext } from '../../services/device/tutorialService';
 import { widgetLinkHost } from './widgetLinks';
 import { describeError as describe, errorMessage } from '../../base/errorText';
@@ -45,8 +43,7 @@ export interface HomeShellDeps {
   sync: Pick<SyncProviders, 'syncManager'>;
   l10n: Pick<L10nProviders, 'appTrProvider'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier'>;
-  processing: Pick<ProcessingProviders, 'backgroundProcessingNotifier'>;
-  recording: Pick<RecordingProviders, 'transcriptionModeNotifier' | 'recordingLanguageNotifier' | 'checkCrashRecovery'>;
+  recording: Pick<RecordingProviders, 'recordingSessionService'>;
   account: Pick<AccountProviders, 'authService'>;
   /** Opens a web address outside the app. */
   openUrl(url: string): Promise<boolean>;
@@ -206,46 +203,9 @@ export class HomeShellModel {
 
   /** Turns a recording cut off by the end of the process into a pending note and a queued job. */
   async checkCrashRecovery(): Promise<void> {
-    const { clock, logger, notes, processing, recording, shell } = this.app;
-    const found = await recording.checkCrashRecovery();
-    if (found.path === null) return;
-    logger.log('CrashRecovery', `Found interrupted recording: ${found.path} (${found.seconds}s)`);
-
-    const now = NoteDateTime.fromEpochMs(clock.now(), { utc: true });
-    const label = this.translate('recoveredRecording');
-    const when = new Date(clock.now());
-    const minute = String(when.getMinutes()).padStart(2, '0');
-    const note = new MeetingNote({
-      transcript: `${label} — ${found.seconds}s`,
-      title: `${label} ${when.getMonth() + 1}/${when.getDate()} ${when.getHours()}:${minute}`,
-      summary: this.translate('recoveredSummary'),
-      category: 'other',
-      durationSeconds: found.seconds,
-      recordedAt: now,
-      localAudioPath: found.path,
-      processing: true,
-      generatedDetailLevel: 2,
-      tags: ['recovered'],
-    });
-    const created = await notes.meetingNotesNotifier.createNote(note);
-    if (!created.id) return;
-
-    // The job must carry the stored choices, not the placeholders shown while they load.
-    const [mode, language] = await Promise.all([
-      recording.transcriptionModeNotifier.loadedValue(),
-      recording.recordingLanguageNotifier.loadedValue(),
-    ]);
-    void processing.backgroundProcessingNotifier.enqueue({
-      kind: 'RecordingJob',
-      noteId: created.id,
-      audioPath: found.path,
-      mode,
-      languageName: language.displayName,
-      languageCode: language.code,
-      liveTranscript: '',
-      durationSeconds: 0,
-    });
-    if (this.mounted) shell.snackbar.show(this.translate('recordingRecovered'));
+    const recovered = await this.app.recording.recordingSessionService.recoverInterrupted();
+    if (!recovered || !this.mounted) return;
+    this.app.shell.snackbar.show(this.translate(recovered.stored ? 'recordingRecovered' : 'recordingNotSaved'));
   }
 
   /** Says how many stored notes the first load could not read: they were set aside, and the user should know. */

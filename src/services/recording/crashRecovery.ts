@@ -14,8 +14,8 @@ export interface CrashRecoveryResult {
 }
 
 /**
- * Once a path was found the keys are removed before anything else, so a recovery is handled once even
- * when the caller fails afterwards.
+ * The keys stay while their file exists: they go only once the recovered note is on disk, so a recovery that
+ * fails (or a page killed again) finds the recording at the next start. Keys whose file is gone are removed.
  */
 export async function checkCrashRecovery(
   storage: Pick<_SafeSecureStorage, 'read' | 'delete'>,
@@ -23,9 +23,11 @@ export async function checkCrashRecovery(
 ): Promise<CrashRecoveryResult> {
   const [path, duration] = await Promise.all([storage.read(CRASH_RECOVERY_AUDIO_KEY), storage.read(CRASH_RECOVERY_DURATION_KEY)]);
   if (path === null) return { path: null, seconds: 0 };
-  await Promise.all([storage.delete(CRASH_RECOVERY_AUDIO_KEY), storage.delete(CRASH_RECOVERY_DURATION_KEY)]);
   const exists = await files.exists(path).catch(() => false);
-  if (!exists) return { path: null, seconds: 0 };
+  if (!exists) {
+    await Promise.all([storage.delete(CRASH_RECOVERY_AUDIO_KEY), storage.delete(CRASH_RECOVERY_DURATION_KEY)]);
+    return { path: null, seconds: 0 };
+  }
   return { path, seconds: parseSeconds(duration) };
 }
 

@@ -346,27 +346,38 @@ describe('RecordingNotifier.checkCrashRecovery', () => {
   it.each([
     ['no audio key', {}, false, { path: null, seconds: 0 }, { duration: '30' }],
     ['a file that is gone', { audio: '/documents/recording_5.wav', duration: '30' }, false, { path: null, seconds: 0 }, {}],
+    // A found recording keeps its keys until its note is on disk.
     [
       'a duration that is no number',
       { audio: '/documents/recording_5.wav', duration: 'abc' },
       true,
       { path: '/documents/recording_5.wav', seconds: 0 },
-      {},
+      { audio: '/documents/recording_5.wav', duration: 'abc' },
     ],
     [
       'a found recording',
       { audio: '/documents/recording_5.wav', duration: '40' },
       true,
       { path: '/documents/recording_5.wav', seconds: 40 },
-      {},
+      { audio: '/documents/recording_5.wav', duration: '40' },
     ],
-  ])('%s', async (_name, keys: { audio?: string; duration?: string }, fileExists, expected, left: { duration?: string }) => {
-    const settings: Record<string, string> = { [CRASH_RECOVERY_DURATION_KEY]: keys.duration ?? '30' };
-    if (keys.audio) settings[CRASH_RECOVERY_AUDIO_KEY] = keys.audio;
-    const { platform, registry } = setUp(settings);
-    if (fileExists) await platform.files.writeBytes('/documents/recording_5.wav', new Uint8Array(8));
-    const found = await RecordingNotifier.checkCrashRecovery(registry.settings.secureStorage, platform.files);
-    expect(found).toEqual(expected);
-    expect(await platform.secureStore.read(CRASH_RECOVERY_DURATION_KEY)).toBe(left.duration ?? null);
-  });
+  ])(
+    '%s',
+    async (
+      _name,
+      keys: { audio?: string; duration?: string },
+      fileExists,
+      expected,
+      left: { audio?: string; duration?: string },
+    ) => {
+      const settings: Record<string, string> = { [CRASH_RECOVERY_DURATION_KEY]: keys.duration ?? '30' };
+      if (keys.audio) settings[CRASH_RECOVERY_AUDIO_KEY] = keys.audio;
+      const { platform, registry } = setUp(settings);
+      if (fileExists) await platform.files.writeBytes('/documents/recording_5.wav', new Uint8Array(8));
+      const found = await RecordingNotifier.checkCrashRecovery(registry.settings.secureStorage, platform.files);
+      expect(found).toEqual(expected);
+      expect(await platform.secureStore.read(CRASH_RECOVERY_DURATION_KEY)).toBe(left.duration ?? null);
+      expect(await platform.secureStore.read(CRASH_RECOVERY_AUDIO_KEY)).toBe(left.audio ?? null);
+    },
+  );
 });
