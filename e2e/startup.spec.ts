@@ -1,5 +1,5 @@
 // Start-up journeys on a phone: the splash, the first-run onboarding, the home shell's tabs, the offline
-// strip, a widget link and a theme that survives a reload.
+// strip, a widget link, a theme that survives a reload and a settings database that never opens.
 import { expect, test, type Page } from '@playwright/test';
 
 // The splash stays at least 3 s and fades for 500 ms; leave room for a slow start-up on a busy machine.
@@ -120,4 +120,16 @@ test('a reload keeps the chosen theme', async ({ page }) => {
   await expect.poll(background).toBe('rgb(24, 24, 27)');
   await nav(page, 'More').click();
   await expect(page.getByRole('button', { name: /Theme/ })).toContainText('Dark');
+});
+
+test('a settings database that never opens still leads past the splash, on defaults, and says so', async ({ page }) => {
+  // Some browsers (private modes, broken profiles) leave indexedDB.open() pending for ever.
+  await page.addInitScript(() => {
+    indexedDB.open = () => ({}) as IDBOpenDBRequest;
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome to Plimsa' })).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByText('Settings cannot be saved on this device — using the defaults')).toBeVisible(AFTER_SPLASH);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(nav(page, 'Record')).toHaveAttribute('aria-current', 'page');
 });

@@ -12,6 +12,7 @@ import { AppTheme } from './core/theme';
 import type { AiService } from './services/ai/aiService';
 import { HomeShell } from './presentation/shared/HomeShell';
 import { OnboardingScreen } from './presentation/shared/OnboardingScreen';
+import { SettingsStoreNotice } from './presentation/shared/SettingsStoreNotice';
 import { SnackbarHost } from './presentation/shared/SnackbarHost';
 import { SheetHost } from './presentation/shared/sheets/SheetHost';
 import { TextDirectionScope } from './presentation/shared/TextDirection';
@@ -72,6 +73,7 @@ export function QuorlApp() {
         <SheetHost>
           <RootWrapper>
             {home}
+            <SettingsStoreNotice />
             <SnackbarHost />
           </RootWrapper>
         </SheetHost>

@@ -1,6 +1,6 @@
 // The settings area: the one settings store and the holders of the user's preferences, built once by
 // `compose`. Each holder publishes its default at once and the stored value when its load has ended.
-import type { AppStore, Atom } from '../core/state';
+import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../core/state';
 import type { ThemeMode } from '../core/theme/themeMode';
 import { _SafeSecureStorage } from '../core/utils/secureStorage';
 import type { Platform } from '../platform/platform';
@@ -22,12 +22,14 @@ export * from './settingsHolders';
 
 export interface SettingsDeps {
   store: AppStore;
-  platform: Pick<Platform, 'secureStore' | 'logger'>;
+  platform: Pick<Platform, 'secureStore' | 'logger' | 'clock'>;
 }
 
 export class SettingsProviders {
   /** The single settings store every holder and service of the app shares. */
   readonly secureStorage: _SafeSecureStorage;
+  /** True once the settings store has left a call unanswered: the app runs on defaults and says so. */
+  readonly settingsStoreUnavailableProvider: PrimitiveAtom<boolean> = atom(false);
 
   readonly themeModeNotifier: ThemeModeNotifier;
   readonly themeModeProvider: Atom<ThemeMode>;
@@ -48,7 +50,10 @@ export class SettingsProviders {
   readonly onboardingSeen: OnboardingSeenFlag;
 
   constructor({ store, platform }: SettingsDeps) {
-    const storage = new _SafeSecureStorage(platform.secureStore, platform.logger);
+    const storage = new _SafeSecureStorage(platform.secureStore, platform.logger, {
+      clock: platform.clock,
+      onUnresponsive: () => store.set(this.settingsStoreUnavailableProvider, true),
+    });
     this.secureStorage = storage;
     this.themeModeNotifier = new ThemeModeNotifier(store, storage);
     this.themeModeProvider = this.themeModeNotifier.provider;

@@ -12,9 +12,9 @@ const placeholderKeys = [
 ];
 
 describe('English table', () => {
-  it('holds exactly the 560 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(560);
-    expect(new Set(translationKeys).size).toBe(560);
+  it('holds exactly the 561 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(561);
+    expect(new Set(translationKeys).size).toBe(561);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

@@ -381,6 +381,7 @@ export const en = {
   deviceOnly: 'Device only',
   processingNote: 'Processing...',
   recordingRecovered: 'Interrupted recording recovered and processing',
+  settingsNotStored: 'Settings cannot be saved on this device — using the defaults',
   offlineMode: 'Offline — some features unavailable',
   paused: 'Paused',
   tapToResume: 'Tap to resume recording',

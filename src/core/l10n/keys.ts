@@ -67,7 +67,7 @@ export const translationKeys = [
   'deleteAudioOnly', 'deleteAudioOnlyConfirm', 'audioFileDeleted', 'removeTagEverywhere',
   'removeTagEverywhereConfirm', 'localOnlyNotSynced', 'copy', 'micPermissionDenied', 'audioSessionRecorded',
   'deleteNote', 'deleteNoteConfirm', 'delete', 'deleteEverywhere', 'deviceOnly', 'processingNote',
-  'recordingRecovered', 'offlineMode', 'paused', 'tapToResume', 'theme', 'systemTheme', 'lightMode', 'darkMode',
+  'recordingRecovered', 'settingsNotStored', 'offlineMode', 'paused', 'tapToResume', 'theme', 'systemTheme', 'lightMode', 'darkMode',
   'monthlyUsage', 'recordings', 'audioAiTokens', 'outputTokens', 'usageGroupLocal', 'usageGroupLocalHint',
   'usageGroupOurGemini', 'usageGroupOurGeminiHint', 'usageGroupUserGemini', 'usageGroupUserGeminiHint',
   'localRecordings', 'noTokenCost', 'unrestricted', 'usageFootnoteLocalFree', 'forceUpdateTitle', 'forceUpdateBody',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { SecureStoreError, type SecureStore } from '../../platform/secure-store/types';
-import { _SafeSecureStorage, devicePreferenceKeys } from './secureStorage';
+import { _SafeSecureStorage, devicePreferenceKeys, SETTINGS_STORE_TIMEOUT_MS } from './secureStorage';
 
 type Operation = 'read' | 'write' | 'delete' | 'readAll' | 'deleteAllExcept';
 
@@ -111,6 +112,59 @@ describe('_SafeSecureStorage', () => {
     store.failing.clear();
     await storage.write('a', '2');
     expect(await storage.read('a')).toBe('2');
+  });
+
+  describe('a store that does not answer', () => {
+    function bounded() {
+      const store = new ScriptedStore();
+      const logger = new MemoryLogger();
+      const clock = new FakeClock();
+      let told = 0;
+      const storage = new _SafeSecureStorage(store, logger, { clock, onUnresponsive: () => (told += 1) });
+      return { store, logger, clock, storage, told: () => told };
+    }
+
+    it('answers every waiting call with no value after 5 s, says so once, and then answers at once', async () => {
+      const { store, logger, clock, storage, told } = bounded();
+      store.values.set('theme_mode', 'dark');
+      const releaseRead = store.hold('read', 'theme_mode');
+      store.hold('write', 'onboarding_seen_v2');
+      const theme = storage.read('theme_mode');
+      await clock.advance(2_000);
+      const write = storage.write('onboarding_seen_v2', 'true');
+      let settled = 0;
+      void Promise.all([theme, write]).then(() => (settled += 1));
+      await clock.advance(SETTINGS_STORE_TIMEOUT_MS - 2_001);
+      expect(settled).toBe(0);
+      await clock.advance(1);
+      // The later call is let go together with the first one, not 5 s after it.
+      expect(await theme).toBeNull();
+      await expect(write).resolves.toBeUndefined();
+      expect(storage.isUnresponsive).toBe(true);
+      expect(told()).toBe(1);
+      expect(logger.lines).toEqual(['[secureStorage] read(theme_mode) unanswered after 5 s; going on with defaults']);
+
+      store.hold('read', 'app_ui_language');
+      await expect(storage.read('app_ui_language')).resolves.toBeNull();
+      expect(told()).toBe(1);
+
+      // Once the store answers again, calls wait for their answers again.
+      releaseRead();
+      await Promise.resolve();
+      await expect.poll(() => storage.isUnresponsive).toBe(false);
+      await expect(storage.read('theme_mode')).resolves.toBe('dark');
+    });
+
+    it("keeps the order of a key's calls while it does not answer", async () => {
+      const { store, clock, storage } = bounded();
+      const release = store.hold('write', 'k');
+      void storage.write('k', '1');
+      await clock.advance(SETTINGS_STORE_TIMEOUT_MS);
+      await storage.write('k', '2');
+      release();
+      await expect.poll(() => store.values.get('k')).toBe('2');
+      expect(await storage.read('k')).toBe('2');
+    });
   });
 
   describe('ordering per key', () => {

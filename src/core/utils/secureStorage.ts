@@ -1,5 +1,7 @@
 // Settings and small state live in the platform's encrypted key-value store, as text under fixed keys.
 // Failures never reach the caller: a failed read is "no value", a failed write or delete is logged and dropped.
+// A store that does not answer (a database that never opens) is given 5 s per call, then reads as empty.
+import type { Clock } from '../../platform/clock/types';
 import type { Logger } from '../../platform/logger/types';
 import type { SecureStore } from '../../platform/secure-store/types';
 import { describeError as describe } from '../../base/errorText';
@@ -23,7 +25,16 @@ export const devicePreferenceKeys: readonly string[] = Object.freeze([
 
 const TAG = 'secureStorage';
 
+/** How long one read, write or delete may wait for the store before the caller goes on without it. */
+export const SETTINGS_STORE_TIMEOUT_MS = 5_000;
+
 const settle = (): void => undefined;
+
+export interface SettingsStoreBounds {
+  clock: Clock;
+  /** Called once, when a call first goes unanswered for the time-out. */
+  onUnresponsive?(): void;
+}
 
 /** Hears the error of a failed operation; the operation itself still settles as if nothing happened. */
 export type FailureReport = (error: unknown) => void;
@@ -39,17 +50,30 @@ export class _SafeSecureStorage {
   /** The latest store-wide operation (delete-all, wipe); per-key operations issued after it wait for it. */
   private barrier: Promise<void> = Promise.resolve();
 
+  /** Set while the store leaves calls unanswered: calls then go on at once instead of waiting each time. */
+  private unresponsive = false;
+  private reportedUnresponsive = false;
+  /** Callers still waiting for an answer; they are let go together when the store stops answering. */
+  private readonly waiting = new Set<() => void>();
+
   constructor(
     private readonly store: SecureStore,
     private readonly logger: Logger,
+    /** Without bounds (a memory store, which always answers) every call waits for its answer. */
+    private readonly bounds?: SettingsStoreBounds,
   ) {}
+
+  /** Whether the store has left a call unanswered for the time-out and has not answered since. */
+  get isUnresponsive(): boolean {
+    return this.unresponsive;
+  }
 
   /**
    * The stored text, or null when missing or unreadable. `onFailure`, when given, hears a failure in place
    * of the store's own log line, so a holder can log it under its own tag; the caller still sees null.
    */
   read(key: string, onFailure?: FailureReport): Promise<string | null> {
-    return this.onKey(key, async () => {
+    const work = this.onKey(key, async () => {
       try {
         return await this.store.read(key);
       } catch (error) {
@@ -57,26 +81,29 @@ export class _SafeSecureStorage {
         return null;
       }
     });
+    return this.bounded(work, null, `read(${key})`);
   }
 
   write(key: string, value: string, onFailure?: FailureReport): Promise<void> {
-    return this.onKey(key, async () => {
+    const work = this.onKey(key, async () => {
       try {
         await this.store.write(key, value);
       } catch (error) {
         this.report(onFailure, `write(${key})`, error);
       }
     });
+    return this.bounded(work, undefined, `write(${key})`);
   }
 
   delete(key: string, onFailure?: FailureReport): Promise<void> {
-    return this.onKey(key, async () => {
+    const work = this.onKey(key, async () => {
       try {
         await this.store.delete(key);
       } catch (error) {
         this.report(onFailure, `delete(${key})`, error);
       }
     });
+    return this.bounded(work, undefined, `delete(${key})`);
   }
 
   deleteAll(): Promise<void> {
@@ -102,6 +129,40 @@ export class _SafeSecureStorage {
         this.logger.log(TAG, `wipeOnSignOut failed: ${describe(error)}`);
       }
     });
+  }
+
+  /**
+   * The answer of `work`, or `fallback` once the store has gone unanswered for the time-out. The work keeps
+   * its place in the key's order and runs on; when the store answers anything again, calls wait for it again.
+   */
+  private bounded<T>(work: Promise<T>, fallback: T, call: string): Promise<T> {
+    const bounds = this.bounds;
+    void work.then(() => {
+      this.unresponsive = false;
+    });
+    if (!bounds) return work;
+    if (this.unresponsive) return Promise.resolve(fallback);
+    return new Promise<T>((resolve) => {
+      const letGo = () => finish(fallback);
+      const cancel = bounds.clock.setTimeout(() => this.stoppedAnswering(call), SETTINGS_STORE_TIMEOUT_MS);
+      const finish = (value: T) => {
+        cancel();
+        this.waiting.delete(letGo);
+        resolve(value);
+      };
+      this.waiting.add(letGo);
+      void work.then(finish);
+    });
+  }
+
+  private stoppedAnswering(call: string): void {
+    this.unresponsive = true;
+    this.logger.log(TAG, `${call} unanswered after ${SETTINGS_STORE_TIMEOUT_MS / 1000} s; going on with defaults`);
+    for (const letGo of [...this.waiting]) letGo();
+    if (!this.reportedUnresponsive) {
+      this.reportedUnresponsive = true;
+      this.bounds?.onUnresponsive?.();
+    }
   }
 
   private report(onFailure: FailureReport | undefined, operation: string, error: unknown): void {

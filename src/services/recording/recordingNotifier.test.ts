@@ -108,7 +108,9 @@ describe('RecordingNotifier: the clock', () => {
     await Promise.all([session.startRecording(), session.startRecording()]);
     expect(state().recording).toBe(true);
     expect(platform.recorder.calls.filter((call) => call === 'start')).toHaveLength(1);
-    // The ticker and the level feed: one each.
+    // Once the settings writes of the start have settled (each is watched by a time-out while it runs),
+    // the ticker and the level feed remain: one each.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(platform.clock.pendingTimers()).toBe(2);
   });
 });

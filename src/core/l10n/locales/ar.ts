@@ -379,6 +379,7 @@ export const table: LocaleTable<'ar'> = {
   deviceOnly: 'من الجهاز فقط',
   processingNote: 'جارٍ المعالجة...',
   recordingRecovered: 'تمت استعادة التسجيل المتقطع وجارٍ معالجته',
+  settingsNotStored: 'تعذّر حفظ الإعدادات على هذا الجهاز — تُستخدم القيم الافتراضية',
   offlineMode: 'غير متصل — بعض الميزات غير متاحة',
   paused: 'متوقف مؤقتًا',
   tapToResume: 'انقر لاستئناف التسجيل',

@@ -379,6 +379,7 @@ export const table: LocaleTable<'de'> = {
   deviceOnly: 'Nur auf dem Gerät',
   processingNote: 'Wird verarbeitet …',
   recordingRecovered: 'Unterbrochene Aufnahme wiederhergestellt und wird verarbeitet',
+  settingsNotStored: 'Einstellungen können auf diesem Gerät nicht gespeichert werden — es gelten die Standardwerte',
   offlineMode: 'Offline — einige Funktionen nicht verfügbar',
   paused: 'Pausiert',
   tapToResume: 'Tippen, um die Aufnahme fortzusetzen',

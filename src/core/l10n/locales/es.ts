@@ -379,6 +379,7 @@ export const table: LocaleTable<'es'> = {
   deviceOnly: 'Solo en el dispositivo',
   processingNote: 'Procesando…',
   recordingRecovered: 'Grabación interrumpida recuperada; procesándola',
+  settingsNotStored: 'No se pueden guardar los ajustes en este dispositivo — se usan los valores predeterminados',
   offlineMode: 'Sin conexión: algunas funciones no están disponibles',
   paused: 'En pausa',
   tapToResume: 'Toca para reanudar la grabación',

@@ -379,6 +379,7 @@ export const table: LocaleTable<'fr'> = {
   deviceOnly: 'Cet appareil uniquement',
   processingNote: 'Traitement…',
   recordingRecovered: 'Enregistrement interrompu récupéré, traitement en cours',
+  settingsNotStored: 'Impossible d’enregistrer les réglages sur cet appareil — valeurs par défaut utilisées',
   offlineMode: 'Hors ligne — certaines fonctions sont indisponibles',
   paused: 'En pause',
   tapToResume: 'Appuyez pour reprendre l’enregistrement',

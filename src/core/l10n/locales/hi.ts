@@ -379,6 +379,7 @@ export const table: LocaleTable<'hi'> = {
   deviceOnly: 'सिर्फ़ इस डिवाइस से',
   processingNote: 'प्रोसेस हो रहा है...',
   recordingRecovered: 'रुकी हुई रिकॉर्डिंग वापस मिल गई है और प्रोसेस हो रही है',
+  settingsNotStored: 'इस डिवाइस पर सेटिंग्स सेव नहीं हो सकतीं — डिफ़ॉल्ट सेटिंग्स इस्तेमाल हो रही हैं',
   offlineMode: 'ऑफ़लाइन — कुछ सुविधाएं उपलब्ध नहीं हैं',
   paused: 'रुका हुआ',
   tapToResume: 'रिकॉर्डिंग जारी रखने के लिए टैप करें',

@@ -378,6 +378,7 @@ export const table: LocaleTable<'id'> = {
   deviceOnly: 'Hanya perangkat',
   processingNote: 'Memproses...',
   recordingRecovered: 'Rekaman yang terputus dipulihkan dan sedang diproses',
+  settingsNotStored: 'Pengaturan tidak dapat disimpan di perangkat ini — memakai nilai bawaan',
   offlineMode: 'Offline — beberapa fitur tidak tersedia',
   paused: 'Dijeda',
   tapToResume: 'Ketuk untuk melanjutkan rekaman',

@@ -378,6 +378,7 @@ export const table: LocaleTable<'it'> = {
   deviceOnly: 'Solo sul dispositivo',
   processingNote: 'Elaborazione…',
   recordingRecovered: 'Registrazione interrotta recuperata, elaborazione in corso',
+  settingsNotStored: 'Impossibile salvare le impostazioni su questo dispositivo — in uso i valori predefiniti',
   offlineMode: 'Offline — alcune funzioni non sono disponibili',
   paused: 'In pausa',
   tapToResume: 'Tocca per riprendere la registrazione',

@@ -379,6 +379,7 @@ export const table: LocaleTable<'ja'> = {
   deviceOnly: 'この端末のみ',
   processingNote: '処理中...',
   recordingRecovered: '中断された録音を復元し、処理しています',
+  settingsNotStored: 'この端末に設定を保存できません — 既定の設定を使用しています',
   offlineMode: 'オフライン — 一部の機能は使用できません',
   paused: '一時停止中',
   tapToResume: 'タップして録音を再開',

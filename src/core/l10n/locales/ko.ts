@@ -379,6 +379,7 @@ export const table: LocaleTable<'ko'> = {
   deviceOnly: '이 기기에서만',
   processingNote: '처리 중...',
   recordingRecovered: '중단된 녹음을 복구하여 처리하는 중입니다',
+  settingsNotStored: '이 기기에 설정을 저장할 수 없습니다 — 기본값을 사용합니다',
   offlineMode: '오프라인 — 일부 기능을 사용할 수 없습니다',
   paused: '일시정지됨',
   tapToResume: '탭하여 녹음 재개',

@@ -378,6 +378,7 @@ export const table: LocaleTable<'nl'> = {
   deviceOnly: 'Alleen op apparaat',
   processingNote: 'Verwerken...',
   recordingRecovered: 'Onderbroken opname hersteld en wordt verwerkt',
+  settingsNotStored: 'Instellingen kunnen op dit apparaat niet worden opgeslagen — de standaardwaarden worden gebruikt',
   offlineMode: 'Offline — sommige functies niet beschikbaar',
   paused: 'Gepauzeerd',
   tapToResume: 'Tik om de opname te hervatten',

@@ -378,6 +378,7 @@ export const table: LocaleTable<'pl'> = {
   deviceOnly: 'Tylko z urządzenia',
   processingNote: 'Przetwarzanie...',
   recordingRecovered: 'Odzyskano przerwane nagranie, trwa przetwarzanie',
+  settingsNotStored: 'Nie można zapisać ustawień na tym urządzeniu — używane są wartości domyślne',
   offlineMode: 'Offline – niektóre funkcje są niedostępne',
   paused: 'Wstrzymano',
   tapToResume: 'Dotknij, aby wznowić nagrywanie',

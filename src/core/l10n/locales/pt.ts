@@ -379,6 +379,7 @@ export const table: LocaleTable<'pt'> = {
   deviceOnly: 'Só no dispositivo',
   processingNote: 'Processando…',
   recordingRecovered: 'Gravação interrompida recuperada e em processamento',
+  settingsNotStored: 'Não é possível salvar as configurações neste dispositivo — usando os valores padrão',
   offlineMode: 'Off-line — alguns recursos indisponíveis',
   paused: 'Pausado',
   tapToResume: 'Toque para retomar a gravação',

@@ -378,6 +378,7 @@ export const table: LocaleTable<'ru'> = {
   deviceOnly: 'Только с устройства',
   processingNote: 'Обработка...',
   recordingRecovered: 'Прерванная запись восстановлена и обрабатывается',
+  settingsNotStored: 'Не удаётся сохранить настройки на этом устройстве — используются значения по умолчанию',
   offlineMode: 'Нет сети — некоторые функции недоступны',
   paused: 'Пауза',
   tapToResume: 'Нажмите, чтобы продолжить запись',

@@ -378,6 +378,7 @@ export const table: LocaleTable<'sv'> = {
   deviceOnly: 'Bara på enheten',
   processingNote: 'Bearbetar...',
   recordingRecovered: 'Avbruten inspelning återställd och bearbetas',
+  settingsNotStored: 'Inställningarna kan inte sparas på den här enheten — standardvärdena används',
   offlineMode: 'Offline – vissa funktioner är inte tillgängliga',
   paused: 'Pausad',
   tapToResume: 'Tryck för att fortsätta spela in',

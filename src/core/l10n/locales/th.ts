@@ -378,6 +378,7 @@ export const table: LocaleTable<'th'> = {
   deviceOnly: 'เฉพาะในอุปกรณ์นี้',
   processingNote: 'กำลังประมวลผล...',
   recordingRecovered: 'กู้คืนการบันทึกที่ถูกขัดจังหวะแล้ว กำลังประมวลผล',
+  settingsNotStored: 'ไม่สามารถบันทึกการตั้งค่าในอุปกรณ์นี้ได้ — กำลังใช้ค่าเริ่มต้น',
   offlineMode: 'ออฟไลน์ — บางฟีเจอร์ใช้ไม่ได้',
   paused: 'หยุดชั่วคราว',
   tapToResume: 'แตะเพื่อบันทึกเสียงต่อ',

@@ -378,6 +378,7 @@ export const table: LocaleTable<'tr'> = {
   deviceOnly: 'Yalnızca cihazdan',
   processingNote: 'İşleniyor...',
   recordingRecovered: 'Yarıda kalan kayıt kurtarıldı ve işleniyor',
+  settingsNotStored: 'Ayarlar bu cihaza kaydedilemiyor — varsayılan değerler kullanılıyor',
   offlineMode: 'Çevrimdışı — bazı özellikler kullanılamıyor',
   paused: 'Duraklatıldı',
   tapToResume: 'Kayda devam etmek için dokunun',

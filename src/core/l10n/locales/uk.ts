@@ -378,6 +378,7 @@ export const table: LocaleTable<'uk'> = {
   deviceOnly: 'Лише з пристрою',
   processingNote: 'Обробка...',
   recordingRecovered: 'Перерваний запис відновлено й обробляється',
+  settingsNotStored: 'Не вдається зберегти налаштування на цьому пристрої — використовуються типові значення',
   offlineMode: 'Немає мережі — деякі функції недоступні',
   paused: 'Пауза',
   tapToResume: 'Торкніться, щоб продовжити запис',

@@ -378,6 +378,7 @@ export const table: LocaleTable<'vi'> = {
   deviceOnly: 'Chỉ trên thiết bị',
   processingNote: 'Đang xử lý...',
   recordingRecovered: 'Đã khôi phục bản ghi âm bị gián đoạn và đang xử lý',
+  settingsNotStored: 'Không thể lưu cài đặt trên thiết bị này — đang dùng giá trị mặc định',
   offlineMode: 'Ngoại tuyến — một số tính năng không khả dụng',
   paused: 'Đã tạm dừng',
   tapToResume: 'Nhấn để tiếp tục ghi âm',

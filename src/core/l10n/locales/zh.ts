@@ -379,6 +379,7 @@ export const table: LocaleTable<'zh'> = {
   deviceOnly: '仅从此设备删除',
   processingNote: '处理中...',
   recordingRecovered: '已恢复中断的录音，正在处理',
+  settingsNotStored: '无法在此设备上保存设置 — 正在使用默认设置',
   offlineMode: '离线 — 部分功能不可用',
   paused: '已暂停',
   tapToResume: '点按继续录音',
