@@ -74,7 +74,7 @@ compile_variant() { # name, extra compile flags...
 
 LINK_FLAGS=(-O3 --bind -sMODULARIZE=1 -sEXPORT_ES6=1 -sEXPORT_NAME=createSpeechModule
   -sENVIRONMENT=web,worker -sALLOW_MEMORY_GROWTH=1 -sINITIAL_MEMORY=64MB -sMAXIMUM_MEMORY=1GB
-  -sFILESYSTEM=0)
+  -sFILESYSTEM=0 -sDYNAMIC_EXECUTION=0)
 
 mkdir -p "$WORK/out"
 echo "[whisper-wasm] compiling the threaded variant"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PUBLIC_BASE_MODEL, speechModelSourceFrom } from './speechProviders';
+import { PUBLIC_BASE_MODEL, speechModelSourceFrom } from './speechModelSource';
 
 const SHA = 'ab'.repeat(32);
 
