@@ -9,12 +9,13 @@ const placeholderKeys = [
   'signOutUnsyncedWarning',
   'removeTagEverywhereConfirm',
   'notesUnreadableCount',
+  'a11yRemoveTag',
 ];
 
 describe('English table', () => {
-  it('holds exactly the 561 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(561);
-    expect(new Set(translationKeys).size).toBe(561);
+  it('holds exactly the 563 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(563);
+    expect(new Set(translationKeys).size).toBe(563);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

@@ -21,6 +21,8 @@ export const en = {
   a11yPlaybackSpeed: 'Playback speed',
   a11yStarNote: 'Star this note',
   a11yUnstarNote: 'Remove star',
+  a11yRemoveTag: 'Remove tag {tag}',
+  a11yStarredOnly: 'Show starred notes only',
   searchInTranscript: 'Search in transcript',
   searchNoMatches: 'No matches',
   searchMatchPosition: '{index} / {count}',

@@ -6,7 +6,7 @@ export const translationKeys = [
   'backendAuto', 'backendOnDevice', 'backendCompact', 'backendStandard', 'backendCloud', 'backendShortAuto',
   'backendShortOnDevice', 'backendShortCompact', 'backendShortStandard', 'backendShortCloud', 'backendDescAuto',
   'backendDescOnDevice', 'backendDescCompact', 'backendDescStandard', 'backendDescCloud', 'a11yPlayAudio',
-  'a11yPauseAudio', 'a11yPlaybackSpeed', 'a11yStarNote', 'a11yUnstarNote', 'searchInTranscript', 'searchNoMatches',
+  'a11yPauseAudio', 'a11yPlaybackSpeed', 'a11yStarNote', 'a11yUnstarNote', 'a11yRemoveTag', 'a11yStarredOnly', 'searchInTranscript', 'searchNoMatches',
   'searchMatchPosition', 'searchPrevMatch', 'searchNextMatch', 'pinNote', 'unpinNote', 'pinnedSection',
   'selectedCount', 'selectAll', 'batchDeleteTitle', 'batchDeleteBody', 'batchTagTitle', 'batchTagHint',
   'exportFailed', 'close', 'add', 'export', 'record', 'notes', 'more', 'smartMeetingRecorder', 'poweredBy',

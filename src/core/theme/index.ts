@@ -3,7 +3,7 @@ import './muiAugmentation';
 
 export { AppTheme, buildAppTheme, type Brightness } from './appTheme';
 export { AppTypography, type AppTypographyValues } from './appTypography';
-export { lerpColor } from './color';
+export { contrastRatio, lerpColor, readableInk } from './color';
 export { BrandColors, LumetColors, type LumetColorValues } from './lumetColors';
 export type { AppTextStyle } from './muiAugmentation';
 export { themeModes, type ThemeMode } from './themeMode';

@@ -5,7 +5,7 @@ import MicIcon from '@mui/icons-material/Mic';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useLumet } from '../../core/theme';
+import { readableInk, useLumet } from '../../core/theme';
 import type { TrKey } from '../../core/l10n/en';
 import { TutorialKeys, type TutorialKey } from '../../services/device/tutorialService';
 import { useAppTr } from './useAppTr';
@@ -54,7 +54,8 @@ function NavItem({ anchor, Icon, label, selected, onTap }: NavItemProps) {
         component="span"
         sx={{
           fontSize: 11,
-          color: selected ? SELECTED_LABEL : colors.textMuted,
+          // The label keeps the accent's hue but reads at 4.5:1 on the bar in both themes.
+          color: selected ? readableInk(SELECTED_LABEL, colors.backgroundDeep) : colors.textMuted,
           fontWeight: selected ? 600 : 500,
           transition: 'color 200ms, font-weight 200ms',
         }}

@@ -134,4 +134,27 @@ describe('HomeShell', () => {
     await act(() => platform.clock.advance(0));
     expect(sync).toHaveBeenCalledTimes(1);
   });
+
+  it('reopens a note page from its address over the notes tab; back closes it onto the list address, the tab kept', async () => {
+    window.history.replaceState(null, '', '/?note=gone');
+    try {
+      const { advance } = renderShell();
+      await advance(0);
+      expect(panel(1)).not.toHaveAttribute('hidden');
+      expect(screen.getByText('Note not found')).toBeVisible();
+      expect(panel(1).closest('[inert]')).not.toBeNull();
+      expect(window.location.search).toBe('?note=gone');
+
+      fireEvent.change(within(panel(1)).getByTestId('search-field', { hidden: true } as never), { target: { value: 'kept' } });
+      const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      fireEvent.click(screen.getByTestId('note-back'));
+      await act(() => popped);
+      expect(screen.queryByTestId('note-detail')).toBeNull();
+      expect(window.location.search).toBe('');
+      expect(panel(1).closest('[inert]')).toBeNull();
+      expect(within(panel(1)).getByTestId('search-field')).toHaveValue('kept');
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+  });
 });

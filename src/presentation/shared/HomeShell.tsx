@@ -1,5 +1,7 @@
 // The main screen after onboarding: the three tabs side by side (all kept alive, one visible), the notice
 // banner and offline strip above them, the feedback bubble over them and the bottom navigation below.
+// A note page lies over the whole shell while its URL is open; the shell stays mounted underneath, so
+// the list keeps its search text, open months and scroll.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useAtomValue } from '../../core/state';
@@ -7,6 +9,8 @@ import { useLumet } from '../../core/theme';
 import { AccountScreen } from '../account/AccountScreen';
 import { CaptureScreen } from '../capture/CaptureScreen';
 import { MemoriesScreen } from '../memories/MemoriesScreen';
+import { NoteDetailScreen } from '../memories/NoteDetailScreen';
+import { NotePageProvider, useNotePage } from '../memories/notePage';
 import { AdminNoticeBanner } from './AdminNoticeBanner';
 import { BottomNav } from './BottomNav';
 import { FeedbackBubble } from './FeedbackBubble';
@@ -18,12 +22,26 @@ import { useHomeShell } from '../hooks/useHomeShell';
 import { useIsOffline } from './useIsOffline';
 
 export function HomeShell() {
+  return (
+    <NotePageProvider>
+      <ShellFrame />
+    </NotePageProvider>
+  );
+}
+
+function ShellFrame() {
   const app = useHomeShell();
   const colors = useLumet();
   const [model] = useState(() => new HomeShellModel(app));
   const current = useAtomValue(model.currentTab, { store: app.store });
   const forceUpdate = useAtomValue(model.forceUpdateDialog, { store: app.store });
   const offline = useIsOffline();
+  const notePage = useNotePage();
+  const pageOpen = notePage.noteId !== null;
+  // A note page (also one reopened by a reload) always lies over the notes tab.
+  useEffect(() => {
+    if (pageOpen) model.switchToNotes();
+  }, [pageOpen, model]);
   // Watching the AI route keeps its holder (and so the chosen route) alive as long as the shell.
   useAtomValue(useAi().geminiApiKeyProvider);
 
@@ -44,36 +62,54 @@ export function HomeShell() {
   ];
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: colors.background,
-        pt: 'env(safe-area-inset-top)',
-        transition: 'background-color 200ms',
-      }}
-    >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <AdminNoticeBanner />
-        {offline && <OfflineStrip />}
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {tabs.map((tab, index) => (
-            <Box
-              key={index}
-              role="tabpanel"
-              hidden={index !== current}
-              data-testid={`tab-${index}`}
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: index === current ? 'block' : 'none' }}
-            >
-              {tab}
-            </Box>
-          ))}
+    <Box sx={{ position: 'relative', height: '100dvh' }}>
+      <Box
+        inert={pageOpen}
+        aria-hidden={pageOpen || undefined}
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: colors.background,
+          pt: 'env(safe-area-inset-top)',
+          transition: 'background-color 200ms',
+        }}
+      >
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <AdminNoticeBanner />
+          {offline && <OfflineStrip />}
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {tabs.map((tab, index) => (
+              <Box
+                key={index}
+                role="tabpanel"
+                hidden={index !== current}
+                data-testid={`tab-${index}`}
+                sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: index === current ? 'block' : 'none' }}
+              >
+                {tab}
+              </Box>
+            ))}
+          </Box>
+          <FeedbackBubble />
         </Box>
-        <FeedbackBubble />
+        <BottomNav currentIndex={current} onTap={(index) => model.onTabSwitch(index)} />
+        <ForceUpdateDialog info={forceUpdate} onOpenStore={() => void model.openStorePage()} />
       </Box>
-      <BottomNav currentIndex={current} onTap={(index) => model.onTabSwitch(index)} />
-      <ForceUpdateDialog info={forceUpdate} onOpenStore={() => void model.openStorePage()} />
+      {notePage.noteId !== null && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 2,
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+            backgroundColor: colors.background,
+          }}
+        >
+          <NoteDetailScreen key={notePage.noteId} noteId={notePage.noteId} onBack={notePage.close} />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -22,6 +22,8 @@ export const table: LocaleTable<'ar'> = {
   a11yPlaybackSpeed: 'سرعة التشغيل',
   a11yStarNote: 'تمييز هذه الملاحظة بنجمة',
   a11yUnstarNote: 'إزالة النجمة',
+  a11yRemoveTag: 'إزالة الوسم {tag}',
+  a11yStarredOnly: 'عرض الملاحظات المميزة بنجمة فقط',
   searchInTranscript: 'البحث في النص',
   searchNoMatches: 'لا توجد نتائج',
   searchMatchPosition: '{index} من {count}',

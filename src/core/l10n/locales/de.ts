@@ -22,6 +22,8 @@ export const table: LocaleTable<'de'> = {
   a11yPlaybackSpeed: 'Wiedergabegeschwindigkeit',
   a11yStarNote: 'Zu Favoriten hinzufügen',
   a11yUnstarNote: 'Aus Favoriten entfernen',
+  a11yRemoveTag: 'Tag {tag} entfernen',
+  a11yStarredOnly: 'Nur Favoriten anzeigen',
   searchInTranscript: 'Im Transkript suchen',
   searchNoMatches: 'Keine Treffer',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'es'> = {
   a11yPlaybackSpeed: 'Velocidad de reproducción',
   a11yStarNote: 'Marcar como favorita',
   a11yUnstarNote: 'Quitar de favoritas',
+  a11yRemoveTag: 'Quitar la etiqueta {tag}',
+  a11yStarredOnly: 'Mostrar solo notas destacadas',
   searchInTranscript: 'Buscar en la transcripción',
   searchNoMatches: 'Sin resultados',
   searchMatchPosition: '{index} / {count}',

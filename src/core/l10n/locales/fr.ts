@@ -22,6 +22,8 @@ export const table: LocaleTable<'fr'> = {
   a11yPlaybackSpeed: 'Vitesse de lecture',
   a11yStarNote: 'Ajouter aux favoris',
   a11yUnstarNote: 'Retirer des favoris',
+  a11yRemoveTag: 'Retirer le tag {tag}',
+  a11yStarredOnly: 'Afficher uniquement les notes favorites',
   searchInTranscript: 'Rechercher dans la transcription',
   searchNoMatches: 'Aucun résultat',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'hi'> = {
   a11yPlaybackSpeed: 'प्लेबैक स्पीड',
   a11yStarNote: 'इस नोट को स्टार करें',
   a11yUnstarNote: 'स्टार हटाएं',
+  a11yRemoveTag: 'टैग {tag} हटाएँ',
+  a11yStarredOnly: 'केवल तारांकित नोट्स दिखाएँ',
   searchInTranscript: 'ट्रांसक्रिप्ट में खोजें',
   searchNoMatches: 'कोई मिलान नहीं',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'id'> = {
   a11yPlaybackSpeed: 'Kecepatan pemutaran',
   a11yStarNote: 'Beri bintang pada catatan ini',
   a11yUnstarNote: 'Hapus bintang',
+  a11yRemoveTag: 'Hapus tag {tag}',
+  a11yStarredOnly: 'Tampilkan hanya catatan berbintang',
   searchInTranscript: 'Cari di transkrip',
   searchNoMatches: 'Tidak ada hasil',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'it'> = {
   a11yPlaybackSpeed: 'Velocità di riproduzione',
   a11yStarNote: 'Aggiungi ai preferiti',
   a11yUnstarNote: 'Rimuovi dai preferiti',
+  a11yRemoveTag: 'Rimuovi il tag {tag}',
+  a11yStarredOnly: 'Mostra solo le note preferite',
   searchInTranscript: 'Cerca nella trascrizione',
   searchNoMatches: 'Nessun risultato',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'ja'> = {
   a11yPlaybackSpeed: '再生速度',
   a11yStarNote: 'このノートにスターを付ける',
   a11yUnstarNote: 'スターを外す',
+  a11yRemoveTag: 'タグ {tag} を削除',
+  a11yStarredOnly: 'スター付きのメモのみ表示',
   searchInTranscript: '文字起こし内を検索',
   searchNoMatches: '一致なし',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'ko'> = {
   a11yPlaybackSpeed: '재생 속도',
   a11yStarNote: '이 노트에 별표 표시',
   a11yUnstarNote: '별표 해제',
+  a11yRemoveTag: '태그 {tag} 삭제',
+  a11yStarredOnly: '별표한 노트만 보기',
   searchInTranscript: '스크립트에서 검색',
   searchNoMatches: '일치하는 항목 없음',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'nl'> = {
   a11yPlaybackSpeed: 'Afspeelsnelheid',
   a11yStarNote: 'Notitie een ster geven',
   a11yUnstarNote: 'Ster verwijderen',
+  a11yRemoveTag: 'Tag {tag} verwijderen',
+  a11yStarredOnly: 'Alleen notities met ster tonen',
   searchInTranscript: 'Zoeken in transcript',
   searchNoMatches: 'Geen resultaten',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'pl'> = {
   a11yPlaybackSpeed: 'Prędkość odtwarzania',
   a11yStarNote: 'Oznacz notatkę gwiazdką',
   a11yUnstarNote: 'Usuń gwiazdkę',
+  a11yRemoveTag: 'Usuń tag {tag}',
+  a11yStarredOnly: 'Pokaż tylko notatki z gwiazdką',
   searchInTranscript: 'Szukaj w transkrypcji',
   searchNoMatches: 'Brak wyników',
   searchMatchPosition: '{index} / {count}',

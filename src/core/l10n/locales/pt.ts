@@ -22,6 +22,8 @@ export const table: LocaleTable<'pt'> = {
   a11yPlaybackSpeed: 'Velocidade de reprodução',
   a11yStarNote: 'Marcar como favorita',
   a11yUnstarNote: 'Remover dos favoritos',
+  a11yRemoveTag: 'Remover a tag {tag}',
+  a11yStarredOnly: 'Mostrar apenas notas com estrela',
   searchInTranscript: 'Pesquisar na transcrição',
   searchNoMatches: 'Nenhum resultado',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'ru'> = {
   a11yPlaybackSpeed: 'Скорость воспроизведения',
   a11yStarNote: 'Отметить заметку звездой',
   a11yUnstarNote: 'Снять звезду',
+  a11yRemoveTag: 'Удалить тег {tag}',
+  a11yStarredOnly: 'Показывать только избранные заметки',
   searchInTranscript: 'Поиск в расшифровке',
   searchNoMatches: 'Нет совпадений',
   searchMatchPosition: '{index} / {count}',

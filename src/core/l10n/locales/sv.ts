@@ -22,6 +22,8 @@ export const table: LocaleTable<'sv'> = {
   a11yPlaybackSpeed: 'Uppspelningshastighet',
   a11yStarNote: 'Stjärnmärk anteckningen',
   a11yUnstarNote: 'Ta bort stjärna',
+  a11yRemoveTag: 'Ta bort taggen {tag}',
+  a11yStarredOnly: 'Visa bara stjärnmärkta anteckningar',
   searchInTranscript: 'Sök i transkriptionen',
   searchNoMatches: 'Inga träffar',
   searchMatchPosition: '{index} / {count}',

@@ -22,6 +22,8 @@ export const table: LocaleTable<'th'> = {
   a11yPlaybackSpeed: 'ความเร็วในการเล่น',
   a11yStarNote: 'ติดดาวโน้ตนี้',
   a11yUnstarNote: 'เลิกติดดาว',
+  a11yRemoveTag: 'ลบแท็ก {tag}',
+  a11yStarredOnly: 'แสดงเฉพาะบันทึกที่ติดดาว',
   searchInTranscript: 'ค้นหาในข้อความถอดเสียง',
   searchNoMatches: 'ไม่พบผลลัพธ์',
   searchMatchPosition: '{index} / {count}',

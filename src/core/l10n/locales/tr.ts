@@ -22,6 +22,8 @@ export const table: LocaleTable<'tr'> = {
   a11yPlaybackSpeed: 'Oynatma hızı',
   a11yStarNote: 'Bu notu yıldızla',
   a11yUnstarNote: 'Yıldızı kaldır',
+  a11yRemoveTag: '{tag} etiketini kaldır',
+  a11yStarredOnly: 'Yalnızca yıldızlı notları göster',
   searchInTranscript: 'Transkriptte ara',
   searchNoMatches: 'Eşleşme yok',
   searchMatchPosition: '{index} / {count}',

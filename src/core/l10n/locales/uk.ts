@@ -22,6 +22,8 @@ export const table: LocaleTable<'uk'> = {
   a11yPlaybackSpeed: 'Швидкість відтворення',
   a11yStarNote: 'Позначити нотатку зірочкою',
   a11yUnstarNote: 'Зняти зірочку',
+  a11yRemoveTag: 'Видалити тег {tag}',
+  a11yStarredOnly: 'Показувати лише нотатки із зірочкою',
   searchInTranscript: 'Пошук у розшифровці',
   searchNoMatches: 'Немає збігів',
   searchMatchPosition: '{index} / {count}',

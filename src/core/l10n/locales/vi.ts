@@ -22,6 +22,8 @@ export const table: LocaleTable<'vi'> = {
   a11yPlaybackSpeed: 'Tốc độ phát',
   a11yStarNote: 'Gắn sao ghi chú này',
   a11yUnstarNote: 'Bỏ gắn sao',
+  a11yRemoveTag: 'Xóa thẻ {tag}',
+  a11yStarredOnly: 'Chỉ hiện ghi chú có gắn sao',
   searchInTranscript: 'Tìm trong bản chép lời',
   searchNoMatches: 'Không có kết quả',
   searchMatchPosition: '{index} / {count}',

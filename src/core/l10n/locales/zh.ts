@@ -22,6 +22,8 @@ export const table: LocaleTable<'zh'> = {
   a11yPlaybackSpeed: '播放速度',
   a11yStarNote: '为此笔记加星标',
   a11yUnstarNote: '取消星标',
+  a11yRemoveTag: '移除标签 {tag}',
+  a11yStarredOnly: '仅显示已加星标的笔记',
   searchInTranscript: '在转录文本中搜索',
   searchNoMatches: '无匹配结果',
   searchMatchPosition: '{index} / {count}',

@@ -1,0 +1,336 @@
+// One note in the notes list: processing status, AI chip, title with pin and star, summary, tags, point
+// badges, source and meta rows. A view of the note as published: it keeps no state, so whatever the queue
+// writes into the note shows at once. It changes notes itself only to cancel processing and remove a tag.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import GavelIcon from '@mui/icons-material/Gavel';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { useLumet } from '../../../core/theme';
+import { formatBufferDuration } from '../../../core/utils/format';
+import { useScreenSize } from '../../../core/utils/responsive';
+import { TranscriptionModeUi } from '../../shared/transcriptionModeUi';
+import type { MeetingNote } from '../../../data/models/meetingNote';
+import { useNotes } from '../../hooks/useNotes';
+import { useProcessing } from '../../hooks/useProcessing';
+import { useAppTr } from '../../shared/useAppTr';
+import { Accent, ink, tintOver } from './accents';
+import { CardIconButton, MetaBit, MiniWaveform, PointBadge, TagChip } from './cardBits';
+import { categoryLook } from './categories';
+import { aiChipLabel, countText, noteAgeText, participantsText, pointCounts, waveformSeed } from './noteCardText';
+import { NoteStageRow } from './StageRow';
+import { SourceIcon } from './SourceIcon';
+
+export interface MeetingNoteCardProps {
+  note: MeetingNote;
+  onTap: () => void;
+  onStar: () => void;
+  onPin: () => void;
+  selectionMode: boolean;
+  selected: boolean;
+  /** Left out for a note without an id. */
+  onLongPress?: () => void;
+  /** "Now" for the relative time, read once per render of the list. */
+  nowMs: number;
+}
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+export function MeetingNoteCard({
+  note,
+  onTap,
+  onStar,
+  onPin,
+  selectionMode,
+  selected,
+  onLongPress,
+  nowMs,
+}: MeetingNoteCardProps) {
+  const notes = useNotes();
+  const processing = useProcessing();
+  const t = useAppTr();
+  const colors = useLumet();
+  const screen = useScreenSize();
+  const category = categoryLook(note.category);
+  const counts = pointCounts(note.points);
+  const title = note.title ?? t('untitledMeeting');
+  const hasPoints = note.points.length > 0;
+  const id = note.id;
+  const duration = note.durationSeconds !== null && note.durationSeconds > 0 ? Math.round(note.durationSeconds) : null;
+  const age = noteAgeText(note, nowMs);
+
+  const removeTag = (tag: string) => {
+    if (id === null) return;
+    void notes.meetingNotesNotifier.updateNote(id, { tags: note.tags.filter((t) => t !== tag) });
+  };
+  const cancel = id !== null && (
+    <CardIconButton
+      label={t('cancel')}
+      onClick={() => processing.backgroundProcessingNotifier.cancel(id)}
+      size={32}
+      testId="cancel-processing"
+    >
+      <CloseIcon sx={{ fontSize: 16, color: Accent.lightRed }} />
+    </CardIconButton>
+  );
+
+  return (
+    <Box
+      data-testid="note-card"
+      data-note-id={id ?? undefined}
+      sx={{
+        position: 'relative',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        backgroundColor: colors.surface,
+        border: selected ? `2px solid ${Accent.red}` : `1px solid ${colors.border}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: 3,
+          backgroundColor: note.processing ? Accent.lightRed : `${category.colors.foreground}99`,
+        }}
+      />
+      {/* The whole card is one button; the toggles and marks inside sit above it, never inside it. */}
+      <ButtonBase
+        aria-label={title}
+        aria-pressed={selectionMode ? selected : undefined}
+        data-testid="note-card-button"
+        onClick={onTap}
+        onContextMenu={(event) => {
+          if (!onLongPress) return;
+          event.preventDefault();
+          onLongPress();
+        }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 0,
+          '&.Mui-focusVisible': { outline: `2px solid ${Accent.red}`, outlineOffset: -3, borderRadius: '16px' },
+        }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          pointerEvents: 'none',
+          pl: 2.25,
+          pr: 1,
+          py: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        <NoteStageRow note={note} background={colors.surface} cancel={cancel} />
+        {!note.processing && (counts.actions > 0 || counts.decisions > 0) && (
+          <Box
+            data-testid="ai-chip"
+            sx={{
+              alignSelf: 'flex-start',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: '999px',
+              background: 'linear-gradient(90deg, #EEF2FF, #F5F3FF)',
+              border: `1px solid ${Accent.aiChipIcon}2E`,
+              maxWidth: '100%',
+            }}
+          >
+            <AutoAwesomeIcon sx={{ fontSize: 14, color: Accent.aiChipIcon }} aria-hidden />
+            <Typography variant="labelSmall" sx={{ ...oneLine, color: Accent.aiChipText, fontWeight: 600 }}>
+              {aiChipLabel(t, counts)}
+            </Typography>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+          {selectionMode &&
+            (selected ? (
+              <CheckCircleIcon sx={{ fontSize: 20, color: Accent.red, mt: 0.25 }} data-testid="selection-mark" aria-hidden />
+            ) : (
+              <RadioButtonUncheckedIcon
+                sx={{ fontSize: 20, color: colors.textMuted, mt: 0.25 }}
+                data-testid="selection-mark"
+                aria-hidden
+              />
+            ))}
+          {!selectionMode && note.pinned && (
+            <PushPinIcon sx={{ fontSize: 14, color: Accent.lightRed, mt: 0.5 }} data-testid="pin-mark" aria-hidden />
+          )}
+          <Typography
+            component="h3"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontWeight: 600,
+              fontSize: 16,
+              lineHeight: 1.35,
+              overflowWrap: 'anywhere',
+              color: note.processing ? colors.textTertiary : colors.textPrimary,
+              mt: 0.25,
+            }}
+          >
+            {title}
+          </Typography>
+          {!selectionMode && (
+            <Box sx={{ display: 'flex', mt: -1, mr: -0.5 }}>
+              <CardIconButton
+                label={note.pinned ? t('unpinNote') : t('pinNote')}
+                onClick={onPin}
+                pressed={note.pinned}
+                testId="pin-toggle"
+              >
+                {note.pinned ? (
+                  <PushPinIcon sx={{ fontSize: 18, color: Accent.lightRed }} />
+                ) : (
+                  <PushPinOutlinedIcon sx={{ fontSize: 18, color: colors.textMuted }} />
+                )}
+              </CardIconButton>
+              <CardIconButton
+                label={note.starred ? t('a11yUnstarNote') : t('a11yStarNote')}
+                onClick={onStar}
+                pressed={note.starred}
+                testId="star-toggle"
+              >
+                {note.starred ? (
+                  <StarIcon sx={{ fontSize: 20, color: Accent.amber }} />
+                ) : (
+                  <StarBorderIcon sx={{ fontSize: 20, color: colors.textMuted }} />
+                )}
+              </CardIconButton>
+            </Box>
+          )}
+        </Box>
+        {note.summary && (
+          <Typography
+            variant="bodySmall"
+            data-testid="summary-preview"
+            sx={{
+              color: colors.textSecondary,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {note.summary}
+          </Typography>
+        )}
+        {note.localOnly && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colors.textTertiary, minWidth: 0 }}>
+            <CloudOffIcon sx={{ fontSize: 14 }} aria-hidden />
+            <Typography variant="labelSmall" sx={{ ...oneLine, fontStyle: 'italic', color: colors.textTertiary }}>
+              {t('localOnlyNotSynced')}
+            </Typography>
+          </Box>
+        )}
+        {!note.processing && note.tags.length > 0 && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+            {note.tags.map((tag, index) => (
+              <TagChip
+                key={`${tag}#${index}`}
+                tag={tag}
+                maxWidth={screen.width * 0.6}
+                removeLabel={t('a11yRemoveTag', { tag })}
+                onRemove={() => removeTag(tag)}
+              />
+            ))}
+          </Box>
+        )}
+        {hasPoints && (
+          <Box data-testid="point-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, minHeight: 4 }}>
+            {counts.actions > 0 && (
+              <PointBadge
+                icon={CheckCircleOutlinedIcon}
+                label={countText(t, counts.actions, 'action')}
+                color={Accent.amber}
+                ink={ink(Accent.amber, colors.surface)}
+              />
+            )}
+            {counts.decisions > 0 && (
+              <PointBadge
+                icon={GavelIcon}
+                label={countText(t, counts.decisions, 'decision')}
+                color={Accent.blue}
+                ink={ink(Accent.blue, colors.surface)}
+              />
+            )}
+          </Box>
+        )}
+        {TranscriptionModeUi.hasSourceInfo(hasPoints, note.transcriptionMode) && (
+          <Box data-testid="source-row" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
+            {TranscriptionModeUi.labelFor(t, note.transcriptionMode) !== '' && (
+              <SourceIcon
+                mode={note.transcriptionMode}
+                label={TranscriptionModeUi.labelFor(t, note.transcriptionMode)}
+                color={colors.textTertiary}
+              />
+            )}
+            {hasPoints && (
+              <MetaBit
+                icon={AutoAwesomeIcon}
+                text={t('aiExtracted')}
+                color={ink(Accent.lightRed, colors.surface)}
+                iconColor={Accent.lightRed}
+              />
+            )}
+          </Box>
+        )}
+        <Box
+          data-testid="meta-row"
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 0.5, mt: 0.5 }}
+        >
+          <Box
+            data-testid="category-pill"
+            sx={{ px: 1, py: 0.25, borderRadius: '999px', backgroundColor: category.colors.background }}
+          >
+            <Typography
+              variant="labelSmall"
+              sx={{
+                color: ink(category.colors.foreground, tintOver(category.colors.foreground, 0x33 / 255, colors.surface)),
+                fontWeight: 600,
+              }}
+            >
+              {category.label}
+            </Typography>
+          </Box>
+          {note.participants.length > 0 && (
+            <MetaBit
+              icon={PeopleOutlinedIcon}
+              text={participantsText(note.participants)}
+              color={colors.textTertiary}
+              maxWidth={screen.width * 0.5}
+            />
+          )}
+          {duration !== null && (
+            <Box data-testid="duration" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+              <MiniWaveform seed={waveformSeed(note)} color={`${category.colors.foreground}8C`} />
+              <Typography variant="labelSmall" sx={{ color: colors.textTertiary }}>
+                {formatBufferDuration(duration)}
+              </Typography>
+            </Box>
+          )}
+          <MetaBit icon={AccessTimeIcon} text={age} color={colors.textTertiary} iconColor={colors.textMuted} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,55 @@
+// The notes list's scrolling area: only the entries near the view are built, each measured as it renders,
+// so thousands of notes scroll like a handful.
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { gapAbove, type NotesEntry } from '../notesGrouping';
+
+const ESTIMATED_CARD = 160;
+const ESTIMATED_HEADER = 48;
+const BOTTOM_MARGIN = 16;
+
+export function NotesList({
+  entries,
+  renderEntry,
+  sidePadding,
+}: {
+  entries: readonly NotesEntry[];
+  renderEntry: (entry: NotesEntry, index: number) => ReactNode;
+  sidePadding: number;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (entries[index]?.kind === 'note' ? ESTIMATED_CARD : ESTIMATED_HEADER) + gapAbove(entries, index),
+    getItemKey: (index) => entries[index]?.key ?? index,
+    overscan: 6,
+    paddingEnd: BOTTOM_MARGIN,
+  });
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="notes-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${sidePadding}px`, overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = entries[item.index] as NotesEntry;
+          return (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pt: `${gapAbove(entries, item.index)}px` }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {renderEntry(entry, item.index)}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

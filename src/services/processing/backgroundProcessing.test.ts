@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { compose } from '../../config/compose';
+import { createMemoryPlatform } from '../../test/memoryPlatform';
+import { MeetingNote } from '../../data/models/meetingNote';
+import type { RecordingJob } from './backgroundProcessing';
+
+const job = (noteId: string): RecordingJob => ({
+  kind: 'RecordingJob',
+  noteId,
+  audioPath: '/documents/recording_1.wav',
+  mode: 'whisper',
+  languageName: 'Auto-detect',
+  languageCode: '',
+  liveTranscript: '',
+  durationSeconds: 3,
+});
+
+async function setUp() {
+  const platform = createMemoryPlatform();
+  const registry = compose(platform);
+  const notes = registry.notes.meetingNotesNotifier;
+  const a = await notes.createNote(new MeetingNote({ transcript: '', processing: true, processingProgress: 0.2 }));
+  const b = await notes.createNote(new MeetingNote({ transcript: '', processing: true }));
+  const queue = registry.processing.backgroundProcessingNotifier;
+  await queue.enqueue(job(a.id as string));
+  await queue.enqueue(job(b.id as string));
+  return { platform, registry, notes, queue, a: a.id as string, b: b.id as string };
+}
+
+describe('BackgroundProcessingNotifier.cancel', () => {
+  it('drops only that note’s queued job and marks the note cancelled at once', async () => {
+    const { platform, registry, notes, queue, a, b } = await setUp();
+    queue.cancel(a);
+    await notes.ready();
+    await Promise.resolve();
+
+    expect(queue.queuedJobs.map((j) => j.noteId)).toEqual([b]);
+    expect(registry.store.get(queue.state)).toEqual([b]);
+    const stored = registry.notes.meetingNoteRepository.getById(a);
+    expect(stored).toMatchObject({
+      processing: false,
+      processingStage: 'Cancelled',
+      processingProgress: null,
+      processingCancelled: true,
+    });
+    expect(registry.notes.meetingNoteRepository.getById(b)?.processing).toBe(true);
+    expect(platform.logger.lines).toEqual(
+      expect.arrayContaining([
+        `[BackgroundProcessing] Cancel requested for ${a}`,
+        `[BackgroundProcessing] Dropped 1 queued job(s) for ${a}`,
+      ]),
+    );
+  });
+
+  it('leaves a note without queued work untouched', async () => {
+    const { registry, queue, notes, a } = await setUp();
+    queue.cancel(a);
+    await notes.ready();
+    await Promise.resolve();
+    const once = registry.notes.meetingNoteRepository.getById(a);
+    queue.cancel(a);
+    await Promise.resolve();
+    expect(registry.notes.meetingNoteRepository.getById(a)).toBe(once);
+  });
+});
