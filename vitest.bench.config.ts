@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
+  // The notes-tab bench mounts screens written in TSX.
+  plugins: [react()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify('0.0.0-bench'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),
