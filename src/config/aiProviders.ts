@@ -13,7 +13,7 @@ import type { SettingsProviders } from './settingsProviders';
 export interface AiDeps {
   store: AppStore;
   platform: Pick<Platform, 'files' | 'auth' | 'callable' | 'generativeModels' | 'logger' | 'clock' | 'localLlm'>;
-  settings: Pick<SettingsProviders, 'secureStorage'>;
+  settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
   device: Pick<DeviceProviders, 'appVersionService' | 'telemetryService'>;
 }
 
@@ -44,13 +44,14 @@ export class AiProviders {
       verboseLogs: import.meta.env.DEV,
     });
     this.cloudAiConsentNotifier = new CloudAiConsentNotifier(store, settings.secureStorage, platform.logger);
-    this.cloudAiConsentProvider = this.cloudAiConsentNotifier.state;
+    this.cloudAiConsentProvider = this.cloudAiConsentNotifier.provider;
     this.geminiApiKeyNotifier = new GeminiApiKeyNotifier(store, settings.secureStorage, this.aiService, platform.logger);
     this.geminiApiKeyProvider = this.geminiApiKeyNotifier.state;
     this.localLLMService = new LocalLLMService(store, platform.localLlm, platform.logger);
     this.localLLMCapabilitiesProvider = this.localLLMService.capabilitiesProvider;
     this.localLLMBackendNotifier = new LocalLLMBackendNotifier(store, settings.secureStorage);
     this.localLLMBackendProvider = this.localLLMBackendNotifier.provider;
+    settings.holders.add(this.cloudAiConsentNotifier, this.localLLMBackendNotifier);
   }
 
   /**

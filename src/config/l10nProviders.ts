@@ -17,7 +17,7 @@ function browserLanguages(): readonly string[] {
 export interface L10nDeps {
   store: AppStore;
   platform: Pick<Platform, 'logger'>;
-  settings: Pick<SettingsProviders, 'secureStorage'>;
+  settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
 }
 
 export class L10nProviders {
@@ -37,6 +37,7 @@ export class L10nProviders {
       catalog: this.translations,
       deviceLanguages: browserLanguages,
     });
+    settings.holders.add(this.appLocaleNotifier);
     this.appLocaleProvider = this.appLocaleNotifier.appLocaleProvider;
     this.appTrProvider = this.appLocaleNotifier.appTrProvider;
   }

@@ -23,7 +23,7 @@ import type { SettingsProviders } from './settingsProviders';
 export interface RecordingDeps {
   store: AppStore;
   platform: Pick<Platform, 'files' | 'clock' | 'logger' | 'audioConvert'>;
-  settings: Pick<SettingsProviders, 'secureStorage' | 'autoStopNotifier'>;
+  settings: Pick<SettingsProviders, 'secureStorage' | 'holders' | 'autoStopNotifier'>;
   audio: Pick<AudioProviders, 'audioService'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository'>;
   device: Pick<DeviceProviders, 'monthlyUsageNotifier'>;
@@ -46,10 +46,11 @@ export class RecordingProviders {
     const storage = settings.secureStorage;
     const mode = new TranscriptionModeNotifier(store, storage, platform.logger);
     this.transcriptionModeNotifier = mode;
-    this.transcriptionModeProvider = mode.state;
+    this.transcriptionModeProvider = mode.provider;
     const language = new RecordingLanguageNotifier(store, storage);
     this.recordingLanguageNotifier = language;
-    this.recordingLanguageProvider = language.state;
+    this.recordingLanguageProvider = language.provider;
+    settings.holders.add(mode, language);
     const autoStop = settings.autoStopNotifier;
     this.recordingNotifier = new RecordingNotifier({
       store,

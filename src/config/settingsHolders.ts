@@ -5,7 +5,7 @@ import { themeModes, type ThemeMode } from '../core/theme/themeMode';
 import type { _SafeSecureStorage } from '../core/utils/secureStorage';
 import { LOCAL_LLM_BACKEND_KEY, LocalLLMBackend, localLLMBackends } from '../services/ai/localLlm';
 import { parseMember, parseStrictBoolean, parseStrictDecimal, parseStrictInteger } from './settingParsers';
-import { StoredSetting } from './storedSetting';
+import { StoredSetting } from '../core/settings/storedSetting';
 
 export class ThemeModeNotifier extends StoredSetting<ThemeMode> {
   constructor(store: AppStore, storage: _SafeSecureStorage) {

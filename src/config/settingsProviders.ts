@@ -2,6 +2,7 @@
 // `compose`. Each holder publishes its default at once and the stored value when its load has ended.
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../core/state';
 import type { ThemeMode } from '../core/theme/themeMode';
+import { SettingHolders } from '../core/settings/settingHolders';
 import { _SafeSecureStorage } from '../core/utils/secureStorage';
 import type { Platform } from '../platform/platform';
 import {
@@ -30,6 +31,8 @@ export class SettingsProviders {
   readonly secureStorage: _SafeSecureStorage;
   /** True once the settings store has left a call unanswered: the app runs on defaults and says so. */
   readonly settingsStoreUnavailableProvider: PrimitiveAtom<boolean> = atom(false);
+  /** Every settings holder of the composition (each area adds its own), for the local wipe's reset. */
+  readonly holders = new SettingHolders();
 
   readonly themeModeNotifier: ThemeModeNotifier;
   readonly themeModeProvider: Atom<ThemeMode>;
@@ -72,5 +75,15 @@ export class SettingsProviders {
     this.cloudAiNudgeDismissedNotifier = new CloudAiNudgeDismissedNotifier(store, storage);
     this.cloudAiNudgeDismissedProvider = this.cloudAiNudgeDismissedNotifier.provider;
     this.onboardingSeen = new OnboardingSeenFlag(storage);
+    this.holders.add(
+      this.themeModeNotifier,
+      this.summaryLanguageNotifier,
+      this.autoStopNotifier,
+      this.defaultDetailLevelNotifier,
+      this.detailLevelLockedNotifier,
+      this.playbackSpeedNotifier,
+      this.syncLanguagesNotifier,
+      this.cloudAiNudgeDismissedNotifier,
+    );
   }
 }

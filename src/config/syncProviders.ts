@@ -11,7 +11,7 @@ export * from './syncStateHolders';
 
 export interface SyncDeps {
   store: AppStore;
-  settings: Pick<SettingsProviders, 'secureStorage'>;
+  settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
 }
 
 export class SyncProviders {
@@ -37,5 +37,6 @@ export class SyncProviders {
     this.lastSyncProvider = this.lastSyncNotifier.provider;
     this.cloudSyncEnabledNotifier = new CloudSyncEnabledNotifier(store, settings.secureStorage);
     this.cloudSyncEnabledProvider = this.cloudSyncEnabledNotifier.provider;
+    settings.holders.add(this.lastSyncNotifier, this.cloudSyncEnabledNotifier);
   }
 }

@@ -4,7 +4,7 @@
 import { atom, type AppStore, type PrimitiveAtom } from '../core/state';
 import type { _SafeSecureStorage } from '../core/utils/secureStorage';
 import { NoteDateTime } from '../data/models/noteDateTime';
-import { StoredSetting } from './storedSetting';
+import { StoredSetting } from '../core/settings/storedSetting';
 
 export const SYNC_STATES = ['idle', 'syncing', 'success', 'error'] as const;
 export type SyncState = (typeof SYNC_STATES)[number];

@@ -11,6 +11,7 @@ function memoryStorage(): LocaleSettingStore {
   return {
     read: async (key) => values.get(key) ?? null,
     write: async (key, value) => void values.set(key, value),
+    delete: async (key) => void values.delete(key),
   };
 }
 

@@ -3,7 +3,7 @@
 import type { SettingsProviders } from '../../config/settingsProviders';
 import { useComposition } from './appContext';
 
-export type SettingsDoor = Omit<SettingsProviders, 'secureStorage'>;
+export type SettingsDoor = Omit<SettingsProviders, 'secureStorage' | 'holders'>;
 
 export function useSettings(): SettingsDoor {
   return useComposition().settings;

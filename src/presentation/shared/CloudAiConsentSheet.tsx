@@ -140,7 +140,7 @@ export const CloudAiConsentSheet = {
     // The sheet's wording depends on the route, so it waits for the route too.
     const loads = Promise.all([consent.whenLoaded(), app.ai.geminiApiKeyNotifier.whenLoaded()]);
     await waitAtMost(loads, CONSENT_LOAD_WAIT_MS, app.clock);
-    const answer = app.store.get(consent.state);
+    const answer = app.store.get(consent.provider);
     if (answer !== null) return answer;
     return sheets.show<boolean>((controls) => <ConsentSheetView controls={controls} />);
   },

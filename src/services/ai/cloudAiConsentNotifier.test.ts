@@ -36,7 +36,7 @@ function makeConsent(secure: SecureStore = new MemorySecureStore()) {
   const store = createStore();
   const logger = new MemoryLogger();
   const notifier = new CloudAiConsentNotifier(store, new _SafeSecureStorage(secure, logger), logger);
-  return { store, logger, notifier, state: () => store.get(notifier.state) };
+  return { store, logger, notifier, state: () => store.get(notifier.provider) };
 }
 
 describe('CloudAiConsentNotifier', () => {
