@@ -24,10 +24,13 @@ const storedTexts: Record<string, string> = {
   recording_language: 'ja_JP',
 };
 
-function holdersOf(app: Composition): StoredSetting<unknown>[] {
+/** The public face of any holder, whatever its value type. */
+type AnySetting = Pick<StoredSetting<unknown>, 'key' | 'value' | 'isLoaded' | 'ready' | 'whenLoaded' | 'loadedValue'>;
+
+function holdersOf(app: Composition): AnySetting[] {
   return app.settings.holders.all.map((holder) => {
     if (!(holder instanceof StoredSetting)) throw new Error(`${holder.key} is not a stored setting`);
-    return holder as StoredSetting<unknown>;
+    return holder as AnySetting;
   });
 }
 
@@ -46,7 +49,7 @@ async function platformWith(texts: Record<string, string>): Promise<MemoryPlatfo
 describe('settings holders of the composition', () => {
   it('lists every stored setting of every area, each key once', () => {
     const app = compose(createMemoryPlatform());
-    const reachable = new Set<StoredSetting<unknown>>();
+    const reachable = new Set<AnySetting>();
     for (const area of Object.values(app)) {
       if (typeof area !== 'object' || area === null) continue;
       for (const member of Object.values(area)) if (member instanceof StoredSetting) reachable.add(member);
@@ -57,7 +60,7 @@ describe('settings holders of the composition', () => {
     expect(Object.keys(storedTexts).sort()).toEqual(listed.map((holder) => holder.key).sort());
   });
 
-  it.each<[string, (app: Composition) => StoredSetting<unknown>, (app: Composition) => Promise<void>, unknown]>([
+  it.each<[string, (app: Composition) => AnySetting, (app: Composition) => Promise<void>, unknown]>([
     ['cloud-AI consent', (app) => app.ai.cloudAiConsentNotifier, (app) => app.ai.cloudAiConsentNotifier.set(true), true],
     [
       'transcription mode',
