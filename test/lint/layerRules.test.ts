@@ -10,9 +10,11 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const fixture = fileURLToPath(new URL('./platformImportsServices.fixture', import.meta.url));
 
 let eslint: ESLint;
-beforeAll(() => {
+beforeAll(async () => {
   eslint = new ESLint({ cwd: root });
-});
+  // The first lint loads the parser and every plugin; on a busy machine that alone can take seconds.
+  await eslint.lintText('export {};\n', { filePath: 'src/base/warmUp.ts' });
+}, 120_000);
 
 async function restrictedImports(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath });
@@ -60,5 +62,5 @@ describe('layer rules', () => {
     const messages = await restrictedImports(filePath, `${source}\n`);
     if (refusal === null) expect(messages).toEqual([]);
     else expect(messages.join('\n')).toContain(refusal);
-  });
+  }, 30_000);
 });
