@@ -58,9 +58,13 @@ describe('layer rules', () => {
     ['src/presentation/capture/x.ts', "import { atom } from 'jotai';", 'core/state'],
     ['src/services/notes/x.ts', "import { useState } from 'react';", 'No UI code'],
     ['src/services/notes/x.test.ts', "import { compose } from '../../config/compose';", null],
-  ])('%s: %s', async (filePath, source, refusal) => {
-    const messages = await restrictedImports(filePath, `${source}\n`);
-    if (refusal === null) expect(messages).toEqual([]);
-    else expect(messages.join('\n')).toContain(refusal);
-  }, 30_000);
+  ])(
+    '%s: %s',
+    async (filePath, source, refusal) => {
+      const messages = await restrictedImports(filePath, `${source}\n`);
+      if (refusal === null) expect(messages).toEqual([]);
+      else expect(messages.join('\n')).toContain(refusal);
+    },
+    30_000,
+  );
 });
