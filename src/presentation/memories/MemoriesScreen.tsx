@@ -1,7 +1,7 @@
 // The notes tab: header with the count, search with its typing pause, the starred filter, the tag row with
 // its all-tags sheet and remove-everywhere dialog, and the grouped, virtualised list of note cards. The
 // screen owns no notes: every change goes through the notes holder, and the list rebuilds from its value.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
@@ -16,6 +16,7 @@ import { useLumet } from '../../core/theme';
 import { ResponsiveBody } from '../../core/utils/ResponsiveBody';
 import { useResponsive } from '../../core/utils/responsive';
 import { errorMessage } from '../../base/errorText';
+import type { MeetingNote } from '../../data/models/meetingNote';
 import { TutorialKeys } from '../../services/device/tutorialService';
 import { useHistoryLayer } from '../shared/history/LayerHistoryProvider';
 import { useL10n } from '../hooks/useL10n';
@@ -93,6 +94,21 @@ export function MemoriesScreen() {
     void notesArea.meetingNotesNotifier.removeTagFromAllNotes(tag);
   };
 
+  // The cards' callbacks act on the list's state of the moment (cards skip renders that change nothing).
+  const cardActions = {
+    tap: (note: MeetingNote) => {
+      if (selection.selectionMode) selection.toggle(note);
+      else if (note.id !== null) notePage.open(note.id);
+    },
+    star: (id: string) => void notesArea.meetingNotesNotifier.toggleStar(id),
+    pin: (id: string) => void notesArea.meetingNotesNotifier.togglePin(id),
+    longPress: (note: MeetingNote) => selection.toggle(note),
+  };
+  const actions = useRef(cardActions);
+  useEffect(() => {
+    actions.current = cardActions;
+  });
+
   const renderEntry = (entry: NotesEntry, index: number) => {
     if (entry.kind === 'pinned') return <SectionLabel label={t('pinnedSection')} count={entry.count} />;
     if (entry.kind === 'month') {
@@ -114,13 +130,10 @@ export function MemoriesScreen() {
           nowMs={nowMs}
           selectionMode={selection.selectionMode}
           selected={id !== null && selection.selectedIds.has(id)}
-          onTap={() => {
-            if (selection.selectionMode) selection.toggle(note);
-            else if (id !== null) notePage.open(id);
-          }}
-          onStar={() => id !== null && void notesArea.meetingNotesNotifier.toggleStar(id)}
-          onPin={() => id !== null && void notesArea.meetingNotesNotifier.togglePin(id)}
-          onLongPress={id === null ? undefined : () => selection.toggle(note)}
+          onTap={() => actions.current.tap(note)}
+          onStar={() => id !== null && actions.current.star(id)}
+          onPin={() => id !== null && actions.current.pin(id)}
+          onLongPress={id === null ? undefined : () => actions.current.longPress(note)}
         />
       </EntryAnimation>
     );
@@ -131,8 +144,9 @@ export function MemoriesScreen() {
     <Box
       data-testid="memories-screen"
       onPointerDown={(event) => {
-        // A tap outside any control closes the keyboard.
-        if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        // A tap outside the search field closes the keyboard.
+        const focused = document.activeElement;
+        if (focused instanceof HTMLInputElement && !(event.target as HTMLElement).closest('input')) focused.blur();
       }}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >

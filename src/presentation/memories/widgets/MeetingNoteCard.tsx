@@ -1,6 +1,7 @@
 // One note in the notes list: processing status, AI chip, title with pin and star, summary, tags, point
 // badges, source and meta rows. A view of the note as published: it keeps no state, so whatever the queue
 // writes into the note shows at once. It changes notes itself only to cancel processing and remove a tag.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -47,16 +48,7 @@ export interface MeetingNoteCardProps {
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-export function MeetingNoteCard({
-  note,
-  onTap,
-  onStar,
-  onPin,
-  selectionMode,
-  selected,
-  onLongPress,
-  nowMs,
-}: MeetingNoteCardProps) {
+function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, selected, onLongPress, nowMs }: MeetingNoteCardProps) {
   const notes = useNotes();
   const processing = useProcessing();
   const t = useAppTr();
@@ -334,3 +326,18 @@ export function MeetingNoteCard({
     </Box>
   );
 }
+
+/**
+ * Cards render again only when what they show changes: the note, selection, or the age phrase (read from
+ * "now"), not on every keystroke of the search or every progress write to another note. The callbacks are
+ * left out of the comparison, so the list passes callbacks that read its current state when called.
+ */
+export const MeetingNoteCard = memo(
+  MeetingNoteCardView,
+  (a, b) =>
+    a.note === b.note &&
+    a.selectionMode === b.selectionMode &&
+    a.selected === b.selected &&
+    (a.onLongPress === undefined) === (b.onLongPress === undefined) &&
+    noteAgeText(a.note, a.nowMs) === noteAgeText(b.note, b.nowMs),
+);
