@@ -3,25 +3,18 @@
 // copies the cloud-AI consent and the signed-in state into the AI client.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue } from './core/state';
-import { AppTheme } from './core/theme';
 import type { AiService } from './services/ai/aiService';
 import { HomeShell } from './presentation/shared/HomeShell';
 import { OnboardingScreen } from './presentation/shared/OnboardingScreen';
 import { SettingsStoreNotice } from './presentation/shared/SettingsStoreNotice';
+import { AppThemeScope } from './presentation/shared/AppThemeScope';
 import { SnackbarHost } from './presentation/shared/SnackbarHost';
 import { SheetHost } from './presentation/shared/sheets/SheetHost';
-import { TextDirectionScope } from './presentation/shared/TextDirection';
 import { useAccount } from './presentation/hooks/useAccount';
 import { useAi } from './presentation/hooks/useAi';
 import { useDevice } from './presentation/hooks/useDevice';
 import { useSettings } from './presentation/hooks/useSettings';
-
-export const THEME_CHANGE_MS = 200;
 
 /** The AI client itself never reads these holders; the root view hands it their values. */
 function copyAccessFlags(aiService: AiService, consent: boolean | null, signedIn: boolean): void {
@@ -46,9 +39,6 @@ function RootWrapper({ children }: { children: ReactNode }) {
 export function QuorlApp() {
   const settings = useSettings();
   const [onboardingSeen, setOnboardingSeen] = useState<boolean | null>(null);
-  const themeMode = useAtomValue(settings.themeModeProvider);
-  const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const dark = themeMode === 'dark' || (themeMode === 'system' && platformDark);
 
   useEffect(() => {
     let mounted = true;
@@ -66,18 +56,14 @@ export function QuorlApp() {
   else home = <OnboardingScreen onDone={() => setOnboardingSeen(true)} />;
 
   return (
-    <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-      <CssBaseline />
-      <GlobalStyles styles={{ body: { transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms` } }} />
-      <TextDirectionScope>
-        <SheetHost>
-          <RootWrapper>
-            {home}
-            <SettingsStoreNotice />
-            <SnackbarHost />
-          </RootWrapper>
-        </SheetHost>
-      </TextDirectionScope>
-    </ThemeProvider>
+    <AppThemeScope>
+      <SheetHost>
+        <RootWrapper>
+          {home}
+          <SettingsStoreNotice />
+          <SnackbarHost />
+        </RootWrapper>
+      </SheetHost>
+    </AppThemeScope>
   );
 }

@@ -58,7 +58,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   const audio = new AudioProviders({ platform });
   const speech = new SpeechProviders({ store, platform, modelSource: options.speechModelSource ?? buildSpeechModelSource });
   const recording = new RecordingProviders({ store, platform, settings, audio, notes, device, processing, ai, l10n });
-  const shell = new ShellProviders({ store });
+  const shell = new ShellProviders({ store, platform, notes, recording, settings });
 
   return {
     platform,

@@ -1,6 +1,12 @@
 // The home shell's area, built once by `compose`: requests that other screens send to the shell (a tab to show,
-// a recording to start from the widget) and the one app-wide queue of snack bar messages.
+// a recording to start from the widget), the one app-wide queue of snack bar messages, and which window of the
+// app owns its data (with what each area saves before another window takes over).
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../core/state';
+import type { Platform } from '../platform/platform';
+import { InstanceOwnership, type LetGoStep, type OwnershipState } from '../services/device/instanceOwnership';
+import type { NotesProviders } from './notesProviders';
+import type { RecordingProviders } from './recordingProviders';
+import type { SettingsProviders } from './settingsProviders';
 
 export const NO_TAB_REQUEST = -1;
 
@@ -69,6 +75,31 @@ export class SnackbarQueue {
 
 export interface ShellDeps {
   store: AppStore;
+  platform: Pick<Platform, 'instanceLock' | 'files' | 'logger'>;
+  notes: Pick<NotesProviders, 'meetingNoteRepository'>;
+  recording: Pick<RecordingProviders, 'recordingNotifier'>;
+  settings: Pick<SettingsProviders, 'secureStorage'>;
+}
+
+/** What this instance saves before another window takes the app over, in this order. */
+function letGoSteps({ notes, recording, settings }: ShellDeps): LetGoStep[] {
+  return [
+    {
+      name: 'the recording',
+      run: async () => {
+        // Stopped with its recovery marks kept: the window that takes over finds it and makes it a note.
+        const session = recording.recordingNotifier;
+        if (session.value.recording) await session.stopRecording();
+      },
+    },
+    {
+      name: 'the notes',
+      run: async () => {
+        if (!(await notes.meetingNoteRepository.savedToDisk())) throw new Error('their last save failed');
+      },
+    },
+    { name: 'the settings', run: () => settings.secureStorage.settled() },
+  ];
 }
 
 export class ShellProviders {
@@ -82,10 +113,23 @@ export class ShellProviders {
    */
   readonly accountScrollAnchorProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
 
-  constructor({ store }: ShellDeps) {
+  /** Which window of the app owns its data; only the owner runs the app. */
+  readonly instanceOwnership: InstanceOwnership;
+  readonly instanceOwnershipProvider: Atom<OwnershipState>;
+
+  constructor(deps: ShellDeps) {
+    const { store, platform } = deps;
     this.requestedTabNotifier = new RequestedTabNotifier(store);
     this.requestedTabProvider = this.requestedTabNotifier.state;
     this.captureStartRequest = new CaptureStartRequestNotifier(store);
     this.snackbar = new SnackbarQueue(store);
+    this.instanceOwnership = new InstanceOwnership({
+      store,
+      lock: platform.instanceLock,
+      files: platform.files,
+      logger: platform.logger,
+      letGoSteps: letGoSteps(deps),
+    });
+    this.instanceOwnershipProvider = this.instanceOwnership.state;
   }
 }

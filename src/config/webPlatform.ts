@@ -14,6 +14,7 @@ import { FetchHttp } from '../platform/http/web';
 import { WebStorageQuota } from '../platform/storage-quota/web';
 import { WasmSpeechModel } from '../platform/speech-model/web';
 import { WebHomeWidget } from '../platform/home-widget/web';
+import { WebInstanceLock } from '../platform/instance-lock/web';
 import { DeferredAuth } from '../platform/auth/deferred';
 import { WebLocalLlm } from '../platform/local-llm/web';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
@@ -49,6 +50,7 @@ export function createWebPlatform(): Platform {
     audioConvert: new WebAudioConvert({ files }),
     audioInterrupt,
     localLlm: new WebLocalLlm(),
+    instanceLock: new WebInstanceLock(),
     randomUUID: () => crypto.randomUUID(),
   };
 }

@@ -13,6 +13,7 @@ import type { Http } from './http/types';
 import type { GenerativeModels } from './generative-model/types';
 import type { HomeWidgetBridge } from './home-widget/types';
 import type { LocalLlmChannel } from './local-llm/types';
+import type { InstanceLock } from './instance-lock/types';
 import type { Logger } from './logger/types';
 import type { Recorder } from './recorder/types';
 import type { SecureStore } from './secure-store/types';
@@ -51,6 +52,8 @@ export interface Platform {
   storageQuota: StorageQuota;
   /** The on-device speech engine (whisper.cpp), one worker per request. */
   speechModel: SpeechModelRunner;
+  /** Which instance of the app (tab, window) owns its data; one at a time. */
+  instanceLock: InstanceLock;
   /** New v4 UUIDs (injected so tests get stable ids). */
   randomUUID(): string;
 }

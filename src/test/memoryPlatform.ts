@@ -15,6 +15,7 @@ import { MemoryHttp } from '../platform/http/memory';
 import { MemoryStorageQuota } from '../platform/storage-quota/memory';
 import { MemorySpeechModel } from '../platform/speech-model/memory';
 import { MemoryHomeWidget } from '../platform/home-widget/memory';
+import { MemoryInstanceLock } from '../platform/instance-lock/memory';
 import { MemoryAuth } from '../platform/auth/memory';
 import { MemoryCallableFunctions } from '../platform/callable/memory';
 import { MemoryGenerativeModels } from '../platform/generative-model/memory';
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   http: MemoryHttp;
   storageQuota: MemoryStorageQuota;
   speechModel: MemorySpeechModel;
+  instanceLock: MemoryInstanceLock;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -64,6 +66,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     http: new MemoryHttp(),
     storageQuota: new MemoryStorageQuota(),
     speechModel: new MemorySpeechModel(),
+    // One device per platform; two windows of one device share a hub: `new MemoryInstanceLock(other.instanceLock.hub)`.
+    instanceLock: new MemoryInstanceLock(),
     randomUUID: () => {
       uuidCounter += 1;
       return `00000000-0000-4000-8000-${uuidCounter.toString(16).padStart(12, '0')}`;

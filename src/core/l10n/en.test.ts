@@ -13,9 +13,9 @@ const placeholderKeys = [
 ];
 
 describe('English table', () => {
-  it('holds exactly the 563 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(563);
-    expect(new Set(translationKeys).size).toBe(563);
+  it('holds exactly the 567 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(567);
+    expect(new Set(translationKeys).size).toBe(567);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

@@ -75,7 +75,7 @@ export const translationKeys = [
   'cloudStorageNearCap', 'cloudStorageOverCap', 'cloudSyncTitle', 'disabledTapToEnable', 'syncNow', 'syncing',
   'neverSynced', 'minutesAgo', 'hoursAgo', 'daysAgo', 'lastSyncLabel', 'user', 'poweredByOmbrix',
   'recoveredRecording', 'recoveredSummary', 'notesUnreadableCount', 'notesFileUnreadable', 'recordingNotSaved',
-  'earlierRecordingNotSaved', 'recordingWriteFailed', 'recordingStoppedStatus', 'ok', 'helpFaqTitle', 'faqWhatIsVantrel',
+  'earlierRecordingNotSaved', 'recordingWriteFailed', 'recordingStoppedStatus', 'openElsewhereTitle', 'openElsewhereBody', 'openElsewhereUseHere', 'openElsewhereWaiting', 'ok', 'helpFaqTitle', 'faqWhatIsVantrel',
   'faqWhatIsVantrelAnswer',
   'faqHowRecording', 'faqHowRecordingAnswer', 'faqTranscriptionEngines', 'faqTranscriptionEnginesAnswer',
   'faqGeminiApiKey', 'faqGeminiApiKeyAnswer', 'faqPrivacy', 'faqPrivacyAnswer', 'faqExport', 'faqExportAnswer',

@@ -132,6 +132,15 @@ export class _SafeSecureStorage {
   }
 
   /**
+   * Settles once every operation issued so far has ended (before this window hands the store on), or, like
+   * every call, once the store has gone unanswered for the time-out.
+   */
+  settled(): Promise<void> {
+    const all = Promise.all([this.barrier, ...this.keyTails.values()]).then(() => undefined);
+    return this.bounded(all, undefined, 'settled()');
+  }
+
+  /**
    * The answer of `work`, or `fallback` once the store has gone unanswered for the time-out. The work keeps
    * its place in the key's order and runs on; when the store answers anything again, calls wait for it again.
    */

@@ -260,15 +260,6 @@ describe('MeetingNoteRepository recovery of a cut-off save', () => {
     expect(repo.listAll().map((n) => n.title)).toEqual(['kept']);
     expect(repo.loadReport).toEqual({ unreadableNotes: 0, fileUnreadable: false });
   });
-
-  it('removes swap files that killed writes left in the notes folder', async () => {
-    const { repo, files, logger } = setup();
-    await files.writeText(`${TMP}.crswap`, '[{"transcript":"half');
-    await files.writeText(PATH, '[]');
-    await repo.loadFromDisk();
-    expect((await files.list('/support/quorl_data')).map((f) => f.name)).toEqual(['quorl_notes.json']);
-    expect(logger.find('Removed 1 leftover(s) of interrupted writes')).toHaveLength(1);
-  });
 });
 
 describe('MeetingNoteRepository dates', () => {

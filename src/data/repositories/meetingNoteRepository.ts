@@ -101,7 +101,6 @@ export class MeetingNoteRepository {
     try {
       path = await this.getFile();
       this.log(`Storage path: ${path}`);
-      await this.clearInterruptedWrites(path);
       const decoded = (await this.recoverUnfinishedSave(path)) ?? (await this.readNotesFile(path));
       if (this.wipes !== wipesAtStart) return; // the wipe's empty list stands; the wipe deletes the file
       this.diskUnread = false;
@@ -118,16 +117,6 @@ export class MeetingNoteRepository {
           this.log(`Could not move the unreadable notes file aside (saves wait until it can be): ${describe(moveError)}`);
         });
       }
-    }
-  }
-
-  /** Swap files of writes that a killed page cut off; the load runs before any save of this store. */
-  private async clearInterruptedWrites(path: string): Promise<void> {
-    try {
-      const removed = await this.deps.files.clearInterruptedWrites(path.slice(0, path.lastIndexOf('/')));
-      if (removed.length > 0) this.log(`Removed ${removed.length} leftover(s) of interrupted writes`);
-    } catch (error) {
-      this.log(`Could not clear leftovers of interrupted writes: ${describe(error)}`);
     }
   }
 
