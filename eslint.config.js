@@ -112,6 +112,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-emulator',
       'dev-dist',
       'node_modules',
       'coverage',

@@ -8,6 +8,8 @@ const fakeMic = fileURLToPath(new URL('./src/test/fixtures/speech.wav', import.m
 
 export default defineConfig({
   testDir: 'e2e',
+  // The emulators, the loopback Google chooser and the emulator build for the journeys that need the backend.
+  globalSetup: './e2e/support/emulatorSetup.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,

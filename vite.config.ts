@@ -38,7 +38,13 @@ export default defineConfig(({ mode }) => {
     server: { headers: securityHeaders(env, { dev: true }) },
     preview: { headers: securityHeaders(env) },
     worker: { format: 'es' },
-    build: { chunkSizeWarningLimit: 2000 },
+    build: {
+      chunkSizeWarningLimit: 2000,
+      // The emulator build for journeys also carries the page that seeds settings through the app's own store.
+      ...(process.env.PLIMSA_EMULATOR_BUILD === '1'
+        ? { rollupOptions: { input: { main: 'index.html', seed: 'e2e/support/seed-settings.html' } } }
+        : {}),
+    },
     plugins: [
       react(),
       VitePWA({

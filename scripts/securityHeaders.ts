@@ -21,6 +21,16 @@ const BACKEND_CONNECT = [
  * The model host, and for the public model repository the hosts its downloads are redirected to (a
  * redirect to a host the policy does not name fails the fetch).
  */
+/** Test builds: the emulators the build talks to instead of the backend's hosts. */
+function emulatorOrigins(env: Record<string, string | undefined>): string[] {
+  const origins: string[] = [];
+  const auth = env.VITE_FIREBASE_AUTH_EMULATOR_URL?.trim();
+  if (auth) origins.push(new URL(auth).origin);
+  const firestore = env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST?.trim();
+  if (firestore) origins.push(`http://${firestore}`);
+  return origins;
+}
+
 function modelHosts(modelUrl: string): string[] {
   const { origin, hostname } = new URL(modelUrl);
   if (hostname === 'huggingface.co') return [origin, 'https://*.huggingface.co', 'https://*.hf.co'];
@@ -34,20 +44,11 @@ export interface HeaderOptions {
 
 export function contentSecurityPolicy(env: Record<string, string | undefined>, options: HeaderOptions = {}): string {
   const backend = backendOptionsFrom(env);
-  const authOrigin = backend?.authDomain ? `https://${backend.authDomain}` : undefined;
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     // WebAssembly (speech engine, AAC encoder) compiles under 'wasm-unsafe-eval'; no script may be evaluated.
-    // The Google sign-in popup needs its helper script from apis.google.com, so a build with a backend allows it.
-    [
-      'script-src',
-      [
-        "'self'",
-        "'wasm-unsafe-eval'",
-        ...(backend ? ['https://apis.google.com'] : []),
-        ...(options.dev ? ["'unsafe-inline'"] : []),
-      ],
-    ],
+    // Google sign-in is a top-level redirect of the app's own, so no script or frame of the sign-in SDK is needed.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(options.dev ? ["'unsafe-inline'"] : [])]],
     // The AAC encoder runs in a worker made from a Blob of its own source.
     ['worker-src', ["'self'", 'blob:']],
     // The component library writes its styles at run time.
@@ -61,10 +62,10 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, o
         "'self'",
         MODEL_PROVIDER,
         ...modelHosts(speechModelSourceFrom(env).url),
-        ...(backend ? [...BACKEND_CONNECT, ...(authOrigin ? [authOrigin] : [])] : []),
+        ...(backend ? [...BACKEND_CONNECT, ...emulatorOrigins(env)] : []),
       ],
     ],
-    ['frame-src', authOrigin ? [authOrigin] : ["'none'"]],
+    ['frame-src', ["'none'"]],
     ['frame-ancestors', ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

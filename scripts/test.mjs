@@ -77,12 +77,18 @@ if (vitest) {
     (f) => f.status === 'failed' && (f.assertionResults ?? []).every((a) => a.status !== 'failed'),
   );
   totals.failed += brokenFiles.length;
-  if (existsSync(`${reports}/emulator-missing`)) {
-    const skippedHere = (vitest.testResults ?? [])
-      .filter((f) => /\/test\/emulator\/|\.emulator\.test\./.test(f.name))
+  // Auth emulator suites are named auth*.test.ts (test/emulator) or *.authEmulator.test.ts; the rest need Firestore.
+  const isAuthSuite = (name) => /\/test\/emulator\/auth[^/]*\.test\.|\.authEmulator\.test\./.test(name);
+  const skippedIn = (pick) =>
+    (vitest.testResults ?? [])
+      .filter((f) => /\/test\/emulator\/|\.emulator\.test\./.test(f.name) && pick(f.name))
       .flatMap((f) => f.assertionResults ?? [])
       .filter((a) => a.status === 'skipped' || a.status === 'pending').length;
-    console.log(`Firestore emulator not installed: ${skippedHere} tests skipped`);
+  if (existsSync(`${reports}/emulator-missing`)) {
+    console.log(`Firestore emulator not installed: ${skippedIn((name) => !isAuthSuite(name))} tests skipped`);
+  }
+  if (existsSync(`${reports}/auth-emulator-missing`)) {
+    console.log(`Auth emulator not available (firebase-tools): ${skippedIn(isAuthSuite)} tests skipped`);
   }
   if (!vitestOk && (vitest.numFailedTests ?? 0) === 0 && brokenFiles.length === 0) {
     totals.failed += 1; // errors outside tests (unhandled rejections) fail the run too

@@ -49,18 +49,30 @@ describe('securityHeaders', () => {
     expect(directives(contentSecurityPolicy(env))['connect-src']).toEqual(connect);
   });
 
-  it('adds the backend, its sign-in frame and its sign-in helper script only to a build that carries one', () => {
+  it('adds the backend only to a build that carries one, and no sign-in frame or script: Google sign-in is a redirect', () => {
     const policy = directives(contentSecurityPolicy(BACKEND));
     expect(policy['connect-src']).toEqual(
       expect.arrayContaining([
         'https://firestore.googleapis.com',
         'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
         'https://*.cloudfunctions.net',
-        'https://demo-plimsa.firebaseapp.com',
       ]),
     );
-    expect(policy['frame-src']).toEqual(['https://demo-plimsa.firebaseapp.com']);
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://apis.google.com']);
+    expect(policy['frame-src']).toEqual(["'none'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it('lets a test build talk to the emulators it was made for', () => {
+    const env = {
+      ...BACKEND,
+      VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+    };
+    expect(directives(contentSecurityPolicy(env))['connect-src']).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:9099', 'http://127.0.0.1:8080']),
+    );
+    expect(contentSecurityPolicy(BACKEND)).not.toContain('127.0.0.1');
   });
 
   it('lets the dev server run its inline fast-refresh preamble, and only the dev server', () => {
