@@ -48,6 +48,7 @@ test('accept, then sign in with Google: the recording starts in the cloud mode',
   await expect(page.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
   await page.getByRole('link', { name: /ada@example\.com/ }).click();
   await expect(page.getByRole('navigation')).toBeVisible(AFTER_SPLASH);
+  // The tokens left the address as the app started.
   expect(new URL(page.url()).hash).toBe('');
   await expect.poll(async () => (await emulatorAccounts()).map((a) => a.email)).toEqual(['ada@example.com']);
 

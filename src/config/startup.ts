@@ -1,6 +1,7 @@
 // The web app's start-up: the backend from the build settings, with the sign-in and the callables attached
 // to it once it has started (or left signed out and unavailable when it did not), over the composition's services.
 import type { FirebaseApp } from 'firebase/app';
+import { takeChooserAnswerFromAddress } from '../platform/auth/googleRedirect';
 import { attachWebAuth } from '../platform/auth/web';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { FirebaseCallableFunctions } from '../platform/callable/firebase';
@@ -16,8 +17,8 @@ function localeName(): string {
 }
 
 /** Hands the started backend app (or none) to the facilities that wait for it. */
-function attachWebBackend(platform: Platform, app: FirebaseApp | null): void {
-  attachWebAuth(platform.auth, app, webAuthOptionsFrom(import.meta.env));
+function attachWebBackend(platform: Platform, app: FirebaseApp | null, chooserAnswer: string): void {
+  attachWebAuth(platform.auth, app, { ...webAuthOptionsFrom(import.meta.env), chooserAnswer });
   if (app && platform.callable instanceof DeferredCallableFunctions) {
     platform.callable.attach(new FirebaseCallableFunctions(app));
   }
@@ -25,10 +26,12 @@ function attachWebBackend(platform: Platform, app: FirebaseApp | null): void {
 
 export function createWebInitializeApp(app: Composition): () => Promise<void> {
   const backend = backendFromEnv(import.meta.env);
+  // Google's answer leaves the address at once; the sign-in it is for is finished once the backend runs.
+  const chooserAnswer = takeChooserAnswerFromAddress(window);
   return createInitializeApp(app, {
     backend,
     locale: localeName(),
     debug: import.meta.env.DEV,
-    onBackendSettled: (started) => attachWebBackend(app.platform, started ? (backend?.app ?? null) : null),
+    onBackendSettled: (started) => attachWebBackend(app.platform, started ? (backend?.app ?? null) : null, chooserAnswer),
   });
 }

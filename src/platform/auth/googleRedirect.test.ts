@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GoogleRedirectChooser, OPEN_REQUEST_KEY, jwtClaims, type ChooserWindow } from './googleRedirect';
+import {
+  GoogleRedirectChooser,
+  OPEN_REQUEST_KEY,
+  jwtClaims,
+  takeChooserAnswerFromAddress,
+  type ChooserWindow,
+} from './googleRedirect';
 import { AuthError } from './types';
 
 class MapStorage implements Storage {
@@ -103,6 +109,17 @@ describe('GoogleRedirectChooser', () => {
     expect(page.href()).toBe('https://app.example/?widget=record');
     expect(page.win.sessionStorage.getItem(OPEN_REQUEST_KEY)).toBeNull();
     expect(chooser.takeReturn()).toBeNull();
+  });
+
+  it('the answer leaves the address at start-up, before the backend is there, and the chooser takes it later', () => {
+    const { state, nonce } = leave();
+    const idToken = unsignedJwt({ sub: 's1', email: 'a@b.c', nonce });
+    page.returnWith(`id_token=${idToken}&state=${state}`);
+    const answer = takeChooserAnswerFromAddress(page.win);
+    expect(page.href()).not.toContain('id_token');
+    expect(takeChooserAnswerFromAddress(page.win)).toBe('');
+    const later = new GoogleRedirectChooser(config, page.win, answer);
+    expect(later.takeReturn()).toMatchObject({ account: { email: 'a@b.c', idToken }, resume: 'capture' });
   });
 
   it.each([

@@ -66,10 +66,27 @@ export function jwtClaims(token: string): Record<string, unknown> | null {
   }
 }
 
+function isAnswer(fragment: URLSearchParams): boolean {
+  return fragment.has('state') || fragment.has('id_token') || fragment.has('error');
+}
+
+/**
+ * Takes the chooser's answer out of the address the moment the app starts (it carries the tokens, and the
+ * backend the answer is for starts later); hand it to the chooser. The empty text when there is none.
+ */
+export function takeChooserAnswerFromAddress(win: ChooserWindow): string {
+  const fragment = win.location.hash.replace(/^#/, '');
+  if (!isAnswer(new URLSearchParams(fragment))) return '';
+  win.history.replaceState(win.history.state, '', `${win.location.pathname}${win.location.search}`);
+  return fragment;
+}
+
 export class GoogleRedirectChooser {
   constructor(
     private readonly config: GoogleChooserConfig,
     private readonly win: ChooserWindow,
+    /** The answer already taken out of the address at start-up; read from the address when not given. */
+    private answer: string | null = null,
   ) {}
 
   /** Leaves for the chooser; never settles (the page goes away). */
@@ -102,8 +119,9 @@ export class GoogleRedirectChooser {
    */
   takeReturn(): GoogleReturn | null {
     const { location, history, sessionStorage } = this.win;
-    const fragment = new URLSearchParams(location.hash.replace(/^#/, ''));
-    const answered = fragment.has('state') || fragment.has('id_token') || fragment.has('error');
+    const fragment = new URLSearchParams(this.answer ?? location.hash.replace(/^#/, ''));
+    this.answer = '';
+    const answered = isAnswer(fragment);
     const request = readOpenRequest(sessionStorage);
     sessionStorage.removeItem(OPEN_REQUEST_KEY);
     if (!answered) {

@@ -26,6 +26,8 @@ export interface WebAuthOptions {
   google: GoogleChooserConfig | null;
   /** The Auth emulator's address ("http://127.0.0.1:9099") for test builds; null for the real backend. */
   emulatorUrl: string | null;
+  /** The chooser's answer, taken out of the address at start-up (`takeChooserAnswerFromAddress`). */
+  chooserAnswer?: string;
 }
 
 function toUser(user: User): AuthUser {
@@ -104,7 +106,10 @@ export function createWebAuth(app: FirebaseApp | null, options: WebAuthOptions):
   if (!app) return new UnconfiguredAuth();
   const auth = getAuth(app);
   if (options.emulatorUrl) connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
-  return new FirebaseAuthAdapter(auth, options.google ? new GoogleRedirectChooser(options.google, window) : null);
+  return new FirebaseAuthAdapter(
+    auth,
+    options.google ? new GoogleRedirectChooser(options.google, window, options.chooserAnswer ?? null) : null,
+  );
 }
 
 /** Gives a platform's deferred authentication its backend once start-up has (or has not) started it. */
