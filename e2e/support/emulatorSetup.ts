@@ -24,6 +24,7 @@ async function serve(outDir: string, env: NodeJS.ProcessEnv): Promise<{ url: str
     {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
+      env,
     },
   );
   let output = '';
