@@ -17,7 +17,7 @@ import type { SettingsProviders } from './settingsProviders';
 export interface AccountDeps {
   store: AppStore;
   platform: Pick<Platform, 'auth' | 'logger' | 'connectivity' | 'clock'>;
-  settings: Pick<SettingsProviders, 'secureStorage'>;
+  settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
   device: Pick<DeviceProviders, 'telemetryService'>;
   notes: Pick<NotesProviders, 'wipeNotes' | 'meetingNotesNotifier'>;
   ai: Pick<AiProviders, 'resetForLocalWipe'>;
@@ -59,6 +59,7 @@ export class AccountProviders {
         resetCloudAi: () => ai.resetForLocalWipe(),
         wipeNotes: () => notes.wipeNotes(),
         wipeSettings: () => settings.secureStorage.wipeOnSignOut(),
+        resetHolders: () => settings.holders.resetAfterWipe(),
         invalidateHolders: () => notes.meetingNotesNotifier.invalidate(),
       },
       platform.logger,

@@ -14,7 +14,7 @@ import type { SettingsProviders } from './settingsProviders';
 export interface DeviceDeps {
   store: AppStore;
   platform: Pick<Platform, 'crashReporter' | 'logger' | 'homeWidget' | 'clock' | 'appInfo'>;
-  settings: Pick<SettingsProviders, 'secureStorage'>;
+  settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
 }
 
 export class DeviceProviders {
@@ -41,6 +41,8 @@ export class DeviceProviders {
     this.monthlyUsageNotifier = new MonthlyUsageNotifier(store, platform.clock);
     this.monthlyUsageProvider = this.monthlyUsageNotifier.state;
     this.tutorialService = new TutorialService(settings.secureStorage);
+    // The tours' marks are the account's: after the wipe they read as not completed again.
+    settings.holders.addAccountState(() => this.tutorialService.load());
     this.appVersionService = new AppVersionService(platform.appInfo);
     this.forceUpdateNotifier = new ForceUpdateNotifier(store, this.appVersionService);
     this.forceUpdateRequiredProvider = this.forceUpdateNotifier.state;

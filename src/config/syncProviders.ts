@@ -38,5 +38,7 @@ export class SyncProviders {
     this.cloudSyncEnabledNotifier = new CloudSyncEnabledNotifier(store, settings.secureStorage);
     this.cloudSyncEnabledProvider = this.cloudSyncEnabledNotifier.provider;
     settings.holders.add(this.lastSyncNotifier, this.cloudSyncEnabledNotifier);
+    // The last run's outcome was the previous account's.
+    settings.holders.addAccountState(() => this.syncStateNotifier.set('idle'));
   }
 }

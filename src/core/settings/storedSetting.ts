@@ -35,6 +35,11 @@ export class StoredSetting<T> {
   private readonly loading: Promise<void>;
   /** Set by the first change made through the holder: a load ending later must not undo it. */
   private changed = false;
+  /**
+   * True for a holder whose value follows the account's data although its own key is kept at sign-out (the
+   * transcription mode falls back on the cloud-AI consent): the local wipe reloads it (`reload`).
+   */
+  readonly followsAccount: boolean = false;
 
   constructor(
     protected readonly store: AppStore,
@@ -85,6 +90,13 @@ export class StoredSetting<T> {
    */
   resetToDefault(): void {
     this.publish(this.rule.defaultValue);
+  }
+
+  /** Shows what a fresh start over the store shows now: the stored value, or the default. A change made meanwhile wins. */
+  async reload(): Promise<void> {
+    this.changed = false;
+    const value = await this.readStored().catch(() => undefined);
+    if (!this.changed) this.show(value === undefined ? this.rule.defaultValue : value);
   }
 
   /** Replaces the state in memory at once; the stored value is the caller's next step. */

@@ -12,6 +12,11 @@ export interface LocalDataResetSteps {
   wipeNotes(): Promise<void>;
   /** Removes every setting but the device preferences. */
   wipeSettings(): Promise<void>;
+  /**
+   * Brings every holder of the account's data in memory to what a fresh start over the wiped store shows:
+   * the settings holders and the account state the areas registered with them.
+   */
+  resetHolders(): Promise<void>;
   /** Rebuilds the holders whose data was wiped (notes, monthly usage, dismissed notices). */
   invalidateHolders(): void;
 }
@@ -27,6 +32,7 @@ export class LocalDataResetService {
     await this.step('reset cloud AI', () => this.steps.resetCloudAi());
     await this.step('wipe notes', () => this.steps.wipeNotes());
     await this.step('wipe settings', () => this.steps.wipeSettings());
+    await this.step('reset holders', () => this.steps.resetHolders());
     await this.step('invalidate holders', async () => this.steps.invalidateHolders());
     this.logger.log('LocalDataReset', 'done');
   }

@@ -15,6 +15,9 @@ export const TRANSCRIPTION_MODE_KEY = 'transcription_mode';
 export const RECORDING_LANGUAGE_KEY = 'recording_language';
 
 export class TranscriptionModeNotifier extends StoredSetting<TranscriptionMode> {
+  /** With nothing stored the mode follows the account's cloud-AI consent, which the sign-out wipe removes. */
+  override readonly followsAccount = true;
+
   constructor(
     store: AppStore,
     storage: SettingStore,

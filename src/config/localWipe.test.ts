@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import type { Atom } from '../core/state';
+import { NoteDateTime } from '../data/models/noteDateTime';
+import { makeAuthUser } from '../platform/auth/memory';
+import { MemorySecureStore } from '../platform/secure-store/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
+import { makeNote } from '../test/noteBuilders';
+import { compose, type Composition } from './compose';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const isAtom = (value: unknown): value is Atom<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as { read?: unknown }).read === 'function';
+
+/** Plain data as it can be compared, or undefined for what is not (services, functions, handles). */
+function plain(value: unknown): unknown {
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return value;
+  if (value instanceof Set) return { set: [...value].map(plain).sort() };
+  if (value instanceof NoteDateTime) return { time: value.toString() };
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, plain(field)]));
+  }
+  return undefined;
+}
+
+/** State kept in plain fields rather than atoms, read by jobs and screens: the AI client's set-up, the tours. */
+const stateFields = (app: Composition) => ({
+  'ai.aiService': app.ai.aiService,
+  'device.tutorialService': app.device.tutorialService,
+});
+const FIELDS: Record<string, readonly string[]> = {
+  'ai.aiService': ['isConfigured', 'useProxy', 'consentGiven', 'signedIn'],
+  'device.tutorialService': ['mainTourCompleted', 'memoriesTipsCompleted'],
+};
+
+/**
+ * Everything a screen or a job reads of the app's state: every atom of every area (so a holder added
+ * later is covered without a line here), and the plain fields above.
+ */
+function stateOf(app: Composition): Record<string, unknown> {
+  const seen: Record<string, unknown> = {};
+  for (const [areaName, area] of Object.entries(app)) {
+    if (areaName === 'platform' || areaName === 'store' || typeof area !== 'object' || area === null) continue;
+    for (const [name, member] of Object.entries(area)) {
+      if (!isAtom(member)) continue;
+      const value = plain(app.store.get(member));
+      if (value !== undefined) seen[`${areaName}.${name}`] = value;
+    }
+  }
+  for (const [name, holder] of Object.entries(stateFields(app))) {
+    for (const field of FIELDS[name] ?? [])
+      seen[`${name}.${field}`] = plain((holder as unknown as Record<string, unknown>)[field]);
+  }
+  return seen;
+}
+
+async function usedApp(platform: MemoryPlatform): Promise<Composition> {
+  const app = compose(platform);
+  platform.auth.setUser(makeAuthUser('alice'));
+  await settle();
+  await app.ai.geminiApiKeyNotifier.setKey('AIzaSyA1234567890abcdefghijklmnopqrstuv');
+  await app.sync.cloudSyncEnabledNotifier.set();
+  await app.sync.lastSyncNotifier.update(NoteDateTime.fromEpochMs(platform.clock.now(), { utc: true }));
+  app.sync.syncStateNotifier.set('success');
+  await app.settings.playbackSpeedNotifier.cycle();
+  await app.settings.syncLanguagesNotifier.set(['de', 'fr']);
+  await app.settings.themeModeNotifier.set('dark');
+  await app.settings.onboardingSeen.markSeen();
+  await platform.secureStore.write('tutorial_main_completed', 'true');
+  await app.device.tutorialService.load();
+  await app.notes.meetingNotesNotifier.createNote(makeNote({ title: 'alice note' }));
+  await settle();
+  return app;
+}
+
+describe('the local wipe', () => {
+  it('leaves every holder as a fresh start over the wiped store finds it', async () => {
+    // Consent given before this start, so the recording mode was derived from it.
+    const platform = createMemoryPlatform({ secureStore: new MemorySecureStore({ cloud_ai_consent_v1: 'true' }) });
+    const app = await usedApp(platform);
+    const before = stateOf(app);
+
+    await app.account.localDataResetService.wipe();
+    await settle();
+    const fresh = compose(platform);
+    // The notes load when first watched, as the notes tab does.
+    const unwatch = fresh.store.sub(fresh.notes.meetingNotesProvider, () => undefined);
+    await settle();
+
+    const after = stateOf(app);
+    expect(after).toEqual(stateOf(fresh));
+    // The comparison covers what the wipe is about: these changed, and a device preference stayed.
+    for (const key of [
+      'sync.cloudSyncEnabledProvider',
+      'sync.lastSyncProvider',
+      'sync.syncStateProvider',
+      'settings.playbackSpeedProvider',
+      'settings.syncLanguagesProvider',
+      'ai.cloudAiConsentProvider',
+      'ai.geminiApiKeyProvider',
+      'device.tutorialService.mainTourCompleted',
+      'recording.transcriptionModeProvider',
+    ]) {
+      expect(key in before, key).toBe(true);
+      expect(after[key], key).not.toEqual(before[key]);
+    }
+    expect(after['settings.themeModeProvider']).toBe('dark');
+    unwatch();
+    await app.dispose();
+    await fresh.dispose();
+  });
+});
