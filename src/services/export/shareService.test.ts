@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MeetingNote, type MeetingNoteFields } from '../../data/models/meetingNote';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
+import { DOCX_MIME, generateDocxBytes } from './docxExport';
 import { ShareService } from './shareService';
 import type { ShareAnchor, ShareSheet } from './shareSheet';
 import { buildFullNoteText, buildMarkdown, buildNotesText } from './textFormats';
@@ -25,6 +26,7 @@ function setup(shareOverride?: ShareSheet) {
     urlOpener: platform.urlOpener,
     files: platform.files,
     clock: platform.clock,
+    logger: platform.logger,
   });
   return { platform, service, shared, clipboard };
 }
@@ -106,6 +108,20 @@ describe('ShareService', () => {
     await service.shareAudio(note({ localAudioPath: `${platform.files.directoryPath('documents')}/gone.wav` }));
     await service.shareAudio(note());
     expect(shared).toHaveLength(0);
+  });
+
+  it('shares the Word document named by the export time, so two exports never collide', async () => {
+    const { service, shared, platform } = setup();
+    const first = platform.clock.now();
+    await service.shareDocx(note({ title: '' }), anchor);
+    await platform.clock.advance(1);
+    await service.shareDocx(note());
+    expect(shared.map((s) => s.files?.[0]?.name)).toEqual([`meeting_note_${first}.docx`, `weekly_sync_${first + 1}.docx`]);
+    expect(shared[0]?.files?.[0]?.type).toBe(DOCX_MIME);
+    expect(shared.map((s) => s.text)).toEqual([' -- Plimsa', 'Weekly Sync -- Plimsa']);
+    const bytes = new Uint8Array(await (shared[1]?.files?.[0] as File).arrayBuffer());
+    expect(bytes).toEqual(generateDocxBytes(note(), first + 1));
+    expect(platform.logger.find(`DOCX saved to weekly_sync_${first + 1}.docx (${bytes.length} bytes)`)).toHaveLength(1);
   });
 
   it('lets a failed share reach the caller', async () => {

@@ -3,7 +3,9 @@
 import type { MeetingNote } from '../../data/models/meetingNote';
 import type { Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
+import type { Logger } from '../../platform/logger/types';
 import type { UrlOpener } from '../../platform/url-opener/types';
+import { DOCX_MIME, generateDocxBytes } from './docxExport';
 import type { ClipboardWriter, ShareAnchor, ShareSheet } from './shareSheet';
 import {
   buildEmailAddress,
@@ -24,7 +26,10 @@ export interface ShareServiceDeps {
   urlOpener: UrlOpener;
   files: Files;
   clock: Clock;
+  logger: Logger;
 }
+
+const TAG = 'Share';
 
 /** The recording's type by extension, so the share sheet can tell it is audio. */
 const AUDIO_TYPES: Readonly<Record<string, string>> = { m4a: 'audio/mp4', wav: 'audio/wav' };
@@ -87,5 +92,15 @@ export class ShareService {
     const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
     const file = new File([blob], name, { type: AUDIO_TYPES[extension] ?? blob.type });
     await this.deps.share.shareFiles([file], note.title ?? UNTITLED_RECORDING, anchor);
+  }
+
+  /** The Word document, named by the stem and the export time so two exports never share a name. */
+  async shareDocx(note: MeetingNote, anchor?: ShareAnchor): Promise<void> {
+    const now = this.deps.clock.now();
+    const bytes = generateDocxBytes(note, now);
+    const name = `${fileStemOf(note)}_${now}.docx`;
+    this.deps.logger.log(TAG, `DOCX saved to ${name} (${bytes.length} bytes)`);
+    const file = new File([bytes], name, { type: DOCX_MIME });
+    await this.deps.share.shareFiles([file], `${headingOf(note)} -- Plimsa`, anchor);
   }
 }
