@@ -22,7 +22,7 @@ import type { SettingsProviders } from './settingsProviders';
 
 export interface RecordingDeps {
   store: AppStore;
-  platform: Pick<Platform, 'files' | 'clock' | 'logger' | 'audioConvert'>;
+  platform: Pick<Platform, 'files' | 'clock' | 'logger' | 'audioConvert' | 'recordingGuard'>;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders' | 'autoStopNotifier'>;
   audio: Pick<AudioProviders, 'audioService'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository'>;
@@ -61,6 +61,7 @@ export class RecordingProviders {
       files: platform.files,
       clock: platform.clock,
       logger: platform.logger,
+      guard: platform.recordingGuard,
       transcriptionMode: () => mode.loadedValue(),
       recordingLanguage: () => language.loadedValue(),
       autoStopLimit: async () => {

@@ -8,6 +8,7 @@ import { WebUrlOpener } from '../platform/url-opener/web';
 import { WebCrashReporter } from '../platform/crash-reporter/web';
 import { ConsoleLogger } from '../platform/logger/web';
 import { WebRecorder } from '../platform/recorder/web';
+import { WebRecordingGuard } from '../platform/recording-guard/web';
 import { WebAudioConvert } from '../platform/audio-convert/web';
 import { WebAudioInterrupt } from '../platform/audio-interrupt/web';
 import { FetchHttp } from '../platform/http/web';
@@ -47,6 +48,7 @@ export function createWebPlatform(): Platform {
     storageQuota: new WebStorageQuota(),
     speechModel: new WasmSpeechModel(files),
     recorder: new WebRecorder({ files, clock, logger, interruptions: audioInterrupt }),
+    recordingGuard: new WebRecordingGuard({ logger }),
     audioConvert: new WebAudioConvert({ files }),
     audioInterrupt,
     localLlm: new WebLocalLlm(),

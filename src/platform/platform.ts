@@ -16,6 +16,7 @@ import type { LocalLlmChannel } from './local-llm/types';
 import type { InstanceLock } from './instance-lock/types';
 import type { Logger } from './logger/types';
 import type { Recorder } from './recorder/types';
+import type { RecordingGuard } from './recording-guard/types';
 import type { SecureStore } from './secure-store/types';
 import type { SpeechModelRunner } from './speech-model/types';
 import type { StorageQuota } from './storage-quota/types';
@@ -34,6 +35,8 @@ export interface Platform {
   homeWidget: HomeWidgetBridge;
   /** The microphone recorder (WAV or M4A into the app's directories). */
   recorder: Recorder;
+  /** While a recording runs: the screen stays awake and closing the page is questioned. */
+  recordingGuard: RecordingGuard;
   /** The host's converter channel "com.ombrix.quorl/audio_convert" (WAV→M4A, M4A cutting). */
   audioConvert: AudioConvertChannel;
   /** The host's interruption reports "com.ombrix.quorl/audio_interrupt". */

@@ -3,6 +3,7 @@
 import type { Platform } from '../platform/platform';
 import { MemoryFiles } from '../platform/files/memory';
 import { MemoryRecorder } from '../platform/recorder/memory';
+import { MemoryRecordingGuard } from '../platform/recording-guard/memory';
 import { MemoryAudioConvert } from '../platform/audio-convert/memory';
 import { MemoryAudioInterrupt } from '../platform/audio-interrupt/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   crashReporter: MemoryCrashReporter;
   logger: MemoryLogger;
   recorder: MemoryRecorder;
+  recordingGuard: MemoryRecordingGuard;
   audioConvert: MemoryAudioConvert;
   audioInterrupt: MemoryAudioInterrupt;
   homeWidget: MemoryHomeWidget;
@@ -51,6 +53,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
   return {
     files,
     recorder: new MemoryRecorder(files, clock),
+    recordingGuard: new MemoryRecordingGuard(),
     audioConvert: new MemoryAudioConvert(files),
     audioInterrupt: new MemoryAudioInterrupt(),
     secureStore: new MemorySecureStore(),

@@ -93,6 +93,11 @@ export class AacFileSink implements SampleSink {
     return this.steps.settled();
   }
 
+  /** Fragments reach the file as soon as they are complete; a partial one can only be written by the finish. */
+  flushNow(): Promise<void> {
+    return this.steps.settled();
+  }
+
   async finish(): Promise<void> {
     this.steps.schedule(async () => {
       this.source.close();

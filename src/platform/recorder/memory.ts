@@ -11,6 +11,8 @@ interface Take {
   path: string;
   recordedMs: number;
   runningSince: number | null;
+  /** Its file could no longer be written: nothing captured after that reaches it. */
+  failed: boolean;
 }
 
 export class MemoryRecorder implements Recorder {
@@ -25,6 +27,7 @@ export class MemoryRecorder implements Recorder {
   private fixture: Int16Array = new Int16Array(0);
   private startFailure: Error | null = null;
   private take: Take | null = null;
+  private failureListener: ((error: RecorderError) => void) | null = null;
 
   constructor(
     private readonly files: Files,
@@ -45,6 +48,16 @@ export class MemoryRecorder implements Recorder {
 
   failNextStart(error: Error = new RecorderError('device', 'injected start failure')): void {
     this.startFailure = error;
+  }
+
+  /** The running recording's file can no longer be written (a full storage): it keeps what was captured so far. */
+  failWrites(error: RecorderError = new RecorderError('io', 'quota: no space left for the recording')): void {
+    const take = this.take;
+    if (!take || take.failed) return;
+    if (take.runningSince !== null) take.recordedMs += this.clock.now() - take.runningSince;
+    take.runningSince = null;
+    take.failed = true;
+    this.failureListener?.(error);
   }
 
   get state(): 'idle' | 'recording' | 'paused' {
@@ -71,7 +84,7 @@ export class MemoryRecorder implements Recorder {
     if (failure) throw failure;
     if (!this.permission) throw new RecorderError('permission', 'microphone permission denied');
     await this.files.writeBytes(path, buildPcmWavHeader(this.format(config), 0));
-    this.take = { config, path, recordedMs: 0, runningSince: this.clock.now() };
+    this.take = { config, path, recordedMs: 0, runningSince: this.clock.now(), failed: false };
   }
 
   async pause(): Promise<void> {
@@ -86,6 +99,7 @@ export class MemoryRecorder implements Recorder {
     this.calls.push('resume');
     const take = this.take;
     if (!take || take.runningSince !== null) return;
+    if (take.failed) throw new RecorderError('io', `${take.path} can no longer be written`);
     take.runningSince = this.clock.now();
   }
 
@@ -115,6 +129,10 @@ export class MemoryRecorder implements Recorder {
 
   async dispose(): Promise<void> {
     if (this.take) await this.stop();
+  }
+
+  setFailureListener(listener: ((error: RecorderError) => void) | null): void {
+    this.failureListener = listener;
   }
 
   private format(config: RecordConfig) {

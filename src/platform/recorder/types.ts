@@ -1,6 +1,7 @@
 // The microphone recorder: captures into one file in the app's directories (WAV streamed, or AAC in M4A).
-// Start rejects with a RecorderError (permission, busy, device, unsupported, io); later trouble is reported
-// as an interruption on the audio-interrupt channel, so the session pauses instead of capturing nothing.
+// Start rejects with a RecorderError (permission, busy, device, unsupported, io). Later, a lost input is reported
+// as an interruption on the audio-interrupt channel (the session pauses), and a file that can no longer be
+// written to the failure listener (capture into it has ended; what was written stays).
 
 export type RecorderEncoder = 'pcm16bits' | 'aacLc';
 
@@ -45,4 +46,9 @@ export interface Recorder {
   getAmplitude(): number;
   /** Stops any recording (keeping its file) and releases everything. */
   dispose(): Promise<void>;
+  /**
+   * The one listener told, once per recording, that its file can no longer be written (storage full, a broken
+   * disk); null removes it. Nothing more reaches that file; `stop` still finishes it and releases the microphone.
+   */
+  setFailureListener(listener: ((error: RecorderError) => void) | null): void;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openByteReader, walkWav } from '../../base/wav/wavFormat';
 import { MemoryFiles } from '../files/memory';
+import { FileSystemError, type Files } from '../files/types';
 import { floatToPcm16, HEADER_REWRITE_SEC, WavFileSink } from './wavSink';
 
 const PATH = '/documents/recording_1.wav';
@@ -19,7 +20,7 @@ async function layoutOf(files: MemoryFiles) {
 }
 
 describe('WavFileSink', () => {
-  it('leaves a readable file with a header that claims no more than was flushed, at most every few seconds', async () => {
+  it('leaves a readable file whose header is at most a second behind what was flushed', async () => {
     const files = new MemoryFiles();
     const sink = await WavFileSink.open(files, PATH, RATE, () => undefined);
     // Straight after opening, a killed page leaves a header whose size 0 reads as "to the end".
@@ -58,6 +59,44 @@ describe('WavFileSink', () => {
     expect(kept.dataSize).toBe(kept.declaredDataSize);
     expect(kept.dataSize).toBeGreaterThanOrEqual(HEADER_REWRITE_SEC * RATE * 2);
     expect(kept.dataSize).toBeLessThanOrEqual(6 * RATE * 2);
+  });
+
+  it('makes the stored file whole on demand, between two rewrites', async () => {
+    const files = new MemoryFiles();
+    const sink = await WavFileSink.open(files, PATH, RATE, () => undefined);
+    await pushSeconds(sink, 1.7);
+    await sink.flushNow();
+    expect(await layoutOf(files)).toMatchObject({ declaredDataSize: 1.7 * RATE * 2, dataSize: 1.7 * RATE * 2 });
+    await sink.finish();
+  });
+
+  it('sets the header to what was written when the storage fills up, as a full disk still takes it in place', async () => {
+    const memory = new MemoryFiles();
+    let full = false;
+    // A full origin refuses what would grow the file; rewriting bytes it already holds still works.
+    const files = Object.create(memory) as Files;
+    files.openWriter = async (path, options) => {
+      const writer = await memory.openWriter(path, options);
+      return {
+        ...writer,
+        write: (bytes) => (full ? Promise.reject(new FileSystemError('quota', path)) : writer.write(bytes)),
+        writeAt: (offset, bytes) => writer.writeAt(offset, bytes),
+        flush: () => writer.flush(),
+        close: () => writer.close(),
+        abort: () => writer.abort(),
+      };
+    };
+    const failures: unknown[] = [];
+    const sink = await WavFileSink.open(files, PATH, RATE, (e) => failures.push(e));
+    await pushSeconds(sink, 2.5);
+    await sink.flushNow();
+    full = true;
+    await pushSeconds(sink, 2);
+    await sink.finish();
+    expect(failures).toHaveLength(1);
+    const kept = await layoutOf(memory);
+    expect(kept.declaredDataSize).toBe((await memory.size(PATH)) - 44);
+    expect(kept.dataSize).toBe(2.5 * RATE * 2);
   });
 
   it('converts samples to 16-bit with clipping', () => {

@@ -1,18 +1,21 @@
 // Streams captured samples into a 16-bit mono WAV file: appended in small batches, with the header's sizes
-// rewritten and the file flushed every few seconds, so a page killed mid-recording leaves a readable file.
-// The first write failure stops the sink; it is reported once and what was flushed before stays in the file.
+// rewritten and the file flushed every second and on demand (pause, page hidden), so a page killed mid-recording
+// leaves a file whose header is at most a second short. The first write failure stops the sink; it is reported
+// once, and what was written before stays in the file, with the header made to say so where the storage allows.
 import { buildPcmWavHeader, PCM_HEADER_DATA_SIZE_OFFSET, PCM_HEADER_RIFF_SIZE_OFFSET, putU32 } from '../../base/wav/wavFormat';
 import type { FileWriter, Files } from '../files/types';
 import { FailFastSteps } from './failFastSteps';
 
-/** Seconds of audio between two header rewrites (each also a flush); well inside the promised 10 s. */
-export const HEADER_REWRITE_SEC = 5;
+/** Seconds of audio between two header rewrites (each also a flush): the most a killed page's header misses. */
+export const HEADER_REWRITE_SEC = 1;
 const BATCH_SEC = 0.5;
 
 export interface SampleSink {
   push(samples: Float32Array): void;
   /** A write or encoding failed: nothing pushed from now on reaches the file. */
   readonly hasFailed: boolean;
+  /** Writes what is pending and makes the stored file whole up to here (a pause, a hidden page); never rejects. */
+  flushNow(): Promise<void>;
   /** Writes what is pending, settles the header and closes the file. */
   finish(): Promise<void>;
 }
@@ -78,6 +81,14 @@ export class WavFileSink implements SampleSink {
     return this.steps.settled();
   }
 
+  flushNow(): Promise<void> {
+    this.steps.schedule(async () => {
+      await this.writePending();
+      if (this.dataBytes !== this.bytesAtLastHeader) await this.rewriteHeader();
+    });
+    return this.steps.settled();
+  }
+
   async finish(): Promise<void> {
     this.steps.schedule(async () => {
       await this.writePending();
@@ -85,6 +96,8 @@ export class WavFileSink implements SampleSink {
     });
     await this.steps.settled();
     if (this.steps.failed) {
+      // A full storage still takes the header's eight bytes in place: what was written stays readable as such.
+      await this.rewriteHeader().catch(() => undefined);
       await this.writer.abort().catch(() => undefined);
       return;
     }

@@ -9,7 +9,7 @@ import { FileSystemError } from '../files/types';
 import { OpfsFiles } from '../files/web';
 import { opfsScratch } from '../../test/opfsScratch';
 import { MemoryLogger } from '../logger/memory';
-import { WebRecorder } from './web';
+import { WebRecorder, type WebRecorderDeps } from './web';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => {
@@ -22,7 +22,13 @@ async function scratchFiles(): Promise<OpfsFiles> {
   return new OpfsFiles({ root: async () => root });
 }
 
-async function setUp() {
+interface SetUpOptions {
+  /** The files the recorder writes through (a wrapper that fails as a full storage does). */
+  recorderFiles?: (files: OpfsFiles) => OpfsFiles;
+  openContext?: WebRecorderDeps['openContext'];
+}
+
+async function setUp(options: SetUpOptions = {}) {
   const files = await scratchFiles();
   const clock = new SystemClock();
   const logger = new MemoryLogger();
@@ -33,7 +39,14 @@ async function setUp() {
     streams.push(stream);
     return stream;
   };
-  const recorder = new WebRecorder({ files, clock, logger, interruptions: audioInterrupt, openStream });
+  const recorder = new WebRecorder({
+    files: options.recorderFiles?.(files) ?? files,
+    clock,
+    logger,
+    interruptions: audioInterrupt,
+    openStream,
+    openContext: options.openContext,
+  });
   const service = new AudioService({
     files,
     clock,
@@ -188,37 +201,97 @@ describe('WebRecorder with AudioService', () => {
     expect(streams.flatMap((s) => s.getAudioTracks()).map((t) => t.readyState)).toEqual(['ended', 'ended']);
   });
 
-  it('refuses to resume into a file that can no longer be written', async () => {
-    const { files, logger } = await setUp();
-    let failWrites = false;
-    const failing = Object.create(files) as OpfsFiles;
-    failing.openWriter = async (path, options) => {
-      const writer = await files.openWriter(path, options);
-      return {
-        write: (bytes) => (failWrites ? Promise.reject(new FileSystemError('quota', path)) : writer.write(bytes)),
-        writeAt: (offset, bytes) => writer.writeAt(offset, bytes),
-        flush: () => writer.flush(),
-        close: () => writer.close(),
-        abort: () => writer.abort(),
-      };
-    };
-    const audioInterrupt = new WebAudioInterrupt(logger);
-    const recorder = new WebRecorder({ files: failing, clock: new SystemClock(), logger, interruptions: audioInterrupt });
-    const service = new AudioService({
-      files,
-      clock: new SystemClock(),
-      logger,
-      recorder,
-      audioConvert: new WebAudioConvert({ files }),
-      audioInterrupt,
+  it('ends capture into a file the storage no longer takes, keeping what was written with a header that says so', async () => {
+    let full = false;
+    // A full origin refuses what would grow the file, as OPFS does; bytes it already holds can still be rewritten.
+    const { files, service } = await setUp({
+      recorderFiles: (files) => {
+        const failing = Object.create(files) as OpfsFiles;
+        failing.openWriter = async (path, options) => {
+          const writer = await files.openWriter(path, options);
+          return {
+            write: (bytes) => (full ? Promise.reject(new FileSystemError('quota', path)) : writer.write(bytes)),
+            writeAt: (offset, bytes) => writer.writeAt(offset, bytes),
+            flush: () => writer.flush(),
+            close: () => writer.close(),
+            abort: () => writer.abort(),
+          };
+        };
+        return failing;
+      },
     });
-    cleanups.unshift(() => service.dispose());
+    const failures: string[] = [];
+    const interruptions: string[] = [];
+    service.failureStream.listen((error) => failures.push(error.code));
+    service.interruptionStream.listen((event) => interruptions.push(event.kind));
     await service.startRecording(true);
-    failWrites = true;
+    await sleep(1200);
+    full = true;
     await sleep(1000);
+    expect(failures).toEqual(['io']);
+    expect(interruptions).toEqual([]);
+    const path = await service.stopRecording();
+    const layout = await walkWav(await openByteReader(files, path!));
+    expect(layout.declaredDataSize).toBe((await files.size(path!)) - 44);
+    expect(layout.dataSize / 32000).toBeGreaterThan(0.9);
+    expect(layout.dataSize / 32000).toBeLessThan(1.9);
+  });
+
+  it('makes the file whole when paused and when the page is hidden, between two header rewrites', async () => {
+    const { files, service } = await setUp();
+    await service.startRecording(true);
+    const path = service.currentPath!;
+    const header = async () => {
+      const layout = await walkWav(await openByteReader(files, path));
+      return { declared: layout.declaredDataSize, held: (await files.size(path)) - 44 };
+    };
+    await sleep(1300);
+    await service.pauseRecording();
+    const paused = await header();
+    expect(paused.declared).toBe(paused.held);
+    expect(paused.held / 32000).toBeGreaterThan(1.1);
+
+    await service.resumeRecording();
+    await sleep(1300);
+    const visibility = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState')!;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await sleep(150);
+      const hidden = await header();
+      // Capture still runs, so a few milliseconds may have arrived since; the header covers all but those.
+      expect(hidden.held - hidden.declared).toBeLessThan(0.1 * 32000);
+      expect(hidden.declared / 32000).toBeGreaterThan(2.3);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      Object.defineProperty(Document.prototype, 'visibilityState', visibility);
+    }
+  });
+
+  it('pauses when the system suspends the audio context and records on after the resume', async () => {
+    const contexts: AudioContext[] = [];
+    const { files, service } = await setUp({
+      openContext: (options) => {
+        const context = new AudioContext(options);
+        contexts.push(context);
+        return context;
+      },
+    });
+    const events: string[] = [];
+    service.interruptionStream.listen((event) => events.push(event.kind));
+    await service.startRecording(true);
+    await sleep(500);
+    // What a phone does on a call or with the screen off: the audio stops without the app asking.
+    await contexts[0]!.suspend();
+    await sleep(100);
+    expect(events).toEqual(['began']);
     expect(service.isPaused).toBe(true);
-    await expect(service.resumeRecording()).rejects.toMatchObject({ code: 'io' });
-    expect(service.isPaused).toBe(true);
+    await service.resumeRecording();
+    expect(contexts[0]!.state).toBe('running');
+    await sleep(800);
+    const path = await service.stopRecording();
+    const layout = await walkWav(await openByteReader(files, path!));
+    expect(layout.dataSize / 32000).toBeGreaterThan(1.0);
   });
 
   it('refuses a second recorder start while one runs', async () => {

@@ -1,7 +1,9 @@
 // The microphone on the web: getUserMedia (its processing switched off as configured) into an AudioWorklet,
-// then streamed to a WAV file or encoded to a fragmented M4A file in the app's directories.
-// Start rejects with RecorderError; a track that goes mute or ends, or a failing file, is reported on the
-// interruption channel ("began"), so the session pauses rather than showing a recording that captures nothing.
+// then streamed to a WAV file or encoded to a fragmented M4A file in the app's directories; the file is made
+// whole on pause and whenever the page is hidden or left. Start rejects with RecorderError. A track that goes
+// mute or ends, or an audio context the system suspends, is reported on the interruption channel ("began"), so
+// the session pauses rather than showing a recording that captures nothing; a failing file goes to the failure
+// listener.
 import type { InterruptionReporter } from '../audio-interrupt/types';
 import type { Clock } from '../clock/types';
 import type { Files } from '../files/types';
@@ -18,6 +20,8 @@ export interface WebRecorderDeps {
   interruptions: InterruptionReporter;
   /** Opens the microphone; getUserMedia unless a test watches the streams it hands out. */
   openStream?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  /** Makes the audio context; a new AudioContext unless a test drives the one it gets. */
+  openContext?: (options: AudioContextOptions) => AudioContext;
 }
 
 interface Input {
@@ -35,6 +39,8 @@ interface Session {
   node: AudioWorkletNode;
   sink: SampleSink;
   input: Input;
+  /** Removes the page and context listeners of the session. */
+  listening: AbortController;
 }
 
 /** How long a control message may wait for the audio thread before the recorder goes on without it. */
@@ -61,8 +67,13 @@ export class WebRecorder implements Recorder {
   private peak = 0;
   private sawAudio = false;
   private lastDbfs = SILENT_DBFS;
+  private failureListener: ((error: RecorderError) => void) | null = null;
 
   constructor(private readonly deps: WebRecorderDeps) {}
+
+  setFailureListener(listener: ((error: RecorderError) => void) | null): void {
+    this.failureListener = listener;
+  }
 
   async hasPermission(request: boolean): Promise<boolean> {
     const devices = globalThis.navigator?.mediaDevices;
@@ -93,7 +104,7 @@ export class WebRecorder implements Recorder {
     let sink: SampleSink | undefined;
     try {
       stream = await this.openMicrophone(config);
-      context = new AudioContext({ sampleRate: config.sampleRate });
+      context = this.deps.openContext?.({ sampleRate: config.sampleRate }) ?? new AudioContext({ sampleRate: config.sampleRate });
       await addCaptureModule(context);
       const node = new AudioWorkletNode(context, CAPTURE_PROCESSOR, {
         numberOfInputs: 1,
@@ -107,10 +118,11 @@ export class WebRecorder implements Recorder {
       node.connect(context.destination);
       input = this.connectInput(context, node, stream);
       if (context.state !== 'running') await context.resume();
-      const session: Session = { config, path, context, node, sink, input };
+      const session: Session = { config, path, context, node, sink, input, listening: new AbortController() };
       // Capture begins only now that the microphone feeds the node: nothing before it reaches the file.
       await this.setCapture(session, true);
       this.session = session;
+      this.watchPageAndContext(session);
       this.resetLevel();
     } catch (error) {
       input?.unlisten.abort();
@@ -128,8 +140,11 @@ export class WebRecorder implements Recorder {
   }
 
   async pause(): Promise<void> {
-    if (!this.session) return;
-    await this.setCapture(this.session, false);
+    const session = this.session;
+    if (!session) return;
+    await this.setCapture(session, false);
+    // A page killed while paused keeps everything recorded up to the pause.
+    await session.sink.flushNow();
   }
 
   async resume(): Promise<void> {
@@ -150,6 +165,12 @@ export class WebRecorder implements Recorder {
       this.releaseInput(session.input);
       session.input = this.connectInput(session.context, session.node, stream);
     }
+    if (session.context.state !== 'running') {
+      // The system suspended the audio (a call, the screen off): it runs again on the user's resume.
+      await session.context.resume().catch((error: unknown) => {
+        throw recorderErrorFrom(error);
+      });
+    }
     this.resetLevel();
     await this.setCapture(session, true);
   }
@@ -158,6 +179,7 @@ export class WebRecorder implements Recorder {
     const session = this.session;
     if (!session) return null;
     this.session = null;
+    session.listening.abort();
     await this.setCapture(session, false);
     this.releaseInput(session.input);
     session.node.port.onmessage = null;
@@ -200,7 +222,9 @@ export class WebRecorder implements Recorder {
   private openSink(config: RecordConfig, path: string, sampleRate: number): Promise<SampleSink> {
     const onFailure = (error: unknown) => {
       this.deps.logger.log(TAG, `Writing ${path} failed: ${String(error)}`);
-      this.deps.interruptions.report('began');
+      if (this.failureListener) this.failureListener(recorderErrorFrom(error));
+      // Nobody to end the recording: at least the session pauses instead of showing a capture that stores nothing.
+      else this.deps.interruptions.report('began');
     };
     if (config.encoder === 'pcm16bits') return WavFileSink.open(this.deps.files, path, sampleRate, onFailure);
     return AacFileSink.open(this.deps.files, path, { sampleRate, bitrate: config.bitRate }, onFailure);
@@ -225,6 +249,29 @@ export class WebRecorder implements Recorder {
       );
     }
     return input;
+  }
+
+  /**
+   * While the session runs: a page being hidden or left makes the file whole (it may be killed without another
+   * word), and an audio context the system suspends or interrupts counts as an interruption.
+   */
+  private watchPageAndContext(session: Session): void {
+    const { signal } = session.listening;
+    const flush = () => void session.sink.flushNow();
+    globalThis.addEventListener?.('pagehide', flush, { signal });
+    const page = globalThis.document;
+    page?.addEventListener('visibilitychange', () => page.visibilityState === 'hidden' && flush(), { signal });
+    session.context.addEventListener(
+      'statechange',
+      () => {
+        // "interrupted" is the newer engines' name for an audio session the system took away.
+        const state: string = session.context.state;
+        if (this.session !== session || (state !== 'suspended' && state !== 'interrupted')) return;
+        this.deps.logger.log(TAG, `Audio context ${state}`);
+        this.deps.interruptions.report('began');
+      },
+      { signal },
+    );
   }
 
   private releaseInput(input: Input): void {

@@ -71,6 +71,30 @@ describe('CaptureScreen', () => {
     expect(endButton()).toBeEnabled();
   });
 
+  it('says why capture stopped when the storage fills up, and saves what was kept before ten seconds', async () => {
+    const { platform, registry, onSessionEnded, advance } = renderCapture();
+    await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+    await advance(6_000);
+    await act(async () => platform.recorder.failWrites());
+    await advance(0);
+
+    expect(screen.getByTestId('capture-status')).toHaveTextContent('Stopped');
+    expect(screen.getByTestId('capture-hint')).toHaveTextContent('Recording stopped: the audio could not be stored');
+    expect(screen.getByTestId('capture-hint')).toHaveAttribute('role', 'alert');
+    expect(screen.queryByText('Tap to resume recording')).toBeNull();
+    // The clock holds at what reached the file, and the end no longer waits for ten seconds.
+    await advance(5_000);
+    expect(screen.getByTestId('capture-clock')).toHaveTextContent('6s');
+    expect(endButton()).toBeEnabled();
+    expect(endButton()).toHaveTextContent('End Session & Save');
+
+    await userEvent.click(endButton());
+    await advance(0);
+    expect(onSessionEnded).toHaveBeenCalledTimes(1);
+    const notes = registry.store.get(registry.notes.meetingNotesProvider);
+    expect(notes.status === 'data' && notes.value.map((n) => n.durationSeconds)).toEqual([6]);
+  });
+
   it('discards the session with the close button', async () => {
     const { registry, onSessionEnded, advance } = renderCapture();
     await userEvent.click(screen.getByRole('button', { name: 'Record' }));

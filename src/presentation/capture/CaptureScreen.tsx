@@ -94,10 +94,16 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
     void model.startFromRequest();
   });
 
-  const { recording, paused } = state;
+  const { recording, paused, captureFailed } = state;
   // While a session runs, what it records is the mode it started in.
   const mode = session.mode;
-  const micLabel = !recording ? t('record') : paused ? t('tapToResume') : t('a11yPauseAudio');
+  const micLabel = !recording
+    ? t('record')
+    : captureFailed
+      ? t('recordingStoppedStatus')
+      : paused
+        ? t('tapToResume')
+        : t('a11yPauseAudio');
 
   return (
     <ResponsiveBody>
@@ -134,7 +140,7 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
           <RecordingClock
             elapsedSeconds={state.elapsedSeconds}
             paused={paused}
-            status={paused ? t('paused') : model.recordingLabel(mode)}
+            status={captureFailed ? t('recordingStoppedStatus') : paused ? t('paused') : model.recordingLabel(mode)}
             fontScale={fontScale}
             cancelLabel={t('cancel')}
             onCancel={() => model.cancelRecording()}
@@ -161,12 +167,22 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
         {recording && <WaveformVisualizer amplitudes={state.waveAmplitudes} />}
 
         {!recording && <Typography sx={{ color: colors.textMuted }}>{t('tapToStart')}</Typography>}
-        {recording && paused && <Typography sx={{ color: '#DC2626' }}>{t('tapToResume')}</Typography>}
+        {recording && paused && (
+          // Once the file can no longer be written there is nothing to resume: the reason stays on screen.
+          <Typography
+            role={captureFailed ? 'alert' : undefined}
+            data-testid="capture-hint"
+            sx={{ color: '#DC2626', textAlign: 'center' }}
+          >
+            {captureFailed ? t('recordingWriteFailed') : t('tapToResume')}
+          </Typography>
+        )}
 
         {recording && (
           <EndSessionButton
             elapsedSeconds={state.elapsedSeconds}
-            readySeconds={END_BUTTON_READY_SECONDS}
+            // What was kept before a write failure can be saved at any length.
+            readySeconds={captureFailed ? 0 : END_BUTTON_READY_SECONDS}
             label={t('endSessionSave')}
             untilReady={t('untilReady')}
             fontScale={fontScale}

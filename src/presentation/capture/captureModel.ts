@@ -1,5 +1,6 @@
 // The capture screen's own work, apart from its view so it runs on a fake clock in tests: the mic tap with
-// its consent and sign-in checks, the auto-stop, and what the user is told when a recording cannot be stored.
+// its consent and sign-in checks, the auto-stop, and what the user is told when a recording cannot be written
+// or stored.
 // The end of a session (pending note, recovery keys, usage, job) is the recording-session service's work.
 import type { AccountProviders } from '../../config/accountProviders';
 import type { AiProviders } from '../../config/aiProviders';
@@ -69,11 +70,12 @@ export class CaptureModel {
     if (this.unsubscribe) return;
     const { store, recording } = this.app;
     const provider = recording.recordingStateProvider;
-    let previous = store.get(provider).autoStopTriggered;
+    let previous = store.get(provider);
     this.unsubscribe = store.sub(provider, () => {
-      const triggered = store.get(provider).autoStopTriggered;
-      if (triggered && !previous) void this.endSession();
-      previous = triggered;
+      const current = store.get(provider);
+      if (current.autoStopTriggered && !previous.autoStopTriggered) void this.endSession();
+      if (current.captureFailed && !previous.captureFailed) this.snack(this.t('recordingWriteFailed'));
+      previous = current;
     });
   }
 
@@ -89,6 +91,11 @@ export class CaptureModel {
     const state = session.value;
     // While the session is being ended, a tap must not pause the recorder that is stopping.
     if (this.sessions.isEnding) return;
+    if (state.captureFailed) {
+      // Nothing more can be recorded into this file: what is left is to save it or discard it.
+      this.snack(this.t('recordingWriteFailed'));
+      return;
+    }
     if (state.recording) {
       try {
         await (state.paused ? session.resumeRecording() : session.pauseRecording());

@@ -169,6 +169,22 @@ describe('recording', () => {
     expect(await files.exists(`/documents/recording_${START}.wav`)).toBe(true);
   });
 
+  it('passes on a file that can no longer be written, once, and stops the level feed', async () => {
+    const failures = collect(service.failureStream);
+    const bars = collect(service.amplitudeStream);
+    await service.startRecording(true);
+    await clock.advance(400);
+    const before = bars.length;
+    recorder.failWrites();
+    recorder.failWrites();
+    await clock.advance(400);
+    expect(failures.map((error) => error.code)).toEqual(['io']);
+    expect(bars.length).toBe(before);
+    // The stop still finishes the file with what was captured before the failure.
+    expect(await service.stopRecording()).toBe(`/documents/recording_${START}.wav`);
+    expect(await files.size(`/documents/recording_${START}.wav`)).toBe(44 + 0.4 * 32000);
+  });
+
   it('asks the recorder for the permission, requesting it', async () => {
     recorder.permission = false;
     expect(await service.hasPermission()).toBe(false);

@@ -6,7 +6,7 @@ import type { AudioInterruptChannel, MethodCall } from '../../platform/audio-int
 import type { Cancel, Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
-import type { RecordConfig, Recorder } from '../../platform/recorder/types';
+import type { RecordConfig, Recorder, RecorderError } from '../../platform/recorder/types';
 import { convertWavToM4a, segmentM4a } from './audioConversion';
 import {
   AudioInterruptionBegan,
@@ -65,12 +65,15 @@ export class AudioService {
   private cancelLevelFeed: Cancel | null = null;
   private readonly levels: Broadcast<number>;
   private readonly interruptions: Broadcast<AudioInterruption>;
+  private readonly failures: Broadcast<RecorderError>;
 
   constructor(private readonly deps: AudioServiceDeps) {
     const report = (error: unknown) => deps.logger.log(TAG, `Listener failed: ${String(error)}`);
     this.levels = new Broadcast<number>(report);
     this.interruptions = new Broadcast<AudioInterruption>(report);
+    this.failures = new Broadcast<RecorderError>(report);
     deps.audioInterrupt.setMethodCallHandler((call) => this.onHostCall(call));
+    deps.recorder.setFailureListener((error) => this.onRecorderFailure(error));
   }
 
   get currentPath(): string | null {
@@ -92,6 +95,11 @@ export class AudioService {
 
   get interruptionStream(): BroadcastStream<AudioInterruption> {
     return this.interruptions.stream;
+  }
+
+  /** The running recording's file can no longer be written; capture into it has ended (see `stopRecording`). */
+  get failureStream(): BroadcastStream<RecorderError> {
+    return this.failures.stream;
   }
 
   async hasPermission(): Promise<boolean> {
@@ -190,6 +198,7 @@ export class AudioService {
   async dispose(): Promise<void> {
     this.disposed = true;
     this.deps.audioInterrupt.setMethodCallHandler(null);
+    this.deps.recorder.setFailureListener(null);
     try {
       if (this._isRecording) await this.stopRecording();
     } catch (error) {
@@ -198,6 +207,7 @@ export class AudioService {
     this.stopLevelFeed();
     this.levels.close();
     this.interruptions.close();
+    this.failures.close();
     await this.deps.recorder.dispose();
   }
 
@@ -214,6 +224,13 @@ export class AudioService {
   private stopLevelFeed(): void {
     this.cancelLevelFeed?.();
     this.cancelLevelFeed = null;
+  }
+
+  private onRecorderFailure(error: RecorderError): void {
+    if (!this._isRecording) return;
+    this.deps.logger.log(TAG, `Recording can no longer be written: ${error.message}`);
+    this.stopLevelFeed();
+    this.failures.add(error);
   }
 
   private onHostCall(call: MethodCall): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { compose } from '../../config/compose';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import { openByteReader, walkWav } from '../../base/wav/wavFormat';
 import { Broadcast } from '../audio/broadcast';
 import { CRASH_RECOVERY_AUDIO_KEY, CRASH_RECOVERY_DURATION_KEY } from './crashRecovery';
 import { RecordingNotifier } from './recordingNotifier';
@@ -27,6 +28,7 @@ function sessionWith({ platform, registry }: Pick<ReturnType<typeof setUp>, 'pla
     files: platform.files,
     clock: platform.clock,
     logger: platform.logger,
+    guard: platform.recordingGuard,
     transcriptionMode: async () => 'whisper',
     recordingLanguage: async () => registry.recording.recordingLanguageNotifier.value,
     autoStopLimit: async () => 900,
@@ -282,6 +284,7 @@ describe('RecordingNotifier: failed starts', () => {
         },
       },
       interruptionStream: audio.interruptionStream,
+      failureStream: audio.failureStream,
     };
     const session = sessionWith({ platform, registry }, recorder);
     await session.startRecording();
@@ -309,6 +312,7 @@ describe('RecordingNotifier: failed starts', () => {
       stopRecording: async () => '/documents/recording_1.wav',
       amplitudeStream: new Broadcast<number>().stream,
       interruptionStream: new Broadcast<never>().stream,
+      failureStream: new Broadcast<never>().stream,
     };
     const session = sessionWith({ platform, registry }, recorder);
     await session.startRecording();
@@ -341,6 +345,62 @@ describe('RecordingNotifier: waveform and interruptions', () => {
     expect(
       platform.logger.find('[RecordingNotifier] Audio interruption ended (shouldResume=true) — leaving paused for user'),
     ).toHaveLength(1);
+  });
+});
+
+describe('RecordingNotifier: a file that can no longer be written', () => {
+  it('ends capture where the file stopped, keeps the session for saving, and never resumes into it', async () => {
+    const { platform, session, state } = await startedSession();
+    await platform.clock.advance(6_000);
+    platform.recorder.failWrites();
+    await settle(platform);
+    expect(state()).toMatchObject({ recording: true, paused: true, captureFailed: true, elapsedSeconds: 6 });
+    // The recorder has already finished the file and let the microphone go.
+    expect(platform.recorder.state).toBe('idle');
+    await platform.clock.advance(5_000);
+    expect(state().elapsedSeconds).toBe(6);
+    await session.resumeRecording();
+    expect(state()).toMatchObject({ paused: true, captureFailed: true });
+
+    const path = await session.stopRecording();
+    expect(state()).toMatchObject({ recording: false, captureFailed: false, audioPath: path });
+    const layout = await walkWav(await openByteReader(platform.files, path!));
+    expect(layout.dataSize).toBe(6 * 32_000);
+    expect(platform.logger.find('[RecordingNotifier] Capture failed at 6s')).toHaveLength(1);
+  });
+
+  it('discards such a session and its file on cancel', async () => {
+    const { platform, session, state } = await startedSession();
+    await platform.clock.advance(3_000);
+    platform.recorder.failWrites();
+    await settle(platform);
+    await session.cancelRecording();
+    expect(state()).toMatchObject({ recording: false, captureFailed: false });
+    expect(await platform.files.list('/documents')).toEqual([]);
+  });
+});
+
+describe('RecordingNotifier: the recording guard', () => {
+  it.each([
+    ['stopped', (session: RecordingNotifier) => session.stopRecording()],
+    ['discarded', (session: RecordingNotifier) => session.cancelRecording()],
+    ['torn down', async (session: RecordingNotifier) => session.dispose()],
+  ])('keeps the screen awake and questions a close from the start until the session is %s', async (_end, end) => {
+    const { platform, session } = setUp();
+    expect(platform.recordingGuard.held).toBe(false);
+    await session.startRecording();
+    expect(platform.recordingGuard.held).toBe(true);
+    await session.pauseRecording();
+    expect(platform.recordingGuard.held).toBe(true);
+    await end(session);
+    expect(platform.recordingGuard.held).toBe(false);
+  });
+
+  it('holds nothing for a start that fails', async () => {
+    const { platform, session } = setUp();
+    platform.recorder.failNextStart();
+    await session.startRecording();
+    expect(platform.recordingGuard.held).toBe(false);
   });
 });
 

@@ -1,11 +1,14 @@
 // The recording session: starts and stops the recorder, counts the seconds without pauses on the injected
-// clock, feeds the waveform and leaves "crash_recovery_audio"/"crash_recovery_duration" in the settings store.
-// Start never throws (its failure is `lastError`/`lastFailure`); stop passes recorder errors to its caller.
+// clock, feeds the waveform, leaves "crash_recovery_audio"/"crash_recovery_duration" in the settings store and
+// holds the recording guard (screen awake, close questioned) until the session ends. Start never throws (its
+// failure is `lastError`/`lastFailure`); stop passes recorder errors to its caller; a file that can no longer be
+// written ends capture and leaves the session paused with `captureFailed`, to be saved or discarded.
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../../core/state';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
 import type { Cancel, Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
+import type { RecordingGuard } from '../../platform/recording-guard/types';
 import { AudioInterruptionEnded, type AudioInterruption } from '../audio/audioTypes';
 import type { Subscription } from '../audio/broadcast';
 import {
@@ -35,6 +38,8 @@ export interface RecordingNotifierDeps {
   files: Pick<Files, 'delete' | 'exists'>;
   clock: Clock;
   logger: Logger;
+  /** Held from the start of a session to its end. */
+  guard: Pick<RecordingGuard, 'hold'>;
   /** The transcription mode in force, once the stored choice has loaded. */
   transcriptionMode(): Promise<TranscriptionMode>;
   /** The recording language in force, once the stored choice has loaded. */
@@ -57,6 +62,10 @@ export class RecordingNotifier {
   private levelSubscription: Subscription | null = null;
   private transcriptSubscription: Subscription | null = null;
   private readonly interruptionSubscription: Subscription;
+  private readonly failureSubscription: Subscription;
+  private releaseGuard: (() => void) | null = null;
+  /** The recorder's stop after a capture failure, which an end of the session waits for. */
+  private failureStop: Promise<void> = Promise.resolve();
 
   /** Set from the first wait of a start to its end, so a second start cannot open a second session. */
   private starting = false;
@@ -76,6 +85,7 @@ export class RecordingNotifier {
     this.writable = atom(RecordingState.idle());
     this.state = this.writable;
     this.interruptionSubscription = deps.recorder.interruptionStream.listen((event) => this.onInterruption(event));
+    this.failureSubscription = deps.recorder.failureStream.listen((error) => this.onCaptureFailure(error));
   }
 
   /** A recording that the end of the process cut off, with the seconds it had recorded. */
@@ -159,7 +169,8 @@ export class RecordingNotifier {
 
   async resumeRecording(): Promise<void> {
     const current = this.value;
-    if (!current.recording || !current.paused) return;
+    // After a capture failure nothing more can reach the file: the session only waits to be saved or discarded.
+    if (!current.recording || !current.paused || current.captureFailed) return;
     const session = this.sessionId;
     if (this.sessionMode !== TranscriptionMode.speechToText) await this.deps.recorder.resumeRecording();
     const after = this.value;
@@ -176,14 +187,29 @@ export class RecordingNotifier {
    */
   async stopRecording(): Promise<string | null> {
     this.endSession();
-    if (this.sessionMode === TranscriptionMode.speechToText) {
-      const transcript = this.deps.liveTranscriber ? await this.deps.liveTranscriber.stopListening() : '';
-      this.publish(this.value.copyWith({ recording: false, waveAmplitudes: silentBars(), liveTranscript: transcript }));
-      return null;
+    try {
+      if (this.sessionMode === TranscriptionMode.speechToText) {
+        const transcript = this.deps.liveTranscriber ? await this.deps.liveTranscriber.stopListening() : '';
+        this.publish(
+          this.value.copyWith({
+            recording: false,
+            waveAmplitudes: silentBars(),
+            liveTranscript: transcript,
+            captureFailed: false,
+          }),
+        );
+        return null;
+      }
+      // After a capture failure the recorder is already stopping: the file must be finished before it is handed on.
+      await this.failureStop;
+      const path = await this.deps.recorder.stopRecording();
+      this.publish(
+        this.value.copyWith({ recording: false, waveAmplitudes: silentBars(), audioPath: path, captureFailed: false }),
+      );
+      return path;
+    } finally {
+      this.endGuard();
     }
-    const path = await this.deps.recorder.stopRecording();
-    this.publish(this.value.copyWith({ recording: false, waveAmplitudes: silentBars(), audioPath: path }));
-    return path;
   }
 
   /** Discards the running session and its file; nothing of it stays for recovery. */
@@ -192,12 +218,14 @@ export class RecordingNotifier {
     // Outside a session the recorder answers the last recording's path, which belongs to a saved note.
     if (!this.value.recording) return;
     this.endSession();
+    this.endGuard();
     void this.clearCrashRecovery();
     try {
       if (this.sessionMode === TranscriptionMode.speechToText) {
         if (liveTranscriber) await liveTranscriber.stopListening();
       } else {
         let path: string | null = this.sessionPath;
+        await this.failureStop;
         try {
           path = (await recorder.stopRecording()) ?? this.sessionPath;
         } finally {
@@ -215,6 +243,7 @@ export class RecordingNotifier {
         elapsedSeconds: 0,
         liveTranscript: '',
         waveAmplitudes: silentBars(),
+        captureFailed: false,
       }),
     );
     logger.log('Recording', 'Cancelled and discarded');
@@ -247,8 +276,10 @@ export class RecordingNotifier {
   dispose(): void {
     this.disposed = true;
     this.endSession();
+    this.endGuard();
     this.stopwatch.clear();
     this.interruptionSubscription.cancel();
+    this.failureSubscription.cancel();
   }
 
   /** Opens the recorder (or the live session); false when the start failed and everything is closed again. */
@@ -338,6 +369,8 @@ export class RecordingNotifier {
     this.ticker?.();
     this.ticker = clock.setInterval(() => this.onTick(), TICK_MS);
     this.stopwatch.start(clock.now());
+    this.endGuard();
+    this.releaseGuard = this.deps.guard.hold();
     this.publish(
       this.value.copyWith({
         recording: true,
@@ -345,8 +378,14 @@ export class RecordingNotifier {
         elapsedSeconds: 0,
         liveTranscript: '',
         autoStopTriggered: false,
+        captureFailed: false,
       }),
     );
+  }
+
+  private endGuard(): void {
+    this.releaseGuard?.();
+    this.releaseGuard = null;
   }
 
   /** Stops every feed of the session before anything else waits, so nothing changes the state afterwards. */
@@ -378,6 +417,25 @@ export class RecordingNotifier {
   private onLevel(height: number): void {
     const bars = this.waveform.add(height);
     if (bars) this.publish(this.value.copyWith({ waveAmplitudes: bars }));
+  }
+
+  /**
+   * The file can no longer be written: capture ends at once (the clock stops at what reached the file) and the
+   * recorder finishes the file and lets the microphone go; the session stays open, paused, to be saved or discarded.
+   */
+  private onCaptureFailure(error: Error): void {
+    const current = this.value;
+    if (!current.recording || current.captureFailed || this.sessionMode === TranscriptionMode.speechToText) return;
+    const { clock, logger, recorder } = this.deps;
+    this.endSession();
+    if (!current.paused) this.stopwatch.pause(clock.now());
+    const seconds = this.stopwatch.elapsedSeconds(clock.now());
+    logger.log('RecordingNotifier', `Capture failed at ${seconds}s: ${describe(error)} — stopped, kept for saving`);
+    this.publish(current.copyWith({ paused: true, captureFailed: true, elapsedSeconds: seconds, waveAmplitudes: silentBars() }));
+    this.failureStop = recorder
+      .stopRecording()
+      .then(() => undefined)
+      .catch((stopError: unknown) => logger.log('RecordingNotifier', `Stop after the failure failed: ${describe(stopError)}`));
   }
 
   private onInterruption(event: AudioInterruption): void {

@@ -27,6 +27,11 @@ export interface RecordingStateFields {
   readonly audioPath: string | null;
   /** The auto-stop limit was reached. */
   readonly autoStopTriggered: boolean;
+  /**
+   * The recording's file could no longer be written (storage full): capture has ended, what was written is kept,
+   * and the session waits, paused, to be saved (at any length) or discarded.
+   */
+  readonly captureFailed: boolean;
 }
 
 export class RecordingState implements RecordingStateFields {
@@ -37,6 +42,7 @@ export class RecordingState implements RecordingStateFields {
   readonly liveTranscript: string;
   readonly audioPath: string | null;
   readonly autoStopTriggered: boolean;
+  readonly captureFailed: boolean;
 
   constructor(fields: RecordingStateFields) {
     this.recording = fields.recording;
@@ -46,6 +52,7 @@ export class RecordingState implements RecordingStateFields {
     this.liveTranscript = fields.liveTranscript;
     this.audioPath = fields.audioPath;
     this.autoStopTriggered = fields.autoStopTriggered;
+    this.captureFailed = fields.captureFailed;
   }
 
   static idle(): RecordingState {
@@ -57,6 +64,7 @@ export class RecordingState implements RecordingStateFields {
       liveTranscript: '',
       audioPath: null,
       autoStopTriggered: false,
+      captureFailed: false,
     });
   }
 
@@ -74,6 +82,7 @@ export class RecordingState implements RecordingStateFields {
       liveTranscript: this.liveTranscript,
       audioPath: this.audioPath,
       autoStopTriggered: this.autoStopTriggered,
+      captureFailed: this.captureFailed,
     };
   }
 }

@@ -18,6 +18,8 @@ export interface SessionRecorder {
   /** Bar heights from 4 to 48, one per level sample, while recording and not paused. */
   readonly amplitudeStream: BroadcastStream<number>;
   readonly interruptionStream: BroadcastStream<AudioInterruption>;
+  /** The running recording's file can no longer be written (storage full): capture has ended, the file stays. */
+  readonly failureStream: BroadcastStream<Error>;
 }
 
 /** The live speech recogniser of the live speech mode. */
