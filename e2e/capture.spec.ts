@@ -1,5 +1,6 @@
 // Recording journeys on a phone with the fake microphone: record, pause, resume and end into a pending
-// note; and a page reloaded mid-recording, whose recording comes back as a recovered note.
+// note; a page reloaded mid-recording, whose recording comes back as a recovered note; and a close of the page
+// that is questioned while a recording runs.
 import { expect, test, type Page } from '@playwright/test';
 
 const AFTER_SPLASH = { timeout: 15_000 };
@@ -106,6 +107,27 @@ test('a reload during a recording brings the recording back as a recovered note'
   await expect(page.getByRole('navigation')).toBeVisible(AFTER_SPLASH);
   await page.waitForTimeout(1_000);
   expect((await readNotes(page))?.length).toBe(1);
+});
+
+test('while a recording runs, closing the page is questioned; once it is discarded, it is not', async ({ page }) => {
+  await finishOnboarding(page);
+  await mic(page, 'Record').click();
+  await expect(clock(page)).toHaveText('1s', { timeout: 5_000 });
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => dialogs).toEqual(['beforeunload']);
+  expect(page.isClosed()).toBe(false);
+  await expect(clock(page)).toBeVisible();
+
+  await capture(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Tap to start recording')).toBeVisible();
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => page.isClosed()).toBe(true);
+  expect(dialogs).toEqual(['beforeunload']);
 });
 
 test('under reduced motion the mic button stands still', async ({ page }) => {
