@@ -19,8 +19,13 @@ export class MemoryAudioInterrupt implements AudioInterruptChannel, Interruption
     await this.handler?.({ method, arguments: args });
   }
 
+  /** Reports whose handler failed; like the web channel, the failure stays here and never reaches the reporter. */
+  readonly handlerFailures: unknown[] = [];
+
   report(event: 'began' | 'ended', shouldResume?: boolean): void {
-    void this.invoke('onInterruption', shouldResume === undefined ? { event } : { event, shouldResume });
+    this.invoke('onInterruption', shouldResume === undefined ? { event } : { event, shouldResume }).catch((error: unknown) =>
+      this.handlerFailures.push(error),
+    );
   }
 }
 MemoryAudioInterrupt satisfies new () => AudioInterruptChannel & InterruptionReporter;

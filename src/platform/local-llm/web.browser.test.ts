@@ -1,0 +1,4 @@
+import { describeLocalLlmContract } from './contract';
+import { WebLocalLlm } from './web';
+
+describeLocalLlmContract('WebLocalLlm (Chromium)', () => ({ channel: new WebLocalLlm() }));
