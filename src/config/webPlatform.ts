@@ -21,6 +21,7 @@ import { WebLocalLlm } from '../platform/local-llm/web';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { GenAiModels } from '../platform/generative-model/genai';
+import { buildAppInfo } from '../platform/app-info/web';
 import { backendOptionsFrom } from './firebase';
 
 export function createWebPlatform(): Platform {
@@ -36,7 +37,7 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity({ clock }),
     urlOpener: new WebUrlOpener(logger),
     crashReporter: new WebCrashReporter(clock),
-    appInfo: { versionName: __APP_VERSION_NAME__, buildNumber: __APP_BUILD_NUMBER__ },
+    appInfo: buildAppInfo,
     logger,
     homeWidget: new WebHomeWidget(),
     // With a backend configured, start-up attaches its sign-in once the SDK has started (attachWebAuth).

@@ -21,6 +21,7 @@ import { MemoryAuth } from '../platform/auth/memory';
 import { MemoryCallableFunctions } from '../platform/callable/memory';
 import { MemoryGenerativeModels } from '../platform/generative-model/memory';
 import { MemoryLocalLlm } from '../platform/local-llm/memory';
+import { memoryAppInfo } from '../platform/app-info/memory';
 
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
@@ -60,7 +61,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     connectivity: new MemoryConnectivity(clock),
     urlOpener: new MemoryUrlOpener(logger),
     crashReporter: new MemoryCrashReporter(clock),
-    appInfo: { versionName: '1.0.0', buildNumber: '1' },
+    appInfo: memoryAppInfo(),
     homeWidget: new MemoryHomeWidget(),
     auth: new MemoryAuth(),
     callable: new MemoryCallableFunctions(),

@@ -14,10 +14,24 @@ export class MemoryCallableFunctions implements CallableFunctions {
 
   async call(name: string, data: unknown, options: CallOptions): Promise<unknown> {
     this.calls.push({ name, data, options });
-    options.signal?.throwIfAborted();
+    const { signal } = options;
+    signal?.throwIfAborted();
     const handler = this.handlers.get(name);
     if (!handler) throw new CallableError('functions/not-found', `no callable ${name}`);
-    return handler(data);
+    const answer = Promise.resolve().then(() => handler(data));
+    if (!signal) return answer;
+    // Like the backend SDK: an abort stops the wait at once, whatever the handler is still doing.
+    answer.catch(() => undefined);
+    let onAbort = (): void => undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(signal.reason);
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+    try {
+      return await Promise.race([answer, aborted]);
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+    }
   }
 }
 MemoryCallableFunctions satisfies new () => CallableFunctions;

@@ -1,0 +1,4 @@
+import { describeAppInfoContract } from './contract';
+import { buildAppInfo } from './web';
+
+describeAppInfoContract('buildAppInfo (Chromium)', () => buildAppInfo);
