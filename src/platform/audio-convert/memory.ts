@@ -63,13 +63,16 @@ export class MemoryAudioConvert implements AudioConvertChannel {
       default:
         break;
     }
-    if (method === 'convertWavToM4a') {
-      const input = await this.readInput(args.inputPath);
-      await this.files.writeBytes(args.outputPath, input);
-      return true;
+    const { signal } = options;
+    signal?.throwIfAborted();
+    const written =
+      method === 'convertWavToM4a' ? await this.copyWav(args) : await this.cutWav(args as AudioConvertCalls['segmentM4a']);
+    // Like the real host: an aborted call leaves no output behind, whatever it had written.
+    if (signal?.aborted) {
+      await this.files.delete(args.outputPath).catch(() => undefined);
+      throw signal.reason;
     }
-    const cut = args as AudioConvertCalls['segmentM4a'];
-    return this.cutWav(cut);
+    return written;
   }
 
   async durationSec(path: string): Promise<number | null> {
@@ -97,6 +100,18 @@ export class MemoryAudioConvert implements AudioConvertChannel {
   private async readInput(path: string): Promise<Uint8Array> {
     if (!(await this.files.exists(path))) throw new HostCallError('NOT_FOUND', `input not found: ${path}`);
     return this.files.readBytes(path);
+  }
+
+  /** "Compression" copies the bytes, once they read as a WAV (anything else is an error reply, as from the host). */
+  private async copyWav(args: AudioConvertCalls['convertWavToM4a']): Promise<boolean> {
+    const input = await this.readInput(args.inputPath);
+    try {
+      await walkWav(await openByteReader(this.files, args.inputPath));
+    } catch {
+      throw new HostCallError('BAD_INPUT', `not a WAV: ${args.inputPath}`);
+    }
+    await this.files.writeBytes(args.outputPath, input);
+    return true;
   }
 
   private async cutWav(args: AudioConvertCalls['segmentM4a']): Promise<boolean> {

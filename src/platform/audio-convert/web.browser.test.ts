@@ -9,6 +9,7 @@ import { OpfsFiles } from '../files/web';
 import { MemoryLogger } from '../logger/memory';
 import { MemoryRecorder } from '../recorder/memory';
 import { MemoryAudioInterrupt } from '../audio-interrupt/memory';
+import { describeAudioConvertContract } from './contract';
 import { HostCallError } from './types';
 import { WebAudioConvert } from './web';
 
@@ -37,6 +38,11 @@ async function decode(path: string): Promise<AudioBuffer> {
   const bytes = await files.readBytes(path);
   return new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes.slice().buffer);
 }
+
+describeAudioConvertContract('WebAudioConvert (Chromium)', async () => {
+  // The scratch folder of the surrounding beforeEach: real OPFS files, removed after each case.
+  return { channel: convert, files, speech: new Uint8Array(await (await fetch(speechUrl)).arrayBuffer()) };
+});
 
 describe('WebAudioConvert', () => {
   it('converts a WAV to an AAC M4A that decodes to the same length', async () => {
