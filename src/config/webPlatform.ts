@@ -5,6 +5,7 @@ import { IndexedDbSecureStore } from '../platform/secure-store/web';
 import { SystemClock } from '../platform/clock/web';
 import { WebConnectivity } from '../platform/connectivity/web';
 import { WebUrlOpener } from '../platform/url-opener/web';
+import { browserShareEnvironment, WebShare } from '../platform/share/web';
 import { WebCrashReporter } from '../platform/crash-reporter/web';
 import { ConsoleLogger } from '../platform/logger/web';
 import { WebRecorder } from '../platform/recorder/web';
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     clock,
     connectivity: new WebConnectivity({ clock }),
     urlOpener: new WebUrlOpener(logger),
+    share: new WebShare(logger, browserShareEnvironment(clock)),
     crashReporter: new WebCrashReporter(clock),
     appInfo: buildAppInfo,
     logger,

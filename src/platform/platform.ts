@@ -18,6 +18,7 @@ import type { Logger } from './logger/types';
 import type { Recorder } from './recorder/types';
 import type { RecordingGuard } from './recording-guard/types';
 import type { SecureStore } from './secure-store/types';
+import type { Share } from './share/types';
 import type { SpeechModelRunner } from './speech-model/types';
 import type { StorageQuota } from './storage-quota/types';
 import type { UrlOpener } from './url-opener/types';
@@ -28,6 +29,8 @@ export interface Platform {
   clock: Clock;
   connectivity: Connectivity;
   urlOpener: UrlOpener;
+  /** The share sheet for exports (downloads and clipboard copies where the browser has none). */
+  share: Share;
   appInfo: AppInfo;
   crashReporter: CrashReporter;
   logger: Logger;

@@ -10,6 +10,7 @@ import { MemorySecureStore } from '../platform/secure-store/memory';
 import { FakeClock } from '../platform/clock/memory';
 import { MemoryConnectivity } from '../platform/connectivity/memory';
 import { MemoryUrlOpener } from '../platform/url-opener/memory';
+import { MemoryShare } from '../platform/share/memory';
 import { MemoryCrashReporter } from '../platform/crash-reporter/memory';
 import { MemoryLogger } from '../platform/logger/memory';
 import { MemoryHttp } from '../platform/http/memory';
@@ -29,6 +30,7 @@ export interface MemoryPlatform extends Platform {
   clock: FakeClock;
   connectivity: MemoryConnectivity;
   urlOpener: MemoryUrlOpener;
+  share: MemoryShare;
   crashReporter: MemoryCrashReporter;
   logger: MemoryLogger;
   recorder: MemoryRecorder;
@@ -60,6 +62,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     secureStore: new MemorySecureStore(),
     connectivity: new MemoryConnectivity(clock),
     urlOpener: new MemoryUrlOpener(logger),
+    share: new MemoryShare(),
     crashReporter: new MemoryCrashReporter(clock),
     appInfo: memoryAppInfo(),
     homeWidget: new MemoryHomeWidget(),

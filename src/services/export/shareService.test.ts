@@ -17,8 +17,14 @@ function setup(shareOverride?: ShareSheet) {
   const shared: Shared[] = [];
   const clipboard: string[] = [];
   const share: ShareSheet = shareOverride ?? {
-    shareFiles: async (files, text, anchor) => void shared.push({ files, text, anchor }),
-    shareText: async (text, anchor) => void shared.push({ text, anchor }),
+    shareFiles: async (files, text, anchor) => {
+      shared.push({ files, text, anchor });
+      return 'shared';
+    },
+    shareText: async (text, anchor) => {
+      shared.push({ text, anchor });
+      return 'shared';
+    },
   };
   const service = new ShareService({
     share,

@@ -1,0 +1,10 @@
+// What a rejected share request means: dismissal and a lost gesture are told apart from real failures.
+import { ShareGestureLostError, type ShareOutcome } from './types';
+
+/** 'dismissed' for AbortError; throws ShareGestureLostError for NotAllowedError and the error itself otherwise. */
+export function outcomeOfRejectedShare(error: unknown): ShareOutcome {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'AbortError') return 'dismissed';
+  if (name === 'NotAllowedError') throw new ShareGestureLostError();
+  throw error;
+}
