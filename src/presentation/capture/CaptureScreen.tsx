@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from '../../core/state';
-import { useLumet } from '../../core/theme';
+import { readableInk, useLumet } from '../../core/theme';
 import { ResponsiveBody } from '../../core/utils/ResponsiveBody';
 import { useResponsive } from '../../core/utils/responsive';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
@@ -24,6 +24,12 @@ import { LiveTranscriptBox } from './widgets/LiveTranscriptBox';
 import { MicButton } from './widgets/MicButton';
 import { RecordingClock } from './widgets/RecordingClock';
 import { WaveformVisualizer } from './widgets/WaveformVisualizer';
+import { AutoStopIndicator } from './widgets/AutoStopIndicator';
+import { CloudAINudge } from './widgets/CloudAINudge';
+import { ConsentDeclinedBanner } from './widgets/ConsentDeclinedBanner';
+import { LanguagePicker } from './widgets/LanguagePicker';
+import { ModeDescription, TrustSignalChip } from './widgets/ModeInfo';
+import { ModeSelector } from './widgets/ModeSelector';
 
 export interface CaptureScreenProps {
   /** Shows the notes tab once a session has been saved. */
@@ -95,8 +101,9 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
   });
 
   const { recording, paused, captureFailed } = state;
+  const chosenMode = useAtomValue(capture.recording.transcriptionModeProvider);
   // While a session runs, what it records is the mode it started in.
-  const mode = session.mode;
+  const mode = recording ? session.mode : chosenMode;
   const micLabel = !recording
     ? t('record')
     : captureFailed
@@ -130,10 +137,22 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
         </Box>
 
         {!recording && (
-          // The row the recording-language chip shares with the note-structuring backend chip.
-          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', gap: 1 }}>
-            <LocalLLMChip sheets={sheets} />
-          </Box>
+          <>
+            <CloudAINudge />
+            <ConsentDeclinedBanner mode={mode} />
+            <Box data-tour={TutorialKeys.modeSelector} sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+              <ModeSelector mode={mode} onSelect={(tapped) => void capture.recording.transcriptionModeNotifier.set(tapped)} />
+            </Box>
+            <ModeDescription mode={mode} />
+            {/* The row the recording-language chip shares with the note-structuring backend chip. */}
+            <Box sx={{ width: '100%', maxWidth: 420, display: 'flex', justifyContent: 'center', gap: 1 }}>
+              <Box data-tour={TutorialKeys.languagePicker} sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+                <LanguagePicker />
+              </Box>
+              <LocalLLMChip sheets={sheets} />
+            </Box>
+            <TrustSignalChip mode={mode} />
+          </>
         )}
 
         {recording && (
@@ -146,6 +165,7 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
             onCancel={() => model.cancelRecording()}
           />
         )}
+        {recording && <AutoStopIndicator elapsedSeconds={state.elapsedSeconds} limitSeconds={state.autoStopLimitSeconds} />}
 
         <Box sx={{ py: 2, display: 'grid', placeItems: 'center' }}>
           <MicButton
@@ -166,7 +186,9 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
         )}
         {recording && <WaveformVisualizer amplitudes={state.waveAmplitudes} />}
 
-        {!recording && <Typography sx={{ color: colors.textMuted }}>{t('tapToStart')}</Typography>}
+        {!recording && (
+          <Typography sx={{ color: readableInk(colors.textMuted, colors.background) }}>{t('tapToStart')}</Typography>
+        )}
         {recording && paused && (
           // Once the file can no longer be written there is nothing to resume: the reason stays on screen.
           <Typography

@@ -6,6 +6,7 @@ import type { AccountProviders } from '../../config/accountProviders';
 import type { AiProviders } from '../../config/aiProviders';
 import type { L10nProviders } from '../../config/l10nProviders';
 import type { RecordingProviders } from '../../config/recordingProviders';
+import type { SettingsProviders } from '../../config/settingsProviders';
 import type { ShellProviders } from '../../config/shellProviders';
 import type { AppStore } from '../../core/state';
 import type { Clock } from '../../platform/clock/types';
@@ -21,11 +22,18 @@ export interface CaptureDeps {
   store: AppStore;
   recording: Pick<
     RecordingProviders,
-    'recordingNotifier' | 'recordingStateProvider' | 'transcriptionModeNotifier' | 'recordingSessionService'
+    | 'recordingNotifier'
+    | 'recordingStateProvider'
+    | 'transcriptionModeNotifier'
+    | 'transcriptionModeProvider'
+    | 'recordingLanguageNotifier'
+    | 'recordingLanguageProvider'
+    | 'recordingSessionService'
   >;
   ai: Pick<AiProviders, 'cloudAiConsentNotifier' | 'cloudAiConsentProvider' | 'geminiApiKeyNotifier'>;
   account: Pick<AccountProviders, 'isSignedInProvider'>;
-  shell: Pick<ShellProviders, 'snackbar' | 'captureStartRequest'>;
+  shell: Pick<ShellProviders, 'snackbar' | 'captureStartRequest' | 'requestedTabNotifier'>;
+  settings: Pick<SettingsProviders, 'cloudAiNudgeDismissedNotifier' | 'cloudAiNudgeDismissedProvider'>;
   l10n: Pick<L10nProviders, 'appTrProvider'>;
   clock: Clock;
   logger: Logger;

@@ -24,6 +24,8 @@ export function OmbrixText({ fontSize, letterSpacing, dark }: OmbrixTextProps) {
   return (
     <Box
       component="span"
+      // One name for the letters drawn one by one (a plain span may not carry a label).
+      role="img"
       aria-label={`${PREFIX}${MAKER}`}
       sx={{ fontSize, letterSpacing: `${letterSpacing}px`, whiteSpace: 'pre' }}
     >

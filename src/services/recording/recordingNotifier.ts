@@ -379,6 +379,7 @@ export class RecordingNotifier {
         liveTranscript: '',
         autoStopTriggered: false,
         captureFailed: false,
+        autoStopLimitSeconds: limit,
       }),
     );
   }

@@ -32,6 +32,11 @@ export interface RecordingStateFields {
    * and the session waits, paused, to be saved (at any length) or discarded.
    */
   readonly captureFailed: boolean;
+  /**
+   * The auto-stop limit in seconds that the running session read when it started (null while idle): the
+   * countdown shows this one, so it always agrees with the stop even when the setting changes meanwhile.
+   */
+  readonly autoStopLimitSeconds: number | null;
 }
 
 export class RecordingState implements RecordingStateFields {
@@ -43,6 +48,7 @@ export class RecordingState implements RecordingStateFields {
   readonly audioPath: string | null;
   readonly autoStopTriggered: boolean;
   readonly captureFailed: boolean;
+  readonly autoStopLimitSeconds: number | null;
 
   constructor(fields: RecordingStateFields) {
     this.recording = fields.recording;
@@ -53,6 +59,7 @@ export class RecordingState implements RecordingStateFields {
     this.audioPath = fields.audioPath;
     this.autoStopTriggered = fields.autoStopTriggered;
     this.captureFailed = fields.captureFailed;
+    this.autoStopLimitSeconds = fields.autoStopLimitSeconds;
   }
 
   static idle(): RecordingState {
@@ -65,6 +72,7 @@ export class RecordingState implements RecordingStateFields {
       audioPath: null,
       autoStopTriggered: false,
       captureFailed: false,
+      autoStopLimitSeconds: null,
     });
   }
 
@@ -83,6 +91,7 @@ export class RecordingState implements RecordingStateFields {
       audioPath: this.audioPath,
       autoStopTriggered: this.autoStopTriggered,
       captureFailed: this.captureFailed,
+      autoStopLimitSeconds: this.autoStopLimitSeconds,
     };
   }
 }
