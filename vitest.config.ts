@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, fakeMicArgs, findChromium } from './scripts/chromium.mjs';
+import { browserCommands } from './test/browserCommands';
 
 // The fake microphone plays the committed speech fixture once, then silence.
 const fakeMic = fileURLToPath(new URL('./src/test/fixtures/speech.wav', import.meta.url));
@@ -88,6 +89,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: browserCommands,
             provider: playwright({
               launchOptions: {
                 executablePath: findChromium(),

@@ -17,6 +17,8 @@ import { WebStorageQuota } from '../platform/storage-quota/web';
 import { WasmSpeechModel } from '../platform/speech-model/web';
 import { WebHomeWidget } from '../platform/home-widget/web';
 import { WebInstanceLock } from '../platform/instance-lock/web';
+import { WebNotifications } from '../platform/notifications/web';
+import { WebWakeLock } from '../platform/wake-lock/web';
 import { DeferredAuth } from '../platform/auth/deferred';
 import { WebLocalLlm } from '../platform/local-llm/web';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
@@ -29,11 +31,12 @@ export function createWebPlatform(): Platform {
   const logger = new ConsoleLogger();
   const clock = new SystemClock();
   const files = new OpfsFiles();
+  const secureStore = new IndexedDbSecureStore();
   // The recorder reports its track's mute, unmute and end on the interruption channel.
   const audioInterrupt = new WebAudioInterrupt(logger);
   return {
     files,
-    secureStore: new IndexedDbSecureStore(),
+    secureStore,
     clock,
     connectivity: new WebConnectivity({ clock }),
     urlOpener: new WebUrlOpener(logger),
@@ -41,7 +44,7 @@ export function createWebPlatform(): Platform {
     crashReporter: new WebCrashReporter(clock),
     appInfo: buildAppInfo,
     logger,
-    homeWidget: new WebHomeWidget(),
+    homeWidget: new WebHomeWidget(secureStore),
     // With a backend configured, start-up attaches its sign-in once the SDK has started (attachWebAuth).
     auth: backendOptionsFrom(import.meta.env) ? new DeferredAuth() : new UnconfiguredAuth(),
     // Start-up attaches the backend's callables once the SDK has started (attachWebBackend).
@@ -50,6 +53,8 @@ export function createWebPlatform(): Platform {
     http: new FetchHttp(clock),
     storageQuota: new WebStorageQuota(),
     speechModel: new WasmSpeechModel(files),
+    notifications: new WebNotifications(),
+    wakeLock: new WebWakeLock(),
     recorder: new WebRecorder({ files, clock, logger, interruptions: audioInterrupt }),
     recordingGuard: new WebRecordingGuard({ logger }),
     audioConvert: new WebAudioConvert({ files }),

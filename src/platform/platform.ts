@@ -15,6 +15,7 @@ import type { HomeWidgetBridge } from './home-widget/types';
 import type { LocalLlmChannel } from './local-llm/types';
 import type { InstanceLock } from './instance-lock/types';
 import type { Logger } from './logger/types';
+import type { Notifications } from './notifications/types';
 import type { Recorder } from './recorder/types';
 import type { RecordingGuard } from './recording-guard/types';
 import type { SecureStore } from './secure-store/types';
@@ -22,6 +23,7 @@ import type { Share } from './share/types';
 import type { SpeechModelRunner } from './speech-model/types';
 import type { StorageQuota } from './storage-quota/types';
 import type { UrlOpener } from './url-opener/types';
+import type { ScreenWakeLock } from './wake-lock/types';
 
 export interface Platform {
   files: Files;
@@ -60,6 +62,10 @@ export interface Platform {
   speechModel: SpeechModelRunner;
   /** Which instance of the app (tab, window) owns its data; one at a time. */
   instanceLock: InstanceLock;
+  /** Local notices (on the web through the service worker); permission is read here, never asked. */
+  notifications: Notifications;
+  /** Keeps the screen on while jobs run, where the browser can. */
+  wakeLock: ScreenWakeLock;
   /** New v4 UUIDs (injected so tests get stable ids). */
   randomUUID(): string;
 }

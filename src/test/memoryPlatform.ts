@@ -23,6 +23,8 @@ import { MemoryCallableFunctions } from '../platform/callable/memory';
 import { MemoryGenerativeModels } from '../platform/generative-model/memory';
 import { MemoryLocalLlm } from '../platform/local-llm/memory';
 import { memoryAppInfo } from '../platform/app-info/memory';
+import { MemoryNotifications } from '../platform/notifications/memory';
+import { MemoryWakeLock } from '../platform/wake-lock/memory';
 
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
@@ -46,6 +48,8 @@ export interface MemoryPlatform extends Platform {
   storageQuota: MemoryStorageQuota;
   speechModel: MemorySpeechModel;
   instanceLock: MemoryInstanceLock;
+  notifications: MemoryNotifications;
+  wakeLock: MemoryWakeLock;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -75,6 +79,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     speechModel: new MemorySpeechModel(),
     // One device per platform; two windows of one device share a hub: `new MemoryInstanceLock(other.instanceLock.hub)`.
     instanceLock: new MemoryInstanceLock(),
+    notifications: new MemoryNotifications(),
+    wakeLock: new MemoryWakeLock(),
     randomUUID: () => {
       uuidCounter += 1;
       return `00000000-0000-4000-8000-${uuidCounter.toString(16).padStart(12, '0')}`;

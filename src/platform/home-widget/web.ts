@@ -1,7 +1,11 @@
-// Reads the widget link from the page's start URL, then removes it from the address bar so that a reload
-// does not follow the same link again. Later taps reach a running app through the launch queue, where the
-// browser has one; elsewhere each tap opens the page anew and arrives as a launch link.
-import type { HomeWidgetBridge } from './types';
+// The home-screen widget on the web: its values live in the encrypted settings store (store failures
+// reach the caller), its face is the app badge, and its links are the manifest shortcuts' start URLs.
+// The link is read from the page's start URL, then removed from the address bar so that a reload does not
+// follow it again. Later taps reach a running app through the launch queue, where the browser has one;
+// elsewhere each tap opens the page anew and arrives as a launch link.
+import type { SecureStore } from '../secure-store/types';
+import { StoredWidgetData } from './storedData';
+import { BADGE_KEY, type HomeWidgetBridge, type WidgetValue } from './types';
 
 const WIDGET_PARAM = 'widget';
 
@@ -18,10 +22,36 @@ export class WebHomeWidget implements HomeWidgetBridge {
   private readonly openingHref: string;
   private readonly listeners = new Set<(link: string) => void>();
   private queueBound = false;
+  private readonly data: StoredWidgetData;
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    store: SecureStore,
+    private readonly win: Window = window,
+  ) {
+    this.data = new StoredWidgetData(store);
     this.openingHref = win.location.href;
     this.launch = WebHomeWidget.takeLaunchLink(win);
+  }
+
+  saveWidgetData(key: string, value: WidgetValue): Promise<void> {
+    return this.data.save(key, value);
+  }
+
+  getWidgetData(key: string): Promise<WidgetValue> {
+    return this.data.read(key);
+  }
+
+  /** Shows the stored recording count on the app icon where the browser has badges; 0 clears it. */
+  async updateWidget(): Promise<void> {
+    const count = await this.data.read(BADGE_KEY);
+    const nav = this.win.navigator as Partial<Pick<Navigator, 'setAppBadge' | 'clearAppBadge'>> | undefined;
+    if (!nav?.setAppBadge || !nav.clearAppBadge) return;
+    try {
+      if (typeof count === 'number' && count > 0) await nav.setAppBadge(Math.floor(count));
+      else await nav.clearAppBadge();
+    } catch {
+      // A browser may refuse badges to an app that is not installed; the badge is only a hint.
+    }
   }
 
   launchLink(): Promise<string | null> {
@@ -66,4 +96,4 @@ export class WebHomeWidget implements HomeWidgetBridge {
     }
   }
 }
-WebHomeWidget satisfies new (win?: Window) => HomeWidgetBridge;
+WebHomeWidget satisfies new (store: SecureStore, win?: Window) => HomeWidgetBridge;
