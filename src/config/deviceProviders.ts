@@ -13,7 +13,7 @@ import type { SettingsProviders } from './settingsProviders';
 
 export interface DeviceDeps {
   store: AppStore;
-  platform: Pick<Platform, 'crashReporter' | 'logger' | 'homeWidget' | 'clock' | 'appInfo'>;
+  platform: Pick<Platform, 'crashReporter' | 'logger' | 'homeWidget' | 'notifications' | 'clock' | 'appInfo'>;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
 }
 
@@ -35,7 +35,7 @@ export class DeviceProviders {
 
   constructor({ store, platform, settings }: DeviceDeps) {
     this.telemetryService = new TelemetryService(platform.crashReporter, platform.logger);
-    this.notificationService = new NotificationService();
+    this.notificationService = new NotificationService(platform.notifications, platform.logger);
     this.homeWidgetService = new HomeWidgetService(platform.homeWidget, platform.logger);
     this.usageService = new UsageService(platform.clock);
     this.monthlyUsageNotifier = new MonthlyUsageNotifier(store, platform.clock);

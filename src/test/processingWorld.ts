@@ -8,7 +8,7 @@ import { FakeClock } from '../platform/clock/memory';
 import { MemoryFiles } from '../platform/files/memory';
 import { MemoryLogger } from '../platform/logger/memory';
 import { MemoryWakeLock } from '../platform/wake-lock/memory';
-import { MeetingNotesNotifier } from '../services/meetingNotesNotifier';
+import { MeetingNotesNotifier } from '../services/notes/meetingNotesNotifier';
 import type { BackgroundJob, JobKind, ReAnalyzeJob, RecordingJob, TranslateJob } from '../services/processing/backgroundJobs';
 import {
   BackgroundProcessingNotifier,
@@ -106,6 +106,10 @@ export function reAnalyzeJob(noteId: string): ReAnalyzeJob {
 export interface ProcessingWorldOptions {
   bodies?: (script: ScriptedBodies) => JobBodies;
   noteIds?: readonly string[];
+  /** The real completion step; by default the ids of completed recordings are only recorded. */
+  completion?: (world: { repository: MeetingNoteRepository; clock: FakeClock; logger: MemoryLogger }) => {
+    _onProcessingComplete(noteId: string): void;
+  };
 }
 
 export async function createProcessingWorld(options: ProcessingWorldOptions = {}) {
@@ -129,12 +133,18 @@ export async function createProcessingWorld(options: ProcessingWorldOptions = {}
   const events: Array<[string, TelemetryContext]> = [];
   const completed: string[] = [];
   const wakeLock = new MemoryWakeLock();
+  const realCompletion = options.completion?.({ repository, clock, logger });
   const queue = new BackgroundProcessingNotifier({
     store,
     notes,
     repository,
     telemetry: { event: async (name, context) => void events.push([name, context]) },
-    completion: { _onProcessingComplete: (noteId) => void completed.push(noteId) },
+    completion: {
+      _onProcessingComplete: (noteId) => {
+        completed.push(noteId);
+        realCompletion?._onProcessingComplete(noteId);
+      },
+    },
     wakeLock,
     clock,
     logger,

@@ -1,46 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
+import { activeTestRegistration, closeAllNotices, countPermissionRequests } from '../../test/notificationWorker';
 import { describeNotificationsContract } from './contract';
 import { WebNotifications } from './web';
 
-// A bare worker of our own under the fixtures folder: the app's generated worker exists only in a build.
-const WORKER_URL = '/src/test/fixtures/notification-sw.js';
-
 let registration: ServiceWorkerRegistration;
-let requests = 0;
-const originalRequest = Notification.requestPermission.bind(Notification);
-
-async function activeRegistration(): Promise<ServiceWorkerRegistration> {
-  const reg = await navigator.serviceWorker.register(WORKER_URL, { scope: '/src/test/fixtures/' });
-  const worker = reg.installing ?? reg.waiting ?? reg.active;
-  if (worker && worker.state !== 'activated') {
-    await new Promise<void>((resolve) => {
-      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
-    });
-  }
-  return reg;
-}
+let requests: ReturnType<typeof countPermissionRequests>;
 
 const settingOf = { granted: 'granted', denied: 'denied', default: 'prompt' } as const;
 
 beforeAll(async () => {
-  registration = await activeRegistration();
-  Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => {
-    requests += 1;
-    return originalRequest(...args);
-  };
+  registration = await activeTestRegistration();
+  requests = countPermissionRequests();
 });
 
 afterAll(async () => {
-  Notification.requestPermission = originalRequest;
-  for (const shown of await registration.getNotifications()) shown.close();
+  requests.restore();
+  await closeAllNotices(registration);
   await commands.setPermission('notifications', 'prompt');
   await registration.unregister();
 });
 
 describeNotificationsContract('WebNotifications (Chromium)', async () => {
-  for (const shown of await registration.getNotifications()) shown.close();
-  requests = 0;
+  await closeAllNotices(registration);
+  const before = requests.count();
   const notifications = new WebNotifications({
     permission: () => Notification.permission,
     registration: async () => registration,
@@ -48,7 +31,7 @@ describeNotificationsContract('WebNotifications (Chromium)', async () => {
   return {
     notifications,
     setPermission: (state) => commands.setPermission('notifications', settingOf[state]),
-    permissionRequests: () => requests,
+    permissionRequests: () => requests.count() - before,
   };
 });
 
@@ -59,12 +42,12 @@ describe('WebNotifications', () => {
     const notice = { tag: 'processing-complete', title: 'Processing Complete', body: 'b', channel: 'quorl_recording' };
     expect(await notifications.show(notice)).toBe('unsupported');
     expect(await notifications.active()).toEqual([]);
-    expect(requests).toBe(0);
+    expect(requests.count()).toBe(0);
   });
 
   it('reads the permission of the browser without prompting', async () => {
     await commands.setPermission('notifications', 'denied');
     expect(new WebNotifications().permission()).toBe('denied');
-    expect(requests).toBe(0);
+    expect(requests.count()).toBe(0);
   });
 });

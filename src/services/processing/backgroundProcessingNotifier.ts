@@ -3,7 +3,7 @@
 // lost with the page leaves its note processing until the next load's stale sweep; the queue never fails
 // a caller, and a body's errors end in the note's failure stage.
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../../core/state';
-import { describeError } from '../../core/utils/errorText';
+import { describeError } from '../../base/errorText';
 import type { MeetingNote } from '../../data/models/meetingNote';
 import type { NoteChanges } from '../../data/repositories/noteChanges';
 import type { Clock } from '../../platform/clock/types';
