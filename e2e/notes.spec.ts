@@ -232,7 +232,7 @@ test('a fresh recording shows as processing on its card, and cancelling it leave
   // The end button takes a few seconds before it accepts a tap.
   await page.getByTestId('end-session').click({ timeout: 20_000 });
   const processing = notesTab(page).getByTestId('note-card').first();
-  await expect(processing.getByTestId('processing-status')).toHaveText('Processing...');
+  await expect(processing.getByTestId('processing-status')).toHaveText('Queued — Transcribing + AI');
   await processing.getByTestId('cancel-processing').click();
   await expect(processing.getByTestId('last-stage')).toHaveText('Cancelled');
   await expect.poll(async () => (await readNotes(page))[0]).toMatchObject({ processing: false, processingStage: 'Cancelled' });

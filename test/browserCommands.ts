@@ -21,7 +21,9 @@ const setPermission: BrowserCommand<[name: string, setting: PermissionSetting]> 
   try {
     // The browser-wide session must name the page's context; a page session cannot set it for that context.
     const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-    await (await browserSession).send('Browser.setPermission', {
+    await (
+      await browserSession
+    ).send('Browser.setPermission', {
       permission: { name },
       setting,
       origin: new URL(context.page.url()).origin,

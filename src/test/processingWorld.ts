@@ -82,7 +82,11 @@ export class ScriptedBodies {
 
 const keyOf = (kind: JobKind, noteId: string): string => `${kind}:${noteId}`;
 
-export function recordingJob(noteId: string, durationSeconds = 60, mode: TranscriptionMode = TranscriptionMode.gemini): RecordingJob {
+export function recordingJob(
+  noteId: string,
+  durationSeconds = 60,
+  mode: TranscriptionMode = TranscriptionMode.gemini,
+): RecordingJob {
   return {
     kind: 'RecordingJob',
     noteId,
@@ -100,7 +104,14 @@ export function translateJob(note: MeetingNote, targetLanguageName = 'Japanese')
 }
 
 export function reAnalyzeJob(noteId: string): ReAnalyzeJob {
-  return { kind: 'ReAnalyzeJob', noteId, transcript: 'We agreed.', languageName: 'English', detailLevel: 2, tagVocabulary: ['budget'] };
+  return {
+    kind: 'ReAnalyzeJob',
+    noteId,
+    transcript: 'We agreed.',
+    languageName: 'English',
+    detailLevel: 2,
+    tagVocabulary: ['budget'],
+  };
 }
 
 export interface ProcessingWorldOptions {
@@ -125,7 +136,6 @@ export async function createProcessingWorld(options: ProcessingWorldOptions = {}
     notifications: { cancelProcessingComplete: async () => undefined },
     cloud: { deleteNote: async () => undefined },
     files,
-    clock,
     logger,
   });
   await notes.ready();
@@ -162,7 +172,8 @@ export async function createProcessingWorld(options: ProcessingWorldOptions = {}
       stages.set(shown.id, seen);
     }
   });
-  for (const id of options.noteIds ?? ['a', 'b', 'c', 'd']) repository.upsert(makeNote({ id, title: `Note ${id}`, transcript: '' }));
+  for (const id of options.noteIds ?? ['a', 'b', 'c', 'd'])
+    repository.upsert(makeNote({ id, title: `Note ${id}`, transcript: '' }));
   notes.load();
   const note = (id: string): MeetingNote => {
     const found = repository.getById(id);

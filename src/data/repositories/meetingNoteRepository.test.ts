@@ -336,6 +336,26 @@ describe('MeetingNoteRepository saving', () => {
     expect((await fileNotes(files)).map((n) => n.title)).toEqual(['next', 'lost?']);
   });
 
+  it('tells whether the saves queued so far reached the disk, whatever was changed after them', async () => {
+    const files = new HeldFiles();
+    const { repo } = setup(files);
+    await repo.loadFromDisk();
+    const release = files.holdNextMove();
+    const note = repo.create(makeNote({ title: 'pending' }));
+    const saved = repo.savedToDisk();
+    await new Promise((r) => setTimeout(r, 0)); // that save is now held before its rename
+    repo.update(note.id!, { processingStage: 'Queued — Transcribing + AI' });
+    release();
+    expect(await saved).toBe(true);
+    await repo.saveChain;
+
+    files.failNext('write', TMP);
+    repo.update(note.id!, { starred: true });
+    expect(await repo.savedToDisk()).toBe(false);
+    repo.update(note.id!, { pinned: true });
+    expect(await repo.savedToDisk()).toBe(true);
+  });
+
   it('leaves a ".tmp" that a crash cut short to the next load, which keeps the last good file', async () => {
     const { repo, files } = setup();
     await repo.loadFromDisk();

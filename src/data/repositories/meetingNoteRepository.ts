@@ -43,6 +43,8 @@ export class MeetingNoteRepository {
   private notesPath: string | null = null;
   private chain: Promise<void> = Promise.resolve();
   private dirty = false;
+  /** True from a failed save until a later save succeeds: the notes then live only in memory. */
+  private saveFailed = false;
   /** Counts wipes, so a load that was reading when a wipe began does not bring the old notes back. */
   private wipes = 0;
   /**
@@ -63,12 +65,13 @@ export class MeetingNoteRepository {
   }
 
   /**
-   * Once the saves queued so far have run: true when the list in memory is on disk, false when the last
-   * save failed and the notes live only in memory (callers that would drop a fallback must keep it).
+   * Once the saves queued so far have run: true when what they saved is on disk, false when the last save
+   * failed and the notes live only in memory (callers that would drop a fallback must keep it). A change made
+   * meanwhile, whose own save is still to come, does not make the earlier ones count as unsaved.
    */
   async savedToDisk(): Promise<boolean> {
     await this.chain;
-    return !this.dirty;
+    return !this.saveFailed;
   }
 
   /** What the first load could not read (nothing until it has run). */
@@ -320,9 +323,11 @@ export class MeetingNoteRepository {
       this.dirty = false;
       try {
         await this.atomicWrite();
+        this.saveFailed = false;
       } catch (error) {
         this.log(`Atomic save failed: ${describe(error)}`);
         this.dirty = true;
+        this.saveFailed = true;
         throw error;
       }
     });

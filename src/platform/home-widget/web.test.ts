@@ -105,7 +105,10 @@ describe('WebHomeWidget', () => {
   });
 
   it('updates without a badge where the browser has none or refuses it', async () => {
-    const refusing = { setAppBadge: () => Promise.reject(new DOMException('no', 'NotAllowedError')), clearAppBadge: () => Promise.resolve() };
+    const refusing = {
+      setAppBadge: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      clearAppBadge: () => Promise.resolve(),
+    };
     for (const navigator of [{}, refusing]) {
       const widget = new WebHomeWidget(new MemorySecureStore(), fakeWindow('http://127.0.0.1:4173/', { navigator }).win);
       await widget.saveWidgetData('totalRecordings', 2);

@@ -1,5 +1,11 @@
 // Notices kept in a list, for tests and Node; the test sets the permission. Fails only when told to.
-import { NotificationsError, type LocalNotice, type NotificationPermissionState, type Notifications, type ShowOutcome } from './types';
+import {
+  NotificationsError,
+  type LocalNotice,
+  type NotificationPermissionState,
+  type Notifications,
+  type ShowOutcome,
+} from './types';
 
 export class MemoryNotifications implements Notifications {
   private readonly shown: LocalNotice[] = [];

@@ -1,7 +1,10 @@
 // Local notifications shown by the system. Permission is only read here, never asked for (asking belongs
 // to the screens that explain why); show, close and the list reject with NotificationsError on a refusal.
 export class NotificationsError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'NotificationsError';
   }

@@ -1,6 +1,12 @@
 // Notices shown through the service worker's registration (the only way a page can notify on Android).
 // Permission is read, never requested; with no worker ready in time the notice is reported unsupported.
-import { NotificationsError, type LocalNotice, type NotificationPermissionState, type Notifications, type ShowOutcome } from './types';
+import {
+  NotificationsError,
+  type LocalNotice,
+  type NotificationPermissionState,
+  type Notifications,
+  type ShowOutcome,
+} from './types';
 
 const ICON = '/icon-192.png';
 /** How long a notice waits for the service worker to become active (it may still be installing). */

@@ -356,8 +356,7 @@ describe('CaptureModel: starting', () => {
     await recordFor(w, 10);
     await w.model.endSession();
     expect(count).toHaveBeenCalledWith('ourGemini');
-    expect(jobs(w)[0]?.mode).toBe('gemini');
-    expect(jobs(w)[0]?.audioPath).toMatch(/\.m4a$/);
+    expect(jobs(w)[0]).toMatchObject({ kind: 'RecordingJob', mode: 'gemini', audioPath: expect.stringMatching(/\.m4a$/) });
   });
 
   it('shows the failure text when the microphone is refused', async () => {

@@ -25,7 +25,11 @@ describe('BackgroundProcessingNotifier: the two-note limit', () => {
     expect(w.published()).toEqual(['a', 'b', 'c']);
     expect(w.script.started).toEqual(['RecordingJob:a', 'RecordingJob:b']);
     expect(w.queueLines()).toContain('[BackgroundProcessing] Queued RecordingJob for c (active=2/2, queue=1)');
-    expect(w.note('c')).toMatchObject({ processing: true, processingStage: 'Queued — Transcribing + AI', processingProgress: null });
+    expect(w.note('c')).toMatchObject({
+      processing: true,
+      processingStage: 'Queued — Transcribing + AI',
+      processingProgress: null,
+    });
     expect(w.stage('a')).toBe(workingStage('RecordingJob'));
 
     await w.clock.advance(42 * SECOND);
@@ -149,7 +153,10 @@ describe('BackgroundProcessingNotifier: watchdogs', () => {
       summary: null, // the body's save after its cancelled step never ran
     });
     expect(w.events).toEqual([
-      ['job_done', { type: 'recording', ok: false, duration_ms: 300_000, cancelled: false, timed_out: true, err: 'TimeoutException' }],
+      [
+        'job_done',
+        { type: 'recording', ok: false, duration_ms: 300_000, cancelled: false, timed_out: true, err: 'TimeoutException' },
+      ],
     ]);
     expect(w.queueLines()).toEqual(
       expect.arrayContaining([
@@ -206,7 +213,12 @@ describe('BackgroundProcessingNotifier: cancelling', () => {
     for (const id of ['a', 'b', 'c']) await w.queue.enqueue(recordingJob(id));
     await w.settle();
     await w.queue.cancel('c');
-    expect(w.note('c')).toMatchObject({ processing: false, processingStage: 'Cancelled', processingProgress: null, processingCancelled: true });
+    expect(w.note('c')).toMatchObject({
+      processing: false,
+      processingStage: 'Cancelled',
+      processingProgress: null,
+      processingCancelled: true,
+    });
     expect(w.published()).toEqual(['a', 'b']);
     expect(w.queueLines().at(-1)).toBe('[BackgroundProcessing] Dropped 1 queued job(s) for c');
     w.script.finish('RecordingJob', 'a');
@@ -238,7 +250,12 @@ describe('BackgroundProcessingNotifier: cancelling', () => {
     expect(w.note('a')).toMatchObject({ processing: true, processingCancelled: false });
 
     await w.clock.advance(5 * SECOND);
-    expect(w.note('a')).toMatchObject({ processing: false, processingStage: 'Cancelled', processingProgress: null, processingCancelled: true });
+    expect(w.note('a')).toMatchObject({
+      processing: false,
+      processingStage: 'Cancelled',
+      processingProgress: null,
+      processingCancelled: true,
+    });
     expect(w.stageHistory('a')).toEqual([
       'Queued — Transcribing + AI',
       workingStage('RecordingJob'),
@@ -269,8 +286,18 @@ describe('BackgroundProcessingNotifier: cancelling', () => {
     await w.settle();
     w.script.fail('TranslateJob', 'a', new TypeError('bad reply'));
     await w.settle();
-    expect(w.note('a')).toMatchObject({ processing: false, processingStage: 'Failed — tap to retry', processingCancelled: false });
-    expect(w.events.at(-1)?.[1]).toMatchObject({ type: 'translate', ok: false, cancelled: false, timed_out: false, err: 'TypeError' });
+    expect(w.note('a')).toMatchObject({
+      processing: false,
+      processingStage: 'Failed — tap to retry',
+      processingCancelled: false,
+    });
+    expect(w.events.at(-1)?.[1]).toMatchObject({
+      type: 'translate',
+      ok: false,
+      cancelled: false,
+      timed_out: false,
+      err: 'TypeError',
+    });
   });
 });
 
@@ -405,7 +432,12 @@ describe('BackgroundProcessingNotifier: two kinds of job on one note', () => {
         processing: true,
         published: ['a'],
         started: ['T a', 'A a', 'T a'],
-        history: ['Queued — Translating → Japanese', workingStage('TranslateJob'), workingStage('ReAnalyzeJob'), workingStage('TranslateJob')],
+        history: [
+          'Queued — Translating → Japanese',
+          workingStage('TranslateJob'),
+          workingStage('ReAnalyzeJob'),
+          workingStage('TranslateJob'),
+        ],
       },
     ],
     [
@@ -437,9 +469,11 @@ describe('BackgroundProcessingNotifier: two kinds of job on one note', () => {
     if (expected.processing !== undefined) expect(w.note('a').processing).toBe(expected.processing);
     expect(w.published()).toEqual(expected.published);
     expect(w.script.started).toEqual(expected.started.map(key));
-    for (const short of expected.aborted ?? []) expect(w.script.stepSignal(KIND[short.split(' ')[0] as Kind], 'a').aborted).toBe(true);
+    for (const short of expected.aborted ?? [])
+      expect(w.script.stepSignal(KIND[short.split(' ')[0] as Kind], 'a').aborted).toBe(true);
     const running = ['T a', 'A a'].filter((s) => expected.started.includes(s) && !(expected.aborted ?? []).includes(s));
-    if (expected.aborted) for (const short of running) expect(w.script.stepSignal(KIND[short.split(' ')[0] as Kind], 'a').aborted).toBe(false);
+    if (expected.aborted)
+      for (const short of running) expect(w.script.stepSignal(KIND[short.split(' ')[0] as Kind], 'a').aborted).toBe(false);
   });
 
   it('shows the waiting translation as queued when the recording job ends, and gives it the transcript', async () => {
@@ -459,7 +493,11 @@ describe('BackgroundProcessingNotifier: two kinds of job on one note', () => {
     w.script.finish('ReAnalyzeJob', 'b');
     await w.settle();
     expect(w.completed).toEqual(['a']);
-    expect(w.note('a')).toMatchObject({ processing: true, processingStage: 'Queued — Translating → Japanese', processingProgress: null });
+    expect(w.note('a')).toMatchObject({
+      processing: true,
+      processingStage: 'Queued — Translating → Japanese',
+      processingProgress: null,
+    });
     expect(w.published()).toEqual(['c', 'd', 'a']);
 
     w.script.finish('ReAnalyzeJob', 'c');

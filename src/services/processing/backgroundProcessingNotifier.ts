@@ -86,10 +86,16 @@ export class BackgroundProcessingNotifier {
       return;
     }
     this._queue.push(job);
-    this.log(`Queued ${job.kind} for ${job.noteId} (active=${this._running.size}/${MAX_ACTIVE_NOTES}, queue=${this._queue.length})`);
+    this.log(
+      `Queued ${job.kind} for ${job.noteId} (active=${this._running.size}/${MAX_ACTIVE_NOTES}, queue=${this._queue.length})`,
+    );
     // A note with running work keeps that work's stage.
     if (!this._running.has(job.noteId)) {
-      void this.write(job.noteId, { processing: true, processingStage: QUEUED_PREFIX + queuedText(job), processingProgress: null });
+      void this.write(job.noteId, {
+        processing: true,
+        processingStage: QUEUED_PREFIX + queuedText(job),
+        processingProgress: null,
+      });
     }
     this._refreshState();
     this._drainQueue();
@@ -105,13 +111,20 @@ export class BackgroundProcessingNotifier {
       for (const active of unfired) active.control.abort(CANCELLED);
     }
     const dropped = this.dropQueued(noteId);
-    if (dropped > 0) this.log(`Dropped ${dropped} queued job(s) for ${noteId}`);
+    if (dropped > 0) {
+      this.log(`Dropped ${dropped} queued job(s) for ${noteId}`);
+      this._refreshState();
+    }
     if (running) {
       await this.write(noteId, { processingStage: CANCELLING_STAGE });
     } else if (hadQueued) {
-      await this.write(noteId, { processing: false, processingStage: CANCELLED_STAGE, processingProgress: null, processingCancelled: true });
+      await this.write(noteId, {
+        processing: false,
+        processingStage: CANCELLED_STAGE,
+        processingProgress: null,
+        processingCancelled: true,
+      });
     }
-    if (dropped > 0) this._refreshState();
   }
 
   /** Jobs waiting to run, oldest first. */
@@ -119,13 +132,8 @@ export class BackgroundProcessingNotifier {
     return [...this._queue];
   }
 
-  /** Kinds running for the note now (empty when none). */
-  runningKinds(noteId: string): JobKind[] {
-    return [...(this._running.get(noteId)?.keys() ?? [])];
-  }
-
   private _drainQueue(): void {
-    for (let index = 0; index < this._queue.length; ) {
+    for (let index = 0; index < this._queue.length;) {
       const job = this._queue[index] as BackgroundJob;
       if (!this.mayStart(job)) {
         index += 1;
@@ -143,8 +151,7 @@ export class BackgroundProcessingNotifier {
     // Other work on a recording's note waits for its recording job: before it ends the note has no transcript.
     if (job.kind !== 'RecordingJob') {
       const recordingPending =
-        (running?.has('RecordingJob') ?? false) ||
-        this._queue.some((q) => q.noteId === job.noteId && q.kind === 'RecordingJob');
+        (running?.has('RecordingJob') ?? false) || this._queue.some((q) => q.noteId === job.noteId && q.kind === 'RecordingJob');
       if (recordingPending) {
         this.waitedForRecording.add(job);
         return false;
@@ -194,7 +201,9 @@ export class BackgroundProcessingNotifier {
     this.log(`WATCHDOG fired after ${watchdogS}s for ${job.noteId}`);
     if (!control.signal.aborted) control.abort(CANCELLED);
     if ((await this.within(ended, CLEANUP_GRACE_MS)) === TIMED_OUT) {
-      this.log(`${job.kind} for ${job.noteId} did not stop within ${CLEANUP_GRACE_MS / 1000}s of its watchdog; its later writes are ignored`);
+      this.log(
+        `${job.kind} for ${job.noteId} did not stop within ${CLEANUP_GRACE_MS / 1000}s of its watchdog; its later writes are ignored`,
+      );
     }
     this.finish(active, startedAt, { ok: false, error: new TimeoutException(`Processing exceeded ${watchdogS}s deadline`) });
   }
@@ -238,7 +247,8 @@ export class BackgroundProcessingNotifier {
     const next = stillRunning ? undefined : this._queue.find((q) => q.noteId === id);
     if (stillRunning || next) {
       if (failure && !cancelled) this.heldFailures.set(id, failure);
-      if (next) void this.write(id, { processing: true, processingStage: QUEUED_PREFIX + queuedText(next), processingProgress: null });
+      if (next)
+        void this.write(id, { processing: true, processingStage: QUEUED_PREFIX + queuedText(next), processingProgress: null });
       const shown = [...(stillRunning?.values() ?? [])].map((active) => active.run.lastStage).filter((s) => s !== null);
       if (shown.length > 0) void this.write(id, { processing: true, ...shown[shown.length - 1] });
       return;
@@ -250,7 +260,8 @@ export class BackgroundProcessingNotifier {
 
   /** Stage and progress cleared; a recording that gave no text keeps its "No transcript captured". */
   private cleared(job: BackgroundJob): NoteChanges {
-    const keepStage = job.kind === 'RecordingJob' && this.deps.repository.getById(job.noteId)?.processingStage === NO_TRANSCRIPT_STAGE;
+    const keepStage =
+      job.kind === 'RecordingJob' && this.deps.repository.getById(job.noteId)?.processingStage === NO_TRANSCRIPT_STAGE;
     return keepStage ? { processingProgress: null } : { processingStage: null, processingProgress: null };
   }
 

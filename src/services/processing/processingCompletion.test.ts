@@ -36,7 +36,9 @@ describe('the completion of a recording job', () => {
     w.script.finish('RecordingJob', 'a');
     await w.settle();
 
-    expect(await w.shown()).toEqual(['processing-complete: Processing Complete — Your recording "Budget review" is ready to view.']);
+    expect(await w.shown()).toEqual([
+      'processing-complete: Processing Complete — Your recording "Budget review" is ready to view.',
+    ]);
     expect(w.widgetValue('lastRecordingTitle')).toBe('Standup');
     expect(w.widgetValue('totalRecordings')).toBe(5);
     expect(w.widget.updates).toBe(1);
@@ -44,7 +46,11 @@ describe('the completion of a recording job', () => {
   });
 
   it.each([
-    ['moved to the trash meanwhile', { title: 'Budget review', deletedAt: NoteDateTime.parse('2026-01-14T09:59:00.000') }, 'Budget review'],
+    [
+      'moved to the trash meanwhile',
+      { title: 'Budget review', deletedAt: NoteDateTime.parse('2026-01-14T09:59:00.000') },
+      'Budget review',
+    ],
     ['without a title', { title: null }, 'Recording'],
     ['with a blank title', { title: '  ' }, 'Recording'],
   ])('names a note %s', async (_label, fields, name) => {
@@ -97,12 +103,17 @@ describe('the completion of a recording job', () => {
   });
 
   it.each([
-    ['a failed recording job', 'RecordingJob', (w: Awaited<ReturnType<typeof completionWorld>>) => w.script.fail('RecordingJob', 'a')],
+    [
+      'a failed recording job',
+      'RecordingJob',
+      (w: Awaited<ReturnType<typeof completionWorld>>) => w.script.fail('RecordingJob', 'a'),
+    ],
     ['a translation', 'TranslateJob', (w: Awaited<ReturnType<typeof completionWorld>>) => w.script.finish('TranslateJob', 'a')],
     ['a re-analysis', 'ReAnalyzeJob', (w: Awaited<ReturnType<typeof completionWorld>>) => w.script.finish('ReAnalyzeJob', 'a')],
   ] as const)('raises nothing after %s', async (_label, kind, end) => {
     const w = await completionWorld();
-    const job = kind === 'RecordingJob' ? recordingJob('a') : kind === 'TranslateJob' ? translateJob(w.note('a')) : reAnalyzeJob('a');
+    const job =
+      kind === 'RecordingJob' ? recordingJob('a') : kind === 'TranslateJob' ? translateJob(w.note('a')) : reAnalyzeJob('a');
     await w.queue.enqueue(job);
     await w.settle();
     end(w);

@@ -90,7 +90,11 @@ describe('widgetStatistics', () => {
         new MeetingPoint({ type: 'discussion', text: 'Hiring' }),
       ],
     });
-    const older = makeNote({ title: 'Standup', durationSeconds: 600, createdDate: NoteDateTime.parse('2026-01-12T09:00:00.000') });
+    const older = makeNote({
+      title: 'Standup',
+      durationSeconds: 600,
+      createdDate: NoteDateTime.parse('2026-01-12T09:00:00.000'),
+    });
     expect(widgetStatistics([latest, older], WEDNESDAY)).toEqual({
       totalRecordings: 2,
       totalDuration: '12m',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { compose } from '../../config/compose';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { MeetingNote } from '../../data/models/meetingNote';
-import type { RecordingJob } from './backgroundProcessing';
+import type { RecordingJob } from './backgroundJobs';
 
 const job = (noteId: string): RecordingJob => ({
   kind: 'RecordingJob',
@@ -27,10 +27,10 @@ async function setUp() {
   return { platform, registry, notes, queue, a: a.id as string, b: b.id as string };
 }
 
-describe('BackgroundProcessingNotifier.cancel', () => {
+describe('the composed queue: cancel', () => {
   it('drops only that note’s queued job and marks the note cancelled at once', async () => {
     const { platform, registry, notes, queue, a, b } = await setUp();
-    queue.cancel(a);
+    await queue.cancel(a);
     await notes.ready();
     await Promise.resolve();
 
@@ -44,21 +44,19 @@ describe('BackgroundProcessingNotifier.cancel', () => {
       processingCancelled: true,
     });
     expect(registry.notes.meetingNoteRepository.getById(b)?.processing).toBe(true);
-    expect(platform.logger.lines).toEqual(
-      expect.arrayContaining([
-        `[BackgroundProcessing] Cancel requested for ${a}`,
-        `[BackgroundProcessing] Dropped 1 queued job(s) for ${a}`,
-      ]),
-    );
+    // Nothing of the note ran, so no cancel signal fired: only the dropped job is logged.
+    expect(platform.logger.find(a).filter((line) => line.includes('Cancel') || line.includes('Dropped'))).toEqual([
+      `[BackgroundProcessing] Dropped 1 queued job(s) for ${a}`,
+    ]);
   });
 
   it('leaves a note without queued work untouched', async () => {
     const { registry, queue, notes, a } = await setUp();
-    queue.cancel(a);
+    await queue.cancel(a);
     await notes.ready();
     await Promise.resolve();
     const once = registry.notes.meetingNoteRepository.getById(a);
-    queue.cancel(a);
+    await queue.cancel(a);
     await Promise.resolve();
     expect(registry.notes.meetingNoteRepository.getById(a)).toBe(once);
   });
