@@ -1,5 +1,6 @@
 // The behaviour every widget bridge shares: the launch link is the widget link the app was opened with (or
-// null), asked as often as wanted; taps while the app runs reach every listener until it unsubscribes.
+// null), asked as often as wanted; taps while the app runs reach every listener until it unsubscribes; the
+// widget's values are kept under their keys with their types, the last write of a key winning.
 import { describe, expect, it } from 'vitest';
 import type { HomeWidgetBridge } from './types';
 
@@ -36,6 +37,22 @@ export function describeHomeWidgetContract(name: string, makeFixture: MakeHomeWi
       stopFirst();
       tap('account');
       expect([first, second]).toEqual([['notes'], ['notes', 'account']]);
+    });
+
+    it('keeps each value under its key, typed, the last write of a key winning', async () => {
+      const { bridge } = makeFixture(null);
+      await bridge.saveWidgetData('totalRecordings', 2);
+      await bridge.saveWidgetData('lastRecordingTitle', 'Budget review');
+      await bridge.saveWidgetData('isRecording', false);
+      await bridge.saveWidgetData('lastNoteSummary', '');
+      await bridge.saveWidgetData('totalRecordings', 3);
+      const read = await Promise.all(
+        ['totalRecordings', 'lastRecordingTitle', 'isRecording', 'lastNoteSummary', 'weeklyActivity'].map((key) =>
+          bridge.getWidgetData(key),
+        ),
+      );
+      expect(read).toEqual([3, 'Budget review', false, '', null]);
+      await expect(bridge.updateWidget()).resolves.toBeUndefined();
     });
   });
 }

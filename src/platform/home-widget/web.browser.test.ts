@@ -1,6 +1,17 @@
-import { expect, it, onTestFinished } from 'vitest';
+import { afterAll, expect, it, onTestFinished } from 'vitest';
+import { IndexedDbSecureStore } from '../secure-store/web';
+import { deleteDatabase } from '../../test/indexedDbRecords';
+import { MemorySecureStore } from '../secure-store/memory';
 import { describeHomeWidgetContract } from './contract';
 import { WebHomeWidget } from './web';
+
+// The widget's values go to the real encrypted store, in a database of this suite's own.
+const databaseName = `home-widget-${crypto.randomUUID()}`;
+const stores: IndexedDbSecureStore[] = [];
+afterAll(async () => {
+  await Promise.all(stores.map((store) => store.close()));
+  await deleteDatabase(databaseName);
+});
 
 type Consumer = (params: { targetURL?: string }) => void;
 
@@ -19,13 +30,15 @@ describeHomeWidgetContract('WebHomeWidget (Chromium)', (launchHost) => {
   const win = new Proxy(window, {
     get: (target, property) => (property === 'launchQueue' ? launchQueue : Reflect.get(target, property)),
   });
-  const bridge = new WebHomeWidget(win);
+  const store = new IndexedDbSecureStore({ databaseName });
+  stores.push(store);
+  const bridge = new WebHomeWidget(store, win);
   return { bridge, tap: (host) => consumer?.({ targetURL: `${location.origin}/?widget=${host}` }) };
 });
 
 it('takes the widget link out of the real address bar', () => {
   openPageAt('?widget=record&ref=home');
-  new WebHomeWidget();
+  new WebHomeWidget(new MemorySecureStore());
   expect(new URLSearchParams(location.search).has('widget')).toBe(false);
   expect(new URLSearchParams(location.search).get('ref')).toBe('home');
 });
