@@ -1,6 +1,6 @@
 // A scripted engine for Node tests: it keeps every request and answers what the test planned
 // (by default an echo text). A planned crash rejects like a worker that died.
-import { SpeechModelError, type SpeechModelRunner, type WhisperReply, type WhisperRequest } from './types';
+import { SpeechModelError, type SpeechModelRunner, type SpeechRunOptions, type WhisperReply, type WhisperRequest } from './types';
 
 export type ScriptedReply = WhisperReply | SpeechModelError | ((request: WhisperRequest) => WhisperReply | Promise<WhisperReply>);
 
@@ -15,13 +15,25 @@ export class MemorySpeechModel implements SpeechModelRunner {
     this.planned.push(reply);
   }
 
-  async run(request: WhisperRequest): Promise<WhisperReply> {
+  async run(request: WhisperRequest, { signal }: SpeechRunOptions = {}): Promise<WhisperReply> {
+    signal?.throwIfAborted();
     this.requests.push(request);
     await Promise.resolve();
     const reply = this.planned.shift() ?? this.fallback;
     if (reply instanceof SpeechModelError) throw reply;
-    return typeof reply === 'function' ? reply(request) : reply;
+    if (typeof reply !== 'function') return reply;
+    // A scripted answer may take a while (a test's gate): an abort ends the wait, as a stopped worker does.
+    return abortable(Promise.resolve(reply(request)), signal);
   }
+}
+
+function abortable<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 MemorySpeechModel satisfies new () => SpeechModelRunner;

@@ -1,6 +1,7 @@
 // The speech engine (whisper.cpp) as the speech service calls it: one request in, one reply out, each
 // request run in a background worker made for it. Engine-side failures come back as a reply with
-// "message"; a worker that dies or cannot start rejects with SpeechModelError.
+// "message"; a worker that dies or cannot start rejects with SpeechModelError; an aborted request rejects
+// with its signal's reason.
 
 /** One transcription, with the members and values the engine's request takes, in its order. */
 export interface WhisperRequest {
@@ -39,7 +40,12 @@ export class SpeechModelError extends Error {
   }
 }
 
+export interface SpeechRunOptions {
+  /** Aborting it ends the request: a waiting one never starts, a running one's worker is stopped. */
+  signal?: AbortSignal;
+}
+
 export interface SpeechModelRunner {
   /** Runs the request in a fresh background worker, which ends with the request. */
-  run(request: WhisperRequest): Promise<WhisperReply>;
+  run(request: WhisperRequest, options?: SpeechRunOptions): Promise<WhisperReply>;
 }

@@ -65,4 +65,38 @@ describe.skipIf(!fixtures)('WasmSpeechModel (whisper.cpp in a worker)', () => {
     const runner = new WasmSpeechModel(files);
     await expect(runner.run(makeWhisperRequest({ model: '/support/missing.bin' }))).rejects.toThrow(/missing\.bin/);
   }, 60_000);
+
+  it('stops the worker of an aborted request, and never starts one for a request given up while it waited', async () => {
+    const spawned: { terminated: boolean }[] = [];
+    const runner = new WasmSpeechModel(files, {
+      spawnWorker: () => {
+        const worker = new Worker(new URL('./whisper.worker.ts', import.meta.url), { type: 'module' });
+        const record = { terminated: false };
+        const terminate = worker.terminate.bind(worker);
+        worker.terminate = () => {
+          record.terminated = true;
+          terminate();
+        };
+        spawned.push(record);
+        return worker;
+      },
+    });
+    const running = new AbortController();
+    const waiting = new AbortController();
+    const first = runner.run(makeWhisperRequest({ language: 'en' }), { signal: running.signal });
+    const second = runner.run(makeWhisperRequest({ language: 'en' }), { signal: waiting.signal });
+    const third = runner.run(makeWhisperRequest({ language: 'en' }));
+    await expect.poll(() => spawned.length).toBe(1);
+
+    waiting.abort(new Error('given up while waiting'));
+    await expect(second).rejects.toThrow('given up while waiting');
+    running.abort(new Error('step limit'));
+    await expect(first).rejects.toThrow('step limit');
+    await expect.poll(() => spawned[0]?.terminated).toBe(true);
+
+    // The slot is free at once: the third request runs in a worker of its own, the second never got one.
+    const reply = await third;
+    expect(typeof reply.text).toBe('string');
+    expect(spawned).toHaveLength(2);
+  }, 120_000);
 });

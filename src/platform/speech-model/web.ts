@@ -1,8 +1,9 @@
 // whisper.cpp built to WebAssembly (public/whisper/), run in a dedicated worker made for each request;
 // the model and the audio are read through Files and handed over in pieces. Threads need a cross-origin
-// isolated page; without it the single-thread build runs. A worker that dies rejects with SpeechModelError.
+// isolated page; without it the single-thread build runs. A worker that dies rejects with SpeechModelError;
+// an aborted request stops its worker (or never starts one) and rejects with the signal's reason.
 import type { Files } from '../files/types';
-import { SpeechModelError, type SpeechModelRunner, type WhisperReply, type WhisperRequest } from './types';
+import { SpeechModelError, type SpeechModelRunner, type SpeechRunOptions, type WhisperReply, type WhisperRequest } from './types';
 import type { EngineSettings, FromWorker, ToWorker } from './workerProtocol';
 
 /** The most threads one run uses, even on devices that offer more. */
@@ -57,16 +58,26 @@ export class WasmSpeechModel implements SpeechModelRunner {
     private readonly options: WasmSpeechModelOptions = {},
   ) {}
 
-  run(request: WhisperRequest): Promise<WhisperReply> {
-    const turn = this.slot.then(() => this.runInWorker(request));
+  run(request: WhisperRequest, { signal }: SpeechRunOptions = {}): Promise<WhisperReply> {
+    const turn = this.slot.then(() => {
+      // Given up while it waited for the slot: the next request must not wait for a run nobody reads.
+      signal?.throwIfAborted();
+      return this.runInWorker(request, signal);
+    });
     this.slot = turn.then(
       () => undefined,
       () => undefined,
     );
-    return turn;
+    if (!signal) return turn;
+    return new Promise<WhisperReply>((resolve, reject) => {
+      const onAbort = () => reject(signal.reason);
+      if (signal.aborted) onAbort();
+      signal.addEventListener('abort', onAbort, { once: true });
+      turn.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
   }
 
-  private async runInWorker(request: WhisperRequest): Promise<WhisperReply> {
+  private async runInWorker(request: WhisperRequest, signal: AbortSignal | undefined): Promise<WhisperReply> {
     const isolated = this.options.crossOriginIsolated?.() ?? globalThis.crossOriginIsolated === true;
     const cores = this.options.hardwareConcurrency?.() ?? globalThis.navigator?.hardwareConcurrency ?? 1;
     const threads = threadsFor(request.threads, isolated, cores);
@@ -85,6 +96,8 @@ export class WasmSpeechModel implements SpeechModelRunner {
         reject(new SpeechModelError(`The speech worker failed: ${event.message || 'it could not start'}`));
       };
       worker.onmessageerror = () => reject(new SpeechModelError('The speech worker sent an unreadable answer'));
+      // Settling ends the run below, whose clean-up terminates the worker and frees the model's memory.
+      signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
     });
     let settled = false;
     // Settles before it is awaited when the worker gives up early; that is not an unhandled rejection.

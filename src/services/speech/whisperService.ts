@@ -1,9 +1,10 @@
 // The on-device speech model: the file "ggml-base.bin" in the application-support directory, downloaded
 // once, measured, deleted, and used to transcribe WAV files. Download errors become the state `failed`;
-// transcription fails with an Error naming the missing audio, the failed download, or the engine's message.
+// transcription fails with an Error naming the missing audio, the failed download, or the engine's message,
+// and an aborted one with its signal's reason.
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
-import type { SpeechModelRunner, WhisperRequest } from '../../platform/speech-model/types';
+import type { SpeechModelRunner, SpeechRunOptions, WhisperRequest } from '../../platform/speech-model/types';
 import { megabytes, type ModelDownload } from './modelDownload';
 import { WhisperDownloadState } from './whisperDownloadState';
 import { WhisperEngine } from './whisperEngine';
@@ -139,7 +140,8 @@ export class WhisperService {
     }
   }
 
-  async transcribe(path: string, languageCode: string): Promise<string> {
+  /** Aborting `signal` stops the transcription's worker; the call then rejects with the signal's reason. */
+  async transcribe(path: string, languageCode: string, options: SpeechRunOptions = {}): Promise<string> {
     const { files, logger } = this.deps;
     logger.log(TAG, `Transcribing: ${path}`);
     if (!(await files.exists(path))) throw new Error(`Audio file not found: ${path}`);
@@ -151,7 +153,7 @@ export class WhisperService {
     this.engine ??= new WhisperEngine('base', this.deps.download, this.deps.runner);
 
     logger.log(TAG, 'Starting transcription...');
-    const reply = await this.engine.request(this.request(path, languageCode === '' ? 'auto' : languageCode));
+    const reply = await this.engine.request(this.request(path, languageCode === '' ? 'auto' : languageCode), options);
     if (typeof reply.text !== 'string') throw new Error(reply.message ?? 'Transcription failed');
 
     const text = reply.text.trim();
