@@ -64,6 +64,11 @@ export interface FakeAiSession extends SessionReport {
   scriptModel(...replies: ModelScript[]): void;
   /** Queues callable replies; once the queue is empty, `{result:{text:'{}',tier:'fake'}}` answers. */
   scriptCallable(...replies: CallableScript[]): void;
+  /**
+   * Queues replies for the callable requests whose JSON body contains `contains` (a piece of an audio
+   * chunk's Base64, say), ahead of the plain queue, so replies can follow content whatever the arrival order.
+   */
+  routeCallable(contains: string, ...replies: CallableScript[]): void;
 }
 
 export interface AiFakes {
@@ -86,6 +91,7 @@ class Session implements FakeAiSession {
   inFlight = 0;
   readonly modelScript: ModelScript[] = [];
   readonly callableScript: CallableScript[] = [];
+  readonly callableRoutes: { contains: string; replies: CallableScript[] }[] = [];
 
   constructor(
     readonly id: string,
@@ -103,6 +109,14 @@ class Session implements FakeAiSession {
   }
   scriptCallable(...replies: CallableScript[]): void {
     this.callableScript.push(...replies);
+  }
+  routeCallable(contains: string, ...replies: CallableScript[]): void {
+    this.callableRoutes.push({ contains, replies: [...replies] });
+  }
+  /** The next reply for a callable request with this raw body. */
+  nextCallable(body: string): CallableScript {
+    const route = this.callableRoutes.find((r) => r.replies.length > 0 && body.includes(r.contains));
+    return route?.replies.shift() ?? this.callableScript.shift() ?? { kind: 'result', data: { text: '{}', tier: 'fake' } };
   }
   report(): SessionReport {
     const { modelRequests, callableRequests, maxInFlight, aborts } = this;
@@ -291,8 +305,7 @@ export async function startAiFakes(): Promise<AiFakes> {
         if (!body || typeof body !== 'object' || !('data' in body)) {
           return send(res, 400, { error: { status: 'INVALID_ARGUMENT', message: 'Bad Request' } });
         }
-        const script = session.callableScript.shift() ?? { kind: 'result', data: { text: '{}', tier: 'fake' } };
-        return answerCallable(script, res);
+        return answerCallable(session.nextCallable(text), res);
       }
       send(res, 404, apiError(404, 'NOT_FOUND', `Fake: no route for ${req.method} ${path}`));
     })().catch((error: unknown) => send(res, 500, apiError(500, 'INTERNAL', `Fake failed: ${String(error)}`)));
