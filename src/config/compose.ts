@@ -54,9 +54,9 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   const notes = new NotesProviders({ store, platform, device, sync });
   const ai = new AiProviders({ store, platform, settings, device });
   const account = new AccountProviders({ store, platform, settings, device, notes, ai });
-  const processing = new ProcessingProviders({ store, platform, notes, device });
   const audio = new AudioProviders({ platform });
   const speech = new SpeechProviders({ store, platform, modelSource: options.speechModelSource ?? buildSpeechModelSource });
+  const processing = new ProcessingProviders({ store, platform, settings, notes, device, ai, audio, speech });
   const recording = new RecordingProviders({ store, platform, settings, audio, notes, device, processing, ai, l10n });
   const shell = new ShellProviders({ store, platform, notes, recording, settings });
 

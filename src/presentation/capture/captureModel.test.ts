@@ -4,6 +4,7 @@ import { makeAuthUser, MemoryAuth } from '../../platform/auth/memory';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { CRASH_RECOVERY_AUDIO_KEY, CRASH_RECOVERY_DURATION_KEY } from '../../services/recording/crashRecovery';
 import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlatform';
+import type { BackgroundJob } from '../../services/processing/backgroundJobs';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
 import { captureDoor } from '../hooks/useCapture';
 import { CaptureModel, CONSENT_DECLINED_MESSAGE, CONSENT_REFUSED_MESSAGE, type CaptureView } from './captureModel';
@@ -23,6 +24,8 @@ interface World {
   snacks: () => string[];
   stored: (key: string) => Promise<string | null>;
   notes: () => readonly import('../../data/models').MeetingNote[];
+  /** Every job handed to the queue, in order (the queue runs them at once). */
+  enqueued: () => BackgroundJob[];
 }
 
 function setUp(
@@ -34,8 +37,11 @@ function setUp(
     auth: new MemoryAuth({ user: options.signedIn ? makeAuthUser('user-1') : null }),
   });
   platform.clock.set(MARCH_7_0905);
+  // No converter host: the recording job keeps the WAV, so the tests can follow the recording's file.
+  platform.audioConvert.hostPresent = false;
   const registry = compose(platform);
   void registry.account.authStateNotifier;
+  const enqueue = vi.spyOn(registry.processing.backgroundProcessingNotifier, 'enqueue');
   const view = {
     ended: 0,
     consentAsked: 0,
@@ -66,11 +72,12 @@ function setUp(
     const state = registry.store.get(registry.notes.meetingNotesProvider);
     return state.status === 'data' ? state.value : [];
   };
-  return { platform, registry, model, view, snacks: () => shown, stored: (key) => platform.secureStore.read(key), notes };
+  const enqueued = () => enqueue.mock.calls.map(([job]) => job);
+  return { platform, registry, model, view, snacks: () => shown, stored: (key) => platform.secureStore.read(key), notes, enqueued };
 }
 
 const session = (w: World) => w.registry.recording.recordingNotifier;
-const jobs = (w: World) => w.registry.processing.backgroundProcessingNotifier.queuedJobs;
+const jobs = (w: World) => w.enqueued();
 
 async function recordFor(w: World, seconds: number): Promise<string> {
   await w.model.toggleRecording();
@@ -83,12 +90,13 @@ describe('CaptureModel: ending a session', () => {
   it('saves one pending note, queues its job, counts it and shows the notes', async () => {
     const w = setUp();
     const count = vi.spyOn(w.registry.device.monthlyUsageNotifier, 'incrementRecording');
+    const create = vi.spyOn(w.registry.notes.meetingNotesNotifier, 'createNote');
     const path = await recordFor(w, 12);
     await w.model.endSession();
     await w.platform.clock.advance(0);
 
-    const [note] = w.notes();
     expect(w.notes()).toHaveLength(1);
+    const note = await create.mock.results[0]?.value;
     expect(note).toMatchObject({
       transcript: 'Audio recording — 12s',
       title: 'Recording 3/7 9:05',
@@ -122,12 +130,11 @@ describe('CaptureModel: ending a session', () => {
     // Once the note is on disk, nothing is left for a recovery.
     expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBeNull();
     expect(await w.stored(CRASH_RECOVERY_DURATION_KEY)).toBeNull();
-    const file = JSON.parse(await w.platform.files.readText('/support/quorl_data/quorl_notes.json')) as {
-      localAudioPath: string;
-      processing: boolean;
-    }[];
-    expect(file).toMatchObject([{ localAudioPath: path, processing: true }]);
+    const file = JSON.parse(await w.platform.files.readText('/support/quorl_data/quorl_notes.json')) as { id: string; localAudioPath: string }[];
+    expect(file).toMatchObject([{ id: note.id, localAudioPath: path }]);
     expect(w.platform.logger.find('[Capture] End session: mode=TranscriptionMode.whisper, duration=12s')).toHaveLength(1);
+    // The queued job runs at once: this platform serves no speech model, so it ends without a transcript.
+    expect(w.notes()[0]).toMatchObject({ id: note.id, processing: false, processingStage: 'No transcript captured' });
   });
 
   it('says so and keeps the recovery keys when the pending note cannot be written to disk', async () => {

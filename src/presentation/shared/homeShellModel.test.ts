@@ -21,7 +21,10 @@ function shellOver(platform: MemoryPlatform) {
   const tutorial = registry.device.tutorialService;
   const showMainTour = vi.spyOn(tutorial, 'showMainTour');
   const showMemoriesTips = vi.spyOn(tutorial, 'showMemoriesTips');
-  return { platform, registry, model, tutorial, showMainTour, showMemoriesTips, clock: platform.clock };
+  const enqueue = vi.spyOn(registry.processing.backgroundProcessingNotifier, 'enqueue');
+  /** Every job handed to the queue, in order (the queue runs them at once). */
+  const enqueued = () => enqueue.mock.calls.map(([job]) => job);
+  return { platform, registry, model, tutorial, showMainTour, showMemoriesTips, clock: platform.clock, enqueued };
 }
 
 /** Lets pending promise work (settings reads, the notes load) finish without moving time. */
@@ -260,7 +263,7 @@ describe('crash recovery', () => {
   }
 
   it('turns a recording cut off after 125 s into a pending note and a queued job', async () => {
-    const { registry, model, platform } = await interrupted('125');
+    const { registry, model, platform, enqueued } = await interrupted('125');
     await model.checkCrashRecovery();
 
     const when = new Date(platform.clock.now());
@@ -278,7 +281,7 @@ describe('crash recovery', () => {
     expect(note?.generatedDetailLevel).toBe(2);
     expect(note?.category).toBe('other');
 
-    expect(registry.processing.backgroundProcessingNotifier.queuedJobs).toEqual([
+    expect(enqueued()).toEqual([
       {
         kind: 'RecordingJob',
         noteId: note?.id,
@@ -313,18 +316,18 @@ describe('crash recovery', () => {
   });
 
   it('makes nothing when the recording file is gone', async () => {
-    const { registry, model } = await interrupted('125', { fileExists: false });
+    const { registry, model, enqueued } = await interrupted('125', { fileExists: false });
     await model.checkCrashRecovery();
     expect(liveNotes(registry)).toEqual([]);
-    expect(registry.processing.backgroundProcessingNotifier.queuedJobs).toEqual([]);
+    expect(enqueued()).toEqual([]);
     expect(registry.store.get(registry.shell.snackbar.current)).toBeNull();
   });
 
   it('queues the job but shows no snack bar once the shell is gone', async () => {
-    const { registry, model } = await interrupted('125');
+    const { registry, model, enqueued } = await interrupted('125');
     model.dispose();
     await model.checkCrashRecovery();
-    expect(registry.processing.backgroundProcessingNotifier.queuedJobs).toHaveLength(1);
+    expect(enqueued()).toHaveLength(1);
     expect(registry.store.get(registry.shell.snackbar.current)).toBeNull();
   });
 });
