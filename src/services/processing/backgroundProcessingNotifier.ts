@@ -179,10 +179,15 @@ export class BackgroundProcessingNotifier {
     void this._runJob({ job, control, run });
   }
 
-  /** A translation that waited for the recording job takes the note with its new transcript. */
+  /**
+   * A job that waited for the note's recording job takes its source from the note as that job left it: a
+   * translation the whole note, a re-analysis the transcript (what it was given predates the recording's result).
+   */
   private asStarted(job: BackgroundJob): BackgroundJob {
-    if (job.kind !== 'TranslateJob' || !this.waitedForRecording.has(job)) return job;
-    return { ...job, note: this.deps.repository.getById(job.noteId) ?? job.note };
+    if (job.kind === 'RecordingJob' || !this.waitedForRecording.has(job)) return job;
+    const current = this.deps.repository.getById(job.noteId);
+    if (!current) return job;
+    return job.kind === 'TranslateJob' ? { ...job, note: current } : { ...job, transcript: current.transcript };
   }
 
   private async _runJob(active: ActiveJob): Promise<void> {

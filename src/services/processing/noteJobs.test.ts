@@ -184,6 +184,26 @@ describe('translation job', () => {
 });
 
 describe('re-analysis job', () => {
+  it('analyses the transcript a recording job produced when it waited behind that job', async () => {
+    world = await createJobWorld({ fakes });
+    const session = world.session!;
+    const id = await world.pendingNote({ audioPath: null, durationSeconds: 30, mode: TranscriptionMode.speechToText });
+    const recording = world.recordingJob(id, { mode: TranscriptionMode.speechToText, liveTranscript: 'We ship on Friday.' });
+    session.scriptCallable(reply(JSON.stringify({ title: 'Shipping' })), reply(JSON.stringify({ title: 'Shipping on Friday' })));
+
+    await world.queue.enqueue(recording);
+    // Made from the pending note, whose transcript is only the placeholder.
+    await world.queue.enqueue(reAnalyzeJob(id, world.note(id)!.transcript));
+    await world.ended(id);
+
+    const sent = session.callableRequests.map((r) => (r.body as { data: { action: string; transcript?: string } }).data);
+    expect(sent.map((d) => [d.action, d.transcript])).toEqual([
+      ['reAnalyze', 'We ship on Friday.'],
+      ['reAnalyze', 'We ship on Friday.'],
+    ]);
+    expect(world.note(id)).toMatchObject({ title: 'Shipping on Friday', transcript: 'We ship on Friday.' });
+  });
+
   it('replaces the analysis and never the transcript, even when the reply carries another one', async () => {
     const { id, session, tokens } = await noteWorld({ transcriptsByLang: new Map([['auto', TRANSCRIPT]]) });
     session.scriptCallable(
