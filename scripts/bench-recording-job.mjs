@@ -65,9 +65,7 @@ console.log(
   `  the road: ${s(roadMs)}, of it whisper ${s(roadWhisperMs)} and the rest ${s(roadMs - roadWhisperMs)}; ` +
     `${((roadMs / sum - 1) * 100).toFixed(1)} % against the sum of its parts`,
 );
-console.log(
-  `  without whisper: the road ${s(roadMs - roadWhisperMs)}, its parts ${s(sum - parts.whisperMs)}`,
-);
+console.log(`  without whisper: the road ${s(roadMs - roadWhisperMs)}, its parts ${s(sum - parts.whisperMs)}`);
 console.log(`  real-time factor of the road: ${(roadMs / 1000 / result.audioSeconds).toFixed(3)}`);
 console.log(
   `  goal: the road adds at most ${GOAL_OVERHEAD * 100} % over whisper itself: ${(overWhisper * 100).toFixed(1)} %, ` +

@@ -111,7 +111,9 @@ export async function createJobWorld(options: JobWorldOptions = {}) {
     /** The stages written into the note with their progress, in order. */
     stages: (id: string) =>
       writes
-        .filter((w) => w.id === id && Object.hasOwn(w.changes, 'processingStage') && Object.hasOwn(w.changes, 'processingProgress'))
+        .filter(
+          (w) => w.id === id && Object.hasOwn(w.changes, 'processingStage') && Object.hasOwn(w.changes, 'processingProgress'),
+        )
         .map((w) => [w.changes.processingStage, w.changes.processingProgress] as const),
     /** A pending note as the capture screen leaves it, with its recording. */
     async pendingNote(fields: { audioPath: string | null; durationSeconds: number; mode: TranscriptionMode }): Promise<string> {
@@ -131,7 +133,10 @@ export async function createJobWorld(options: JobWorldOptions = {}) {
       );
       return created.id!;
     },
-    recordingJob(noteId: string, fields: Partial<Omit<RecordingJob, 'kind' | 'noteId'>> & { mode: TranscriptionMode }): RecordingJob {
+    recordingJob(
+      noteId: string,
+      fields: Partial<Omit<RecordingJob, 'kind' | 'noteId'>> & { mode: TranscriptionMode },
+    ): RecordingJob {
       return {
         kind: 'RecordingJob',
         noteId,

@@ -73,7 +73,16 @@ function setUp(
     return state.status === 'data' ? state.value : [];
   };
   const enqueued = () => enqueue.mock.calls.map(([job]) => job);
-  return { platform, registry, model, view, snacks: () => shown, stored: (key) => platform.secureStore.read(key), notes, enqueued };
+  return {
+    platform,
+    registry,
+    model,
+    view,
+    snacks: () => shown,
+    stored: (key) => platform.secureStore.read(key),
+    notes,
+    enqueued,
+  };
 }
 
 const session = (w: World) => w.registry.recording.recordingNotifier;
@@ -130,7 +139,10 @@ describe('CaptureModel: ending a session', () => {
     // Once the note is on disk, nothing is left for a recovery.
     expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBeNull();
     expect(await w.stored(CRASH_RECOVERY_DURATION_KEY)).toBeNull();
-    const file = JSON.parse(await w.platform.files.readText('/support/quorl_data/quorl_notes.json')) as { id: string; localAudioPath: string }[];
+    const file = JSON.parse(await w.platform.files.readText('/support/quorl_data/quorl_notes.json')) as {
+      id: string;
+      localAudioPath: string;
+    }[];
     expect(file).toMatchObject([{ id: note.id, localAudioPath: path }]);
     expect(w.platform.logger.find('[Capture] End session: mode=TranscriptionMode.whisper, duration=12s')).toHaveLength(1);
     // The queued job runs at once: this platform serves no speech model, so it ends without a transcript.

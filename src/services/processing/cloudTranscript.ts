@@ -23,9 +23,14 @@ export async function cloudTranscript(c: RecordingJobContext, audioPath: string)
 
   let chunks: AudioChunkFile[];
   try {
-    chunks = await runStep(run, () => deps.segmenter.sliceToFiles(audioPath, plan, false), CUT_LIMIT_MS, async (late) => {
-      for (const chunk of late) await c.discardLate(chunk.path);
-    });
+    chunks = await runStep(
+      run,
+      () => deps.segmenter.sliceToFiles(audioPath, plan, false),
+      CUT_LIMIT_MS,
+      async (late) => {
+        for (const chunk of late) await c.discardLate(chunk.path);
+      },
+    );
   } catch (error) {
     if (endsTheJob(error)) throw error;
     c.log(`M4A segmentation failed: ${describeError(error)}, using whole file`);

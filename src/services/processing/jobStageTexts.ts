@@ -10,8 +10,7 @@ export const SAVING_STAGE = 'Saving result…';
 export const COMPRESSING_STAGE = 'Compressing audio (on-device)';
 export const REANALYZING_STAGE = 'Re-analyzing with cloud AI';
 
-export const splittingStage = (count: number): string =>
-  `Splitting into ${count} chunk${count === 1 ? '' : 's'} (on-device)`;
+export const splittingStage = (count: number): string => `Splitting into ${count} chunk${count === 1 ? '' : 's'} (on-device)`;
 
 /** Before on-device chunk `k` (1-based) of `n`. */
 export const onDeviceChunkStage = (k: number, n: number): string => `Transcribing chunk ${k}/${n} (on-device · Whisper)`;

@@ -70,7 +70,7 @@ function reAnalyzeJob(noteId: string, transcript = TRANSCRIPT): ReAnalyzeJob {
 }
 
 describe('translation job', () => {
-  it('adds a transcript-only translation beside the languages the note has, with the note\'s own analysis', async () => {
+  it("adds a transcript-only translation beside the languages the note has, with the note's own analysis", async () => {
     const { note, id, session, tokens } = await noteWorld();
     session.scriptCallable(reply('[00:00]\n金曜日にリリースを出荷することに合意しました。'));
 
@@ -158,7 +158,11 @@ describe('translation job', () => {
     await world.platform.clock.advance(1_000);
     await world.ended(id);
 
-    expect(world.note(id)).toMatchObject({ processing: false, processingStage: 'Timed out — tap to retry', processingCancelled: false });
+    expect(world.note(id)).toMatchObject({
+      processing: false,
+      processingStage: 'Timed out — tap to retry',
+      processingCancelled: false,
+    });
     expect([...world.note(id)!.variantsByLang.keys()]).toEqual(['fr']);
     expect(tokens).not.toHaveBeenCalled();
   });
@@ -247,7 +251,13 @@ describe('re-analysis job', () => {
     ]);
     expect(tokens).toHaveBeenCalledWith('ourGemini', { output: Math.floor(TRANSCRIPT.length / 4) + 500 });
     const data = (session.callableRequests[0]?.body as { data: Record<string, unknown> }).data;
-    expect(data).toMatchObject({ action: 'reAnalyze', transcript: TRANSCRIPT, language: 'English', detailLevel: 0, knownTags: ['release'] });
+    expect(data).toMatchObject({
+      action: 'reAnalyze',
+      transcript: TRANSCRIPT,
+      language: 'English',
+      detailLevel: 0,
+      knownTags: ['release'],
+    });
   });
 
   it('leaves the note as it was and counts nothing when the analysis is refused', async () => {

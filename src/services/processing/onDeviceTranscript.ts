@@ -3,13 +3,7 @@
 // cutting and single chunks fail soft; a cancellation or a deleted note ends the road.
 import { describeError } from '../../base/errorText';
 import { AudioChunkRange, VadTrimResult, type AudioChunkFile } from '../audio/audioTypes';
-import {
-  chunkProgress,
-  onDeviceChunkStage,
-  splittingStage,
-  TRANSCRIPT_READY_STAGE,
-  TRIMMING_STAGE,
-} from './jobStageTexts';
+import { chunkProgress, onDeviceChunkStage, splittingStage, TRANSCRIPT_READY_STAGE, TRIMMING_STAGE } from './jobStageTexts';
 import { runStep } from './jobSteps';
 import { endsTheJob, type RecordingJobContext } from './recordingJobContext';
 import { _joinWithTimeMarkers } from './timeMarkers';
@@ -44,8 +38,11 @@ export async function onDeviceTranscript(c: RecordingJobContext, audioPath: stri
   await writer.stage(TRIMMING_STAGE, 0.05);
   let trim: VadTrimResult;
   try {
-    trim = await runStep(run, () => deps.segmenter.trimWavSilence(audioPath), TRIM_LIMIT_MS, (late) =>
-      late.trimmed ? c.discardLate(late.path) : undefined,
+    trim = await runStep(
+      run,
+      () => deps.segmenter.trimWavSilence(audioPath),
+      TRIM_LIMIT_MS,
+      (late) => (late.trimmed ? c.discardLate(late.path) : undefined),
     );
   } catch (error) {
     if (endsTheJob(error)) throw error;
@@ -64,9 +61,14 @@ export async function onDeviceTranscript(c: RecordingJobContext, audioPath: stri
 
   let chunks: AudioChunkFile[];
   try {
-    chunks = await runStep(run, () => deps.segmenter.sliceToFiles(audio, plan, true), CUT_LIMIT_MS, async (late) => {
-      for (const chunk of late) if (chunk.path !== audio) await c.discardLate(chunk.path);
-    });
+    chunks = await runStep(
+      run,
+      () => deps.segmenter.sliceToFiles(audio, plan, true),
+      CUT_LIMIT_MS,
+      async (late) => {
+        for (const chunk of late) if (chunk.path !== audio) await c.discardLate(chunk.path);
+      },
+    );
   } catch (error) {
     if (endsTheJob(error)) throw error;
     c.log(`WAV segmentation failed: ${describeError(error)}, using whole file`);

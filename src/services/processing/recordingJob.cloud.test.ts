@@ -69,7 +69,7 @@ const audioRequests = () =>
   world.session!.callableRequests.filter((r) => JSON.stringify(r.body).includes('"action":"processAudio"'));
 
 describe('recording job, cloud road', () => {
-  it('sends three chunks at once and writes what has ended in chunk order, under each chunk\'s own time', async () => {
+  it("sends three chunks at once and writes what has ended in chunk order, under each chunk's own time", async () => {
     const { id, job, session } = await cloudRecording(1200, 400);
     session.routeCallable(chunkMark(0), transcriptReply('We start with the budget.', 300));
     session.routeCallable(chunkMark(1), transcriptReply('Then the hiring plan.', 20));
@@ -133,7 +133,14 @@ describe('recording job, cloud road', () => {
     const sent = audioRequests().map((r) => JSON.stringify(r.body));
     expect(sent).toHaveLength(6);
     for (const k of VALUES.keys()) expect(sent.filter((body) => body.includes(chunkMark(k)))).toHaveLength(1);
-    expect(note?.transcript.match(/^\[\d\d:\d\d\]$/gm)).toEqual(['[00:00]', '[05:00]', '[10:00]', '[15:00]', '[20:00]', '[25:00]']);
+    expect(note?.transcript.match(/^\[\d\d:\d\d\]$/gm)).toEqual([
+      '[00:00]',
+      '[05:00]',
+      '[10:00]',
+      '[15:00]',
+      '[20:00]',
+      '[25:00]',
+    ]);
   });
 
   it('leaves a failed chunk out and charges the audio tokens of the chunks that came back', async () => {
@@ -164,7 +171,9 @@ describe('recording job, cloud road', () => {
     expect(note).toMatchObject({ processing: false, processingStage: 'No transcript captured', transcriptionMode: 'gemini' });
     expect(note?.processingProgress).toBeNull();
     expect(tokens).not.toHaveBeenCalled();
-    expect(world.platform.logger.find('[BackgroundProcessing] Gemini: all chunks failed — skipping audio token charge')).toHaveLength(1);
+    expect(
+      world.platform.logger.find('[BackgroundProcessing] Gemini: all chunks failed — skipping audio token charge'),
+    ).toHaveLength(1);
     // No transcript, so no analysis was asked for.
     expect(session.callableRequests).toHaveLength(3);
     expect(await world.platform.notifications.active()).toMatchObject([{ title: 'Processing Complete' }]);
@@ -172,7 +181,11 @@ describe('recording job, cloud road', () => {
 
   it('keeps the later chunks at their own times when the host writes no file for a middle chunk', async () => {
     class NoMiddleChunk extends MemoryAudioConvert {
-      override async invokeMethod<M extends AudioConvertMethod>(method: M, args: AudioConvertCalls[M], options?: { signal?: AbortSignal }) {
+      override async invokeMethod<M extends AudioConvertMethod>(
+        method: M,
+        args: AudioConvertCalls[M],
+        options?: { signal?: AbortSignal },
+      ) {
         if (method === 'segmentM4a' && (args as AudioConvertCalls['segmentM4a']).startSec === 400) return false;
         return super.invokeMethod(method, args, options);
       }
@@ -238,7 +251,9 @@ describe('recording job, any mode', () => {
       expect(world.session?.modelRequests).toEqual([]);
       expect(world.platform.audioConvert.calls).toEqual([]);
       expect(world.platform.speechModel.requests).toEqual([]);
-      expect(world.platform.logger.find('[BackgroundProcessing] Audio file too small (800B) — no real audio captured')).toHaveLength(1);
+      expect(
+        world.platform.logger.find('[BackgroundProcessing] Audio file too small (800B) — no real audio captured'),
+      ).toHaveLength(1);
       expect(await world.platform.notifications.active()).toMatchObject([
         { title: 'Processing Complete', body: 'Your recording "Empty recording" is ready to view.' },
       ]);

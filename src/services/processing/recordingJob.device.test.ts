@@ -76,7 +76,10 @@ const markers = (transcript: string | undefined): string[] => transcript?.match(
 
 describe('recording job, on-device road', () => {
   it('trims a silent first minute, marks the first speech at [01:00], falls back without the cloud and compresses', async () => {
-    const { id, job } = await deviceRecording(spoken(90, 8000, (t) => t >= 60), 90);
+    const { id, job } = await deviceRecording(
+      spoken(90, 8000, (t) => t >= 60),
+      90,
+    );
     answerPerChunk(() => ({ text: ' Good morning, everyone. ' }));
 
     const note = await world.run(job);
@@ -117,7 +120,10 @@ describe('recording job, on-device road', () => {
   it('cuts the trimmed audio at the join where a pause was removed and marks the next piece where its speech starts', async () => {
     // Speech 0–405 s, a pause to 565 s, speech to 1360 s: about 1200 s once trimmed, so three pieces of
     // about 400 s, and the first boundary falls 5 s from the join of the two kept stretches.
-    const { job } = await deviceRecording(spoken(1360, 4000, (t) => t < 405 || t >= 565), 1360);
+    const { job } = await deviceRecording(
+      spoken(1360, 4000, (t) => t < 405 || t >= 565),
+      1360,
+    );
     const chunkSeconds: number[] = [];
     answerPerChunk(async (k, request) => {
       chunkSeconds[k] = ((await world.platform.files.size(request.audio)) - 44) / 8000;
@@ -208,7 +214,11 @@ describe('recording job, on-device road', () => {
 describe('recording job, compression', () => {
   class HeldConversion extends MemoryAudioConvert {
     readonly held = gate();
-    override async invokeMethod<M extends AudioConvertMethod>(method: M, args: AudioConvertCalls[M], options?: { signal?: AbortSignal }) {
+    override async invokeMethod<M extends AudioConvertMethod>(
+      method: M,
+      args: AudioConvertCalls[M],
+      options?: { signal?: AbortSignal },
+    ) {
       if (method === 'convertWavToM4a') await this.held.wait();
       return super.invokeMethod(method, args, options);
     }
@@ -251,7 +261,10 @@ describe('recording job, compression', () => {
 
 describe('recording job, its note and its files', () => {
   async function heldAtFirstPiece() {
-    const { id, job } = await deviceRecording(spoken(90, 8000, (t) => t >= 60), 90);
+    const { id, job } = await deviceRecording(
+      spoken(90, 8000, (t) => t >= 60),
+      90,
+    );
     const held = gate();
     answerPerChunk(() => held.wait().then(() => undefined));
     await world.queue.enqueue(job);
@@ -314,7 +327,10 @@ describe('recording job, its note and its files', () => {
   });
 
   it('marks the note failed, removes its temporary files and keeps the recording when a write fails', async () => {
-    const { job } = await deviceRecording(spoken(90, 8000, (t) => t >= 60), 90);
+    const { job } = await deviceRecording(
+      spoken(90, 8000, (t) => t >= 60),
+      90,
+    );
     answerPerChunk();
     world.failNextWrite((changes) => typeof changes.transcript === 'string');
 
@@ -331,7 +347,9 @@ describe('recording job, its note and its files', () => {
   it('fails the job when the recording file is missing', async () => {
     world = await createJobWorld();
     const id = await world.pendingNote({ audioPath: WAV, durationSeconds: 30, mode: TranscriptionMode.whisper });
-    const note = await world.run(world.recordingJob(id, { audioPath: WAV, mode: TranscriptionMode.whisper, durationSeconds: 30 }));
+    const note = await world.run(
+      world.recordingJob(id, { audioPath: WAV, mode: TranscriptionMode.whisper, durationSeconds: 30 }),
+    );
     expect(note).toMatchObject({ processing: false, processingStage: 'Failed — tap to retry' });
   });
 

@@ -6,22 +6,11 @@ import type { MeetingNote } from '../../data/models/meetingNote';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
 import type { RecordingJob } from './backgroundJobs';
 import { cloudTranscript } from './cloudTranscript';
-import {
-  COMPRESSING_STAGE,
-  EXTRACTING_STAGE,
-  LIVE_TRANSCRIPT_STAGE,
-  PREPARING_STAGE,
-  SAVING_STAGE,
-} from './jobStageTexts';
+import { COMPRESSING_STAGE, EXTRACTING_STAGE, LIVE_TRANSCRIPT_STAGE, PREPARING_STAGE, SAVING_STAGE } from './jobStageTexts';
 import { runStep } from './jobSteps';
 import type { JobRun } from './jobRun';
 import { onDeviceTranscript } from './onDeviceTranscript';
-import {
-  endsTheJob,
-  fixAtStart,
-  RecordingJobContext,
-  type RecordingJobDeps,
-} from './recordingJobContext';
+import { endsTheJob, fixAtStart, RecordingJobContext, type RecordingJobDeps } from './recordingJobContext';
 import { FAILED_STAGE, NO_TRANSCRIPT_STAGE } from './stageTexts';
 
 /** A recording file below this many bytes holds no real audio. */
@@ -230,4 +219,3 @@ export class RecordingJobProcessor {
     }
   }
 }
-

@@ -26,7 +26,12 @@ describe('fallbackSummary', () => {
 
 describe('startInRecording', () => {
   // Speech at 60–100 s and 400–450 s of the recording: 0–40 s and 40–90 s of the trimmed audio.
-  const trimmed = new VadTrimResult('/temporary/r_vad_1.wav', [new SpeechSegment(60, 100), new SpeechSegment(400, 450)], 90, true);
+  const trimmed = new VadTrimResult(
+    '/temporary/r_vad_1.wav',
+    [new SpeechSegment(60, 100), new SpeechSegment(400, 450)],
+    90,
+    true,
+  );
 
   it.each([
     ['the start of the trimmed audio', 0, 60],
