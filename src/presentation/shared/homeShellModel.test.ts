@@ -264,10 +264,13 @@ describe('crash recovery', () => {
 
   it('turns a recording cut off after 125 s into a pending note and a queued job', async () => {
     const { registry, model, platform, enqueued } = await interrupted('125');
+    const create = vi.spyOn(registry.notes.meetingNotesNotifier, 'createNote');
     await model.checkCrashRecovery();
 
     const when = new Date(platform.clock.now());
-    const [note] = liveNotes(registry);
+    expect(liveNotes(registry)).toHaveLength(1);
+    // The note as recovery stored it (its job runs at once and changes it).
+    const note = await create.mock.results[0]?.value;
     expect(note).toBeDefined();
     expect(note?.transcript).toBe('Recovered recording — 125s');
     expect(note?.title).toBe(

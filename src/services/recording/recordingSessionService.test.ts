@@ -22,9 +22,13 @@ function afterKill(path: string, storedSeconds: string, platform?: MemoryPlatfor
         transcription_mode: 'gemini',
       }),
     });
+  // No converter host: the recovered recording's job keeps its WAV, so the tests can follow the file.
+  world.audioConvert.hostPresent = false;
   const registry = compose(world);
   const notes = () => registry.notes.meetingNoteRepository.listAll();
-  const jobs = () => registry.processing.backgroundProcessingNotifier.queuedJobs;
+  // Every job handed to the queue, in order (the queue runs them at once).
+  const enqueue = vi.spyOn(registry.processing.backgroundProcessingNotifier, 'enqueue');
+  const jobs = () => enqueue.mock.calls.map(([job]) => job);
   const keys = async () => [
     await world.secureStore.read(CRASH_RECOVERY_AUDIO_KEY),
     await world.secureStore.read(CRASH_RECOVERY_DURATION_KEY),
