@@ -1,6 +1,7 @@
 // Recording journeys on a phone with the fake microphone: record, pause, resume and end into a pending
-// note; a page reloaded mid-recording, whose recording comes back as a recovered note; and a close of the page
-// that is questioned while a recording runs.
+// note whose job then runs; a page reloaded mid-recording, whose recording comes back as a recovered note; and a
+// close of the page that is questioned while a recording runs. The speech model's host is refused here, so the
+// on-device job ends without a transcript on every machine.
 import { expect, test, type Page } from '@playwright/test';
 
 const AFTER_SPLASH = { timeout: 15_000 };
@@ -10,12 +11,15 @@ test.use({ colorScheme: 'light' });
 interface StoredNote {
   id: string;
   processing: boolean;
+  processingStage: string | null;
   localAudioPath: string | null;
   tags: string[];
   transcription_mode: string | null;
 }
 
 async function finishOnboarding(page: Page): Promise<void> {
+  // No speech model can be fetched: the job's result is the same with or without a network.
+  await page.route(/ggml-base\.bin/, (route) => route.abort());
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
   await expect(page.getByRole('navigation')).toBeVisible();
@@ -55,7 +59,7 @@ function documentSize(page: Page, path: string): Promise<number> {
   );
 }
 
-test('record, pause, resume and end: a pending note holds the WAV recording', async ({ page }) => {
+test('record, pause, resume and end: a pending note holds the recording, and its job runs', async ({ page }) => {
   test.setTimeout(90_000);
   await finishOnboarding(page);
 
@@ -79,11 +83,19 @@ test('record, pause, resume and end: a pending note holds the WAV recording', as
   // The shell shows the notes, and the notes file holds the one pending note.
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Notes' })).toHaveAttribute('aria-current', 'page');
   await expect.poll(async () => (await readNotes(page))?.length ?? 0, { timeout: 10_000 }).toBe(1);
+  const [pending] = (await readNotes(page)) as StoredNote[];
+  expect(pending).toMatchObject({ tags: ['recording'], transcription_mode: 'whisper' });
+  expect(pending?.localAudioPath).toMatch(/^\/documents\/recording_\d+\.wav$/);
+
+  // The recording job runs: without a speech model it releases the note, then compresses the WAV to M4A.
+  await expect
+    .poll(async () => (await readNotes(page))?.[0]?.localAudioPath, { timeout: 60_000 })
+    .toMatch(/^\/documents\/recording_\d+\.m4a$/);
   const [note] = (await readNotes(page)) as StoredNote[];
-  expect(note).toMatchObject({ processing: true, tags: ['recording'], transcription_mode: 'whisper' });
-  expect(note?.localAudioPath).toMatch(/^\/documents\/recording_\d+\.wav$/);
-  // At least the header and ten seconds of 16 kHz mono 16-bit audio.
-  expect(await documentSize(page, note?.localAudioPath as string)).toBeGreaterThan(44 + 10 * 32_000);
+  expect(note).toMatchObject({ id: pending?.id, processing: false, processingStage: 'No transcript captured' });
+  expect(await documentSize(page, pending?.localAudioPath as string)).toBe(-1);
+  // More than ten seconds of AAC at its lowest rate of 32 kbit/s.
+  expect(await documentSize(page, note?.localAudioPath as string)).toBeGreaterThan(10 * 4_000);
 });
 
 test('a reload during a recording brings the recording back as a recovered note', async ({ page }) => {
@@ -98,9 +110,11 @@ test('a reload during a recording brings the recording back as a recovered note'
   await expect(page.getByText('Interrupted recording recovered and processing')).toBeVisible(AFTER_SPLASH);
   await expect.poll(async () => (await readNotes(page))?.length ?? 0, { timeout: 10_000 }).toBe(1);
   const [note] = (await readNotes(page)) as StoredNote[];
-  expect(note).toMatchObject({ processing: true, tags: ['recovered'] });
-  expect(note?.localAudioPath).toMatch(/^\/documents\/recording_\d+\.wav$/);
+  expect(note).toMatchObject({ tags: ['recovered'] });
+  expect(note?.localAudioPath).toMatch(/^\/documents\/recording_\d+\.(wav|m4a)$/);
   expect(await documentSize(page, note?.localAudioPath as string)).toBeGreaterThan(44);
+  // Its job runs to its end.
+  await expect.poll(async () => (await readNotes(page))?.[0]?.processing, { timeout: 60_000 }).toBe(false);
 
   // Handled once: another reload finds nothing more to recover.
   await page.reload();

@@ -11,6 +11,10 @@ import { buildWav, framedSpeech } from '../../test/wavBuilder';
 
 const WAV = '/documents/recording_1772874300000.wav';
 const M4A = '/documents/recording_1772874300000.m4a';
+/** Long recordings use few samples a second, so twenty minutes stay a few megabytes. */
+const LONG_RATE = 2000;
+/** Trimming and cutting twenty minutes take a few seconds on a busy machine. */
+const LONG_TEST_MS = 30_000;
 
 let fakes: AiFakes;
 let world: JobWorld;
@@ -117,66 +121,74 @@ describe('recording job, on-device road', () => {
     expect(world.platform.logger.find('[AI] reAnalyze error: ')).toHaveLength(1);
   });
 
-  it('cuts the trimmed audio at the join where a pause was removed and marks the next piece where its speech starts', async () => {
-    // Speech 0–405 s, a pause to 565 s, speech to 1360 s: about 1200 s once trimmed, so three pieces of
-    // about 400 s, and the first boundary falls 5 s from the join of the two kept stretches.
-    const { job } = await deviceRecording(
-      spoken(1360, 4000, (t) => t < 405 || t >= 565),
-      1360,
-    );
-    const chunkSeconds: number[] = [];
-    answerPerChunk(async (k, request) => {
-      chunkSeconds[k] = ((await world.platform.files.size(request.audio)) - 44) / 8000;
-      return undefined;
-    });
+  it(
+    'cuts the trimmed audio at the join where a pause was removed and marks the next piece where its speech starts',
+    async () => {
+      // Speech 0–405 s, a pause to 565 s, speech to 1360 s: about 1200 s once trimmed, so three pieces of
+      // about 400 s, and the first boundary falls 5 s from the join of the two kept stretches.
+      const { job } = await deviceRecording(
+        spoken(1360, LONG_RATE, (t) => t < 405 || t >= 565),
+        1360,
+      );
+      const chunkSeconds: number[] = [];
+      answerPerChunk(async (k, request) => {
+        chunkSeconds[k] = ((await world.platform.files.size(request.audio)) - 44) / (LONG_RATE * 2);
+        return undefined;
+      });
 
-    const note = await world.run(job);
+      const note = await world.run(job);
 
-    // The second piece starts with the speech after the pause (564.8 s of the recording).
-    expect(markers(note?.transcript)).toEqual(['[00:00]', '[09:25]', '[16:00]']);
-    // The first piece holds the whole first stretch (it ends on the join, not 5 s before it).
-    expect(chunkSeconds[0]).toBeGreaterThan(405);
-    expect(chunkSeconds[0]).toBeLessThan(406);
-    expect(await world.platform.files.list('/temporary')).toEqual([]);
-  });
+      // The second piece starts with the speech after the pause (564.8 s of the recording).
+      expect(markers(note?.transcript)).toEqual(['[00:00]', '[09:25]', '[16:00]']);
+      // The first piece holds the whole first stretch (it ends on the join, not 5 s before it).
+      expect(chunkSeconds[0]).toBeGreaterThan(405);
+      expect(chunkSeconds[0]).toBeLessThan(406);
+      expect(await world.platform.files.list('/temporary')).toEqual([]);
+    },
+    LONG_TEST_MS,
+  );
 
   it.each([
     ['fails', () => new SpeechModelError('The speech worker failed: out of memory')],
     ['hangs past its limit', () => 'hang' as const],
-  ])('keeps the later pieces at their own times when one piece %s', async (_case, outcome) => {
-    const { id, job } = await deviceRecording(spoken(1000, 4000), 1000);
-    const stuck = gate();
-    answerPerChunk((k) => {
-      if (k !== 1) return undefined;
-      const result = outcome();
-      if (result === 'hang') return stuck.wait().then(() => ({ text: 'too late' }));
-      throw result;
-    });
+  ])(
+    'keeps the later pieces at their own times when one piece %s',
+    async (_case, outcome) => {
+      const { id, job } = await deviceRecording(spoken(1000, LONG_RATE), 1000);
+      const stuck = gate();
+      answerPerChunk((k) => {
+        if (k !== 1) return undefined;
+        const result = outcome();
+        if (result === 'hang') return stuck.wait().then(() => ({ text: 'too late' }));
+        throw result;
+      });
 
-    await world.queue.enqueue(job);
-    if (outcome() === 'hang') {
-      await stuck.entered;
-      // Five times the piece's length: 5 × ⌈1000 / 3⌉ s.
-      await world.platform.clock.advance(5 * 334 * 1000);
-      stuck.open();
-    }
-    await world.ended(id);
-    const note = world.note(id);
+      await world.queue.enqueue(job);
+      if (outcome() === 'hang') {
+        await stuck.entered;
+        // Five times the piece's length: 5 × ⌈1000 / 3⌉ s.
+        await world.platform.clock.advance(5 * 334 * 1000);
+        stuck.open();
+      }
+      await world.ended(id);
+      const note = world.note(id);
 
-    expect(note?.transcript).toBe('[00:00]\nPart 0.\n\n[11:07]\nPart 2.');
-    expect(world.platform.logger.find('[BackgroundProcessing] Whisper chunk 2/3 failed: ')).toHaveLength(1);
-    expect(world.platform.logger.find('[BackgroundProcessing] Whisper: 1/3 chunks failed')).toHaveLength(1);
-    expect(world.stages(id).filter(([stage]) => String(stage).startsWith('Transcribing'))).toEqual([
-      ['Transcribing chunk 1/3 (on-device · Whisper)', 0.1],
-      ['Transcribing chunk 2/3 (on-device · Whisper)', (1 / 3) * 0.55 + 0.1],
-      ['Transcribing chunk 3/3 (on-device · Whisper)', (2 / 3) * 0.55 + 0.1],
-    ]);
-    expect(world.transcripts(id).slice(0, 3)).toEqual([
-      '[00:00]\nPart 0.',
-      '[00:00]\nPart 0.',
-      '[00:00]\nPart 0.\n\n[11:07]\nPart 2.',
-    ]);
-  });
+      expect(note?.transcript).toBe('[00:00]\nPart 0.\n\n[11:07]\nPart 2.');
+      expect(world.platform.logger.find('[BackgroundProcessing] Whisper chunk 2/3 failed: ')).toHaveLength(1);
+      expect(world.platform.logger.find('[BackgroundProcessing] Whisper: 1/3 chunks failed')).toHaveLength(1);
+      expect(world.stages(id).filter(([stage]) => String(stage).startsWith('Transcribing'))).toEqual([
+        ['Transcribing chunk 1/3 (on-device · Whisper)', 0.1],
+        ['Transcribing chunk 2/3 (on-device · Whisper)', (1 / 3) * 0.55 + 0.1],
+        ['Transcribing chunk 3/3 (on-device · Whisper)', (2 / 3) * 0.55 + 0.1],
+      ]);
+      expect(world.transcripts(id).slice(0, 3)).toEqual([
+        '[00:00]\nPart 0.',
+        '[00:00]\nPart 0.',
+        '[00:00]\nPart 0.\n\n[11:07]\nPart 2.',
+      ]);
+    },
+    LONG_TEST_MS,
+  );
 
   it('saves the transcript under a generated title when the analysis answers 500', async () => {
     const spokenText = 'x'.repeat(201 - '[00:00]\n'.length);
@@ -297,34 +309,38 @@ describe('recording job, its note and its files', () => {
     expect(world.note(id)?.deletedAt).not.toBeNull();
   });
 
-  it('removes the chunk files and the trimmed copy when cancelled, keeps the recording and writes nothing more', async () => {
-    // A 130 s pause: trimmed, the 1060 s recording still needs three pieces.
-    const pause = (t: number) => t < 200 || t >= 330;
-    const { id, job } = await deviceRecording(spoken(1060, 4000, pause), 1060);
-    const held = gate();
-    answerPerChunk((k) => (k === 1 ? held.wait().then(() => undefined) : undefined));
-    await world.queue.enqueue(job);
-    await held.entered;
-    const temporary = await world.platform.files.list('/temporary');
-    expect(temporary.length).toBe(4); // the trimmed copy and its three pieces
+  it(
+    'removes the chunk files and the trimmed copy when cancelled, keeps the recording and writes nothing more',
+    async () => {
+      // A 130 s pause: trimmed, the 1060 s recording still needs three pieces.
+      const pause = (t: number) => t < 200 || t >= 330;
+      const { id, job } = await deviceRecording(spoken(1060, LONG_RATE, pause), 1060);
+      const held = gate();
+      answerPerChunk((k) => (k === 1 ? held.wait().then(() => undefined) : undefined));
+      await world.queue.enqueue(job);
+      await held.entered;
+      const temporary = await world.platform.files.list('/temporary');
+      expect(temporary.length).toBe(4); // the trimmed copy and its three pieces
 
-    await world.queue.cancel(id);
-    const writesAtCancel = world.writes.length;
-    held.open();
-    await world.ended(id);
+      await world.queue.cancel(id);
+      const writesAtCancel = world.writes.length;
+      held.open();
+      await world.ended(id);
 
-    expect(world.note(id)).toMatchObject({
-      processing: false,
-      processingStage: 'Cancelled',
-      processingCancelled: true,
-      transcript: '[00:00]\nPart 0.',
-      localAudioPath: WAV,
-    });
-    expect(world.writes.slice(writesAtCancel).map((w) => w.changes.processingStage)).toEqual(['Cancelled']);
-    expect(await world.platform.files.list('/temporary')).toEqual([]);
-    expect(await world.platform.files.exists(WAV)).toBe(true);
-    expect(world.platform.audioConvert.calls).toEqual([]);
-  });
+      expect(world.note(id)).toMatchObject({
+        processing: false,
+        processingStage: 'Cancelled',
+        processingCancelled: true,
+        transcript: '[00:00]\nPart 0.',
+        localAudioPath: WAV,
+      });
+      expect(world.writes.slice(writesAtCancel).map((w) => w.changes.processingStage)).toEqual(['Cancelled']);
+      expect(await world.platform.files.list('/temporary')).toEqual([]);
+      expect(await world.platform.files.exists(WAV)).toBe(true);
+      expect(world.platform.audioConvert.calls).toEqual([]);
+    },
+    LONG_TEST_MS,
+  );
 
   it('marks the note failed, removes its temporary files and keeps the recording when a write fails', async () => {
     const { job } = await deviceRecording(
