@@ -224,6 +224,8 @@ test('the note page: its own URL, reopened by a reload, closed by browser back w
 
 test('a fresh recording shows as processing on its card, and cancelling it leaves "Cancelled"', async ({ page }) => {
   test.setTimeout(90_000);
+  // The speech model's download never answers, so the job is still waiting for it when the card is cancelled.
+  await page.route(/ggml-base\.bin/, () => undefined);
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
   const capture = page.getByTestId('capture-screen');
@@ -232,7 +234,7 @@ test('a fresh recording shows as processing on its card, and cancelling it leave
   // The end button takes a few seconds before it accepts a tap.
   await page.getByTestId('end-session').click({ timeout: 20_000 });
   const processing = notesTab(page).getByTestId('note-card').first();
-  await expect(processing.getByTestId('processing-status')).toHaveText('Queued — Transcribing + AI');
+  await expect(processing.getByTestId('processing-status')).toHaveText('Transcribing chunk 1/1 (on-device · Whisper)');
   await processing.getByTestId('cancel-processing').click();
   await expect(processing.getByTestId('last-stage')).toHaveText('Cancelled');
   await expect.poll(async () => (await readNotes(page))[0]).toMatchObject({ processing: false, processingStage: 'Cancelled' });
