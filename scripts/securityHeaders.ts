@@ -28,6 +28,8 @@ function emulatorOrigins(env: Record<string, string | undefined>): string[] {
   if (auth) origins.push(new URL(auth).origin);
   const firestore = env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST?.trim();
   if (firestore) origins.push(`http://${firestore}`);
+  const functions = env.VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST?.trim();
+  if (functions) origins.push(`http://${functions}`);
   return origins;
 }
 

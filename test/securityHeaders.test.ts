@@ -68,9 +68,10 @@ describe('securityHeaders', () => {
       ...BACKEND,
       VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
       VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001',
     };
     expect(directives(contentSecurityPolicy(env))['connect-src']).toEqual(
-      expect.arrayContaining(['http://127.0.0.1:9099', 'http://127.0.0.1:8080']),
+      expect.arrayContaining(['http://127.0.0.1:9099', 'http://127.0.0.1:8080', 'http://127.0.0.1:5001']),
     );
     expect(contentSecurityPolicy(BACKEND)).not.toContain('127.0.0.1');
   });

@@ -11,6 +11,10 @@ export const EMULATOR_ENV = {
   baseUrl: 'PLIMSA_EMULATOR_BASE_URL',
   authUrl: 'PLIMSA_AUTH_EMULATOR_URL',
   firestoreHost: 'PLIMSA_FIRESTORE_EMULATOR_HOST',
+  /** The cloud-AI fakes that answer the build's callables (their session is the demo project's id). */
+  aiFakesUrl: 'PLIMSA_AI_FAKES_URL',
+  /** Where the build fetches its speech model from: unset when the shared test model is absent. */
+  speechModelUrl: 'PLIMSA_SPEECH_MODEL_URL',
 } as const;
 
 export const E2E_GOOGLE_ACCOUNTS: readonly FakeGoogleAccount[] = [

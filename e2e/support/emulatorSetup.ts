@@ -1,9 +1,15 @@
 // Global set-up of the journeys that need the backend: the Auth emulator (and the Firestore emulator where the
 // machine has one) on free loopback ports, a loopback Google account chooser, and the "emulator build" — a
-// production build made for the demo project and those addresses, served on a free port of its own. Journeys
-// read the addresses from the environment (see emulatorBuild.ts) and skip with a line where any is missing.
+// production build made for the demo project and those addresses, served on a free port of its own. The build's
+// callables go to the loopback cloud-AI fakes, and its speech model comes from a loopback model server (the
+// shared test model, where ../shared/fixtures has it). Journeys read the addresses from the environment (see
+// emulatorBuild.ts) and skip with a line where any is missing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { startAiFakes, type AiFakes } from '../../test/fakes/aiFakes';
+import { modelCheckOf } from '../../src/test/whisper/modelCheck';
+import { startModelServer, type ModelServer } from '../../src/test/whisper/modelServer';
 import { startFakeGoogleAccounts, type FakeGoogleAccounts } from '../../test/fakes/googleAccounts';
 import {
   EMULATOR_PROJECT_ID,
@@ -14,6 +20,9 @@ import {
 } from '../../test/emulator/authEmulator';
 import { findEmulatorCommand, startFirestoreEmulator, type RunningEmulator } from '../../test/emulator/firestoreEmulator';
 import { EMULATOR_ENV, E2E_GOOGLE_ACCOUNTS, EMULATOR_OUT_DIR } from './emulatorBuild';
+
+/** The shared weight-less test model, beside the project. */
+const TEST_MODEL = fileURLToPath(new URL('../../../shared/fixtures/whisper/for-tests-ggml-tiny.bin', import.meta.url));
 
 /** Serves the build with the headers made from the same settings (the policy names the emulators' hosts). */
 async function serve(outDir: string, env: NodeJS.ProcessEnv): Promise<{ url: string; child: ChildProcess }> {
@@ -58,9 +67,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let firestore: RunningEmulator | undefined;
   let google: FakeGoogleAccounts | undefined;
   let server: ChildProcess | undefined;
+  let aiFakes: AiFakes | undefined;
+  let models: ModelServer | undefined;
   const teardown = async () => {
     stop(server);
-    await Promise.all([auth?.stop(), firestore?.stop(), google?.stop()]);
+    await Promise.all([auth?.stop(), firestore?.stop(), google?.stop(), aiFakes?.stop(), models?.close()]);
   };
 
   const command = findAuthEmulatorCommand();
@@ -70,11 +81,26 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   try {
     const gcloud = findEmulatorCommand();
-    [auth, firestore, google] = await Promise.all([
+    const model = existsSync(TEST_MODEL) ? new Uint8Array(readFileSync(TEST_MODEL)) : null;
+    if (!model) console.log(`the shared test model is not in ${TEST_MODEL}: the on-device emulator journeys are skipped`);
+    [auth, firestore, google, aiFakes, models] = await Promise.all([
       startAuthEmulator(command),
       gcloud ? startFirestoreEmulator(gcloud) : Promise.resolve(undefined),
       startFakeGoogleAccounts(E2E_GOOGLE_ACCOUNTS),
+      startAiFakes(),
+      model ? startModelServer(model) : Promise.resolve(undefined),
     ]);
+    const speechModel =
+      model && models
+        ? (() => {
+            const check = modelCheckOf(model);
+            return {
+              VITE_WHISPER_MODEL_URL: models.url('good'),
+              VITE_WHISPER_MODEL_BYTES: String(check.bytes),
+              VITE_WHISPER_MODEL_SHA256: check.sha256,
+            };
+          })()
+        : {};
     const env = {
       ...process.env,
       PLIMSA_EMULATOR_BUILD: '1',
@@ -85,6 +111,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: firestore ? `${firestore.host}:${firestore.port}` : '',
       VITE_GOOGLE_WEB_CLIENT_ID: google.clientId,
       VITE_GOOGLE_AUTH_ENDPOINT: google.endpoint,
+      VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: `${aiFakes.host}:${aiFakes.port}`,
+      ...speechModel,
     };
     rmSync(EMULATOR_OUT_DIR, { recursive: true, force: true });
     const built = spawnSync('npx', ['vite', 'build', '--outDir', EMULATOR_OUT_DIR, '--logLevel', 'warn'], {
@@ -96,6 +124,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     server = served.child;
     process.env[EMULATOR_ENV.baseUrl] = served.url;
     process.env[EMULATOR_ENV.authUrl] = auth.url;
+    process.env[EMULATOR_ENV.aiFakesUrl] = aiFakes.url;
+    if (models) process.env[EMULATOR_ENV.speechModelUrl] = models.url('good');
     if (firestore) process.env[EMULATOR_ENV.firestoreHost] = `${firestore.host}:${firestore.port}`;
   } catch (error) {
     await teardown();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backendFromEnv, backendOptionsFrom, FirebaseBackend } from './firebase';
+import { backendFromEnv, backendOptionsFrom, FirebaseBackend, functionsEmulatorFrom } from './firebase';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'test-api-key',
@@ -30,6 +30,15 @@ describe('backend options from the build settings', () => {
       messagingSenderId: '123',
     });
     expect(backendOptionsFrom({ ...full, VITE_FIREBASE_AUTH_DOMAIN: 'login.plimsa.test' })?.authDomain).toBe('login.plimsa.test');
+  });
+
+  it.each([
+    [' 127.0.0.1:5001 ', { host: '127.0.0.1', port: 5001 }],
+    ['', null],
+    ['127.0.0.1', null],
+    ['http://127.0.0.1:5001', null],
+  ])("reads the callables' emulator host %j", (value, expected) => {
+    expect(functionsEmulatorFrom({ VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST: value })).toEqual(expected);
   });
 
   it('starts the default app once and hands it over', async () => {

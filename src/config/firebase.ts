@@ -20,6 +20,8 @@ export interface BackendEnv {
   /** Test builds: the Auth emulator ("http://127.0.0.1:9099") and the Firestore emulator ("127.0.0.1:8080"). */
   readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
   readonly VITE_FIREBASE_FIRESTORE_EMULATOR_HOST?: string;
+  /** Test builds: "host:port" of a local server that answers the backend's callables instead. */
+  readonly VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST?: string;
 }
 
 const clean = (value: string | undefined): string | undefined => {
@@ -97,6 +99,13 @@ export class FirebaseBackend implements Backend {
       connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
     }
   }
+}
+
+/** Test builds: where the callables go instead of the backend's functions; null for the backend itself. */
+export function functionsEmulatorFrom(source: object): { host: string; port: number } | null {
+  const value = clean((source as BackendEnv).VITE_FIREBASE_FUNCTIONS_EMULATOR_HOST);
+  const match = value ? /^([^:\s]+):(\d{1,5})$/.exec(value) : null;
+  return match ? { host: match[1] as string, port: Number(match[2]) } : null;
 }
 
 /** The backend of this build, or null when none is configured. */

@@ -6,7 +6,7 @@ import { attachWebAuth } from '../platform/auth/web';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { FirebaseCallableFunctions } from '../platform/callable/firebase';
 import type { Platform } from '../platform/platform';
-import { backendFromEnv, webAuthOptionsFrom } from './firebase';
+import { backendFromEnv, functionsEmulatorFrom, webAuthOptionsFrom } from './firebase';
 import { createInitializeApp } from './init';
 import type { Composition } from './compose';
 
@@ -20,7 +20,8 @@ function localeName(): string {
 function attachWebBackend(platform: Platform, app: FirebaseApp | null, chooserAnswer: string): void {
   attachWebAuth(platform.auth, app, { ...webAuthOptionsFrom(import.meta.env), chooserAnswer });
   if (app && platform.callable instanceof DeferredCallableFunctions) {
-    platform.callable.attach(new FirebaseCallableFunctions(app));
+    const emulator = functionsEmulatorFrom(import.meta.env);
+    platform.callable.attach(new FirebaseCallableFunctions(app, emulator ? { emulator } : {}));
   }
 }
 
