@@ -73,6 +73,9 @@ export class PhoneOnDisk {
       // The app's service worker would answer the navigations that these tests route themselves.
       serviceWorkers: 'block',
     });
+    // The speech model's download never answers: a recovered recording's job waits there (up to the download's
+    // 15 s limit), so the checks see the recording as the recovery left it, before the job compresses it.
+    await this.context.route(/ggml-base\.bin/, () => undefined);
     return this.context.pages()[0] ?? (await this.context.newPage());
   }
 
