@@ -44,6 +44,13 @@ function readNotes(page: Page): Promise<StoredNote[] | null> {
   });
 }
 
+/** The notes once `ready` holds for them; a read that meets the file being replaced is simply tried again. */
+async function notesWhen(page: Page, ready: (notes: StoredNote[]) => boolean, timeout = 10_000): Promise<StoredNote[]> {
+  let seen: StoredNote[] | null = null;
+  await expect.poll(async () => (seen = await readNotes(page)) !== null && ready(seen), { timeout }).toBe(true);
+  return seen as unknown as StoredNote[];
+}
+
 /** Size of a file in the documents directory, or -1 when it is not there. */
 function documentSize(page: Page, path: string): Promise<number> {
   return page.evaluate(
@@ -82,16 +89,16 @@ test('record, pause, resume and end: a pending note holds the recording, and its
 
   // The shell shows the notes, and the notes file holds the one pending note.
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Notes' })).toHaveAttribute('aria-current', 'page');
-  await expect.poll(async () => (await readNotes(page))?.length ?? 0, { timeout: 10_000 }).toBe(1);
-  const [pending] = (await readNotes(page)) as StoredNote[];
+  const [pending] = await notesWhen(page, (notes) => notes.length === 1);
   expect(pending).toMatchObject({ tags: ['recording'], transcription_mode: 'whisper' });
   expect(pending?.localAudioPath).toMatch(/^\/documents\/recording_\d+\.wav$/);
 
   // The recording job runs: without a speech model it releases the note, then compresses the WAV to M4A.
-  await expect
-    .poll(async () => (await readNotes(page))?.[0]?.localAudioPath, { timeout: 60_000 })
-    .toMatch(/^\/documents\/recording_\d+\.m4a$/);
-  const [note] = (await readNotes(page)) as StoredNote[];
+  const [note] = await notesWhen(
+    page,
+    ([first]) => /^\/documents\/recording_\d+\.m4a$/.test(first?.localAudioPath ?? ''),
+    60_000,
+  );
   expect(note).toMatchObject({ id: pending?.id, processing: false, processingStage: 'No transcript captured' });
   expect(await documentSize(page, pending?.localAudioPath as string)).toBe(-1);
   // More than ten seconds of AAC at its lowest rate of 32 kbit/s.
@@ -108,13 +115,12 @@ test('a reload during a recording brings the recording back as a recovered note'
   await page.reload();
 
   await expect(page.getByText('Interrupted recording recovered and processing')).toBeVisible(AFTER_SPLASH);
-  await expect.poll(async () => (await readNotes(page))?.length ?? 0, { timeout: 10_000 }).toBe(1);
-  const [note] = (await readNotes(page)) as StoredNote[];
-  expect(note).toMatchObject({ tags: ['recovered'] });
+  const [recovered] = await notesWhen(page, (notes) => notes.length === 1);
+  expect(recovered).toMatchObject({ tags: ['recovered'] });
+  // Its job runs to its end, and the note keeps its recording (compressed by then).
+  const [note] = await notesWhen(page, ([first]) => first?.processing === false, 60_000);
   expect(note?.localAudioPath).toMatch(/^\/documents\/recording_\d+\.(wav|m4a)$/);
   expect(await documentSize(page, note?.localAudioPath as string)).toBeGreaterThan(44);
-  // Its job runs to its end.
-  await expect.poll(async () => (await readNotes(page))?.[0]?.processing, { timeout: 60_000 }).toBe(false);
 
   // Handled once: another reload finds nothing more to recover.
   await page.reload();
