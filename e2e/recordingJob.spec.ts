@@ -72,12 +72,13 @@ async function recordTenSecondsAndEnd(page: Page): Promise<void> {
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Notes' })).toHaveAttribute('aria-current', 'page');
 }
 
-/** The one note once its job has ended. */
+/** The one note once its job has ended (a read that meets the notes file being replaced is tried again). */
 async function finishedNote(page: Page): Promise<StoredNote> {
+  let notes: StoredNote[] = [];
   await expect
-    .poll(async () => (await readNotes(page)).map((n) => n.processing), { timeout: 120_000, intervals: [500] })
+    .poll(async () => (notes = await readNotes(page)).map((n) => n.processing), { timeout: 120_000, intervals: [500] })
     .toEqual([false]);
-  return (await readNotes(page))[0] as StoredNote;
+  return notes[0] as StoredNote;
 }
 
 test("in the cloud mode, after consent and a Google sign-in, the note holds the fakes' transcript and title", async ({
