@@ -128,6 +128,10 @@ const cardTitles = (page: Page) =>
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 
 async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
+  // A card still fading in blends its text with the page, which axe would measure as low contrast.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)} — ${n.failureSummary ?? ''}`))).toEqual([]);
