@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumArgs, fakeMicArgs, findChromium } from './scripts/chromium.mjs';
 import { browserCommands } from './test/browserCommands';
 
-// The fake microphone plays the committed speech fixture once, then silence.
+// The fake microphone plays the committed speech fixture on a loop, so every recording in the suite hears speech.
 const fakeMic = fileURLToPath(new URL('./src/test/fixtures/speech.wav', import.meta.url));
 
 export default defineConfig({
@@ -93,7 +93,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: findChromium(),
-                args: [...chromiumArgs, ...fakeMicArgs(fakeMic), '--autoplay-policy=no-user-gesture-required'],
+                args: [...chromiumArgs, ...fakeMicArgs(fakeMic, { loop: true }), '--autoplay-policy=no-user-gesture-required'],
               },
             }),
             instances: [{ browser: 'chromium' }],

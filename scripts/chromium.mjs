@@ -27,11 +27,15 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-/** Chromium's fake microphone playing `wavPath` once, then silence, with the permission prompt answered. */
-export function fakeMicArgs(wavPath) {
+/**
+ * Chromium's fake microphone playing `wavPath` with the permission prompt answered: once, then silence, or on a
+ * loop. A suite that opens the microphone many times in one browser should loop it: a later recording can
+ * otherwise start past the end of the file and hear only silence.
+ */
+export function fakeMicArgs(wavPath, { loop = false } = {}) {
   return [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${wavPath}%noloop`,
+    `--use-file-for-fake-audio-capture=${wavPath}${loop ? '' : '%noloop'}`,
   ];
 }

@@ -1,4 +1,4 @@
-// Real Chromium, fake microphone playing the speech fixture once (then silence), real OPFS.
+// Real Chromium, fake microphone playing the speech fixture on a loop, real OPFS.
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioService, WAV_CONFIG } from '../../services/audio/audioService';
 import { openByteReader, walkWav } from '../../base/wav/wavFormat';
