@@ -9,6 +9,7 @@ import { FileSystemError } from '../files/types';
 import { OpfsFiles } from '../files/web';
 import { opfsScratch } from '../../test/opfsScratch';
 import { MemoryLogger } from '../logger/memory';
+import { describeRecorderContract } from './contract';
 import { WebRecorder, type WebRecorderDeps } from './web';
 
 const cleanups: Array<() => Promise<void>> = [];
@@ -59,7 +60,7 @@ async function setUp(options: SetUpOptions = {}) {
   return { files, logger, service, recorder, streams };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** 1.5 s, a 1 s pause, 1.5 s more: 3 s of audio in the file. */
 async function recordThreeSecondsWithPause(service: AudioService, isWav: boolean): Promise<{ path: string; bars: number[] }> {
@@ -85,6 +86,15 @@ function rms16(bytes: Uint8Array): number {
   for (const v of values) sum += (v / 32768) ** 2;
   return Math.sqrt(sum / Math.max(values.length, 1));
 }
+
+// Real time: the microphone opens and the worklet hands over audio in blocks, so lengths may stray a little.
+describeRecorderContract('WebRecorder', async () => {
+  const files = await scratchFiles();
+  const logger = new MemoryLogger();
+  const recorder = new WebRecorder({ files, clock: new SystemClock(), logger, interruptions: new WebAudioInterrupt(logger) });
+  cleanups.unshift(() => recorder.dispose());
+  return { recorder, files, pass: sleep, toleranceSeconds: 0.5 };
+});
 
 describe('WebRecorder with AudioService', () => {
   it('records 16 kHz mono 16-bit WAV without the paused second, with speech in it', async () => {

@@ -3,6 +3,7 @@ import { opfsScratch } from '../../test/opfsScratch';
 import { fetchBytes, findWhisperFixtures } from '../../test/whisper/browserFixtures';
 import { makeWhisperRequest } from '../../test/whisper/whisperRequest';
 import { OpfsFiles } from '../files/web';
+import { describeSpeechModelContract } from './contract';
 import type { ToWorker } from './workerProtocol';
 import { WasmSpeechModel } from './web';
 
@@ -27,6 +28,17 @@ describe.skipIf(!fixtures)('WasmSpeechModel (whisper.cpp in a worker)', () => {
     await files.writeBytes('/temporary/jfk.wav', await fetchBytes(fixtures.speech));
   });
   afterAll(async () => dispose?.());
+
+  // A real transcription of the sample runs for seconds, long enough to be aborted while it runs.
+  describeSpeechModelContract(
+    'WasmSpeechModel',
+    async () => ({
+      runner: new WasmSpeechModel(files),
+      request: makeWhisperRequest({ language: 'en' }),
+      holdNext: () => undefined,
+    }),
+    120_000,
+  );
 
   // The threaded build runs in the service's own browser suite; this is the fallback of a page that is
   // not cross-origin isolated (no shared memory, so one thread).

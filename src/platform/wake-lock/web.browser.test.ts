@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { describeWakeLockContract } from './contract';
 import { WebWakeLock } from './web';
+
+function fixture(lock: WebWakeLock) {
+  return { lock, settle: () => lock.settled() };
+}
+describeWakeLockContract('WebWakeLock', {
+  supported: () => fixture(new WebWakeLock()),
+  unsupported: () => fixture(new WebWakeLock({ wakeLock: null, document })),
+});
 
 describe('WebWakeLock (Chromium)', () => {
   it('holds a real screen lock from acquire to release', async () => {
