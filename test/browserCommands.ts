@@ -34,10 +34,17 @@ const setPermission: BrowserCommand<[name: string, setting: PermissionSetting]> 
   }
 };
 
-export const browserCommands = { setPermission };
+/** Lets the page count as focused although the headless window has no focus (the clipboard needs it). */
+const emulateFocus: BrowserCommand<[]> = async (context) => {
+  const session = await context.context.newCDPSession(context.page);
+  await session.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+};
+
+export const browserCommands = { setPermission, emulateFocus };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     setPermission: (name: string, setting: PermissionSetting) => Promise<void>;
+    emulateFocus: () => Promise<void>;
   }
 }

@@ -46,9 +46,22 @@ export class CaptureStartRequestNotifier {
   }
 }
 
+export const DEFAULT_SNACK_MS = 4_000;
+
 export interface SnackMessage {
   readonly id: number;
   readonly text: string;
+  /** How long it stays on screen once shown. */
+  readonly durationMs: number;
+  /** The screen that asked for it; its messages go when it closes. */
+  readonly owner: object | null;
+}
+
+export interface SnackOptions {
+  /** 4 s when not given. */
+  durationMs?: number;
+  /** With an owner, `dropFrom(owner)` takes the message back, shown or still waiting. */
+  owner?: object;
 }
 
 /** One queue for every snack bar of the app, shown one at a time in order. */
@@ -60,16 +73,24 @@ export class SnackbarQueue {
 
   constructor(private readonly store: AppStore) {}
 
-  show(text: string): void {
-    const message = { id: this.nextId++, text };
+  show(text: string, { durationMs = DEFAULT_SNACK_MS, owner }: SnackOptions = {}): void {
+    const message: SnackMessage = { id: this.nextId++, text, durationMs, owner: owner ?? null };
     this.store.set(this.queue, [...this.store.get(this.queue), message]);
   }
 
   dismiss(id: number): void {
-    this.store.set(
-      this.queue,
-      this.store.get(this.queue).filter((message) => message.id !== id),
-    );
+    this.keepOnly((message) => message.id !== id);
+  }
+
+  /** Takes back every message `owner` asked for: a closed screen's messages are not shown over another. */
+  dropFrom(owner: object): void {
+    this.keepOnly((message) => message.owner !== owner);
+  }
+
+  private keepOnly(keep: (message: SnackMessage) => boolean): void {
+    const messages = this.store.get(this.queue);
+    const kept = messages.filter(keep);
+    if (kept.length !== messages.length) this.store.set(this.queue, kept);
   }
 }
 

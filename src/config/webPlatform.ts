@@ -6,6 +6,7 @@ import { SystemClock } from '../platform/clock/web';
 import { WebConnectivity } from '../platform/connectivity/web';
 import { WebUrlOpener } from '../platform/url-opener/web';
 import { browserShareEnvironment, WebShare } from '../platform/share/web';
+import { WebClipboard } from '../platform/clipboard/web';
 import { WebCrashReporter } from '../platform/crash-reporter/web';
 import { ConsoleLogger } from '../platform/logger/web';
 import { WebRecorder } from '../platform/recorder/web';
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity({ clock }),
     urlOpener: new WebUrlOpener(logger),
     share: new WebShare(logger, browserShareEnvironment(clock)),
+    clipboard: new WebClipboard(),
     crashReporter: new WebCrashReporter(clock),
     appInfo: buildAppInfo,
     logger,

@@ -5,6 +5,7 @@ import type { Auth } from './auth/types';
 import type { AudioConvertChannel } from './audio-convert/types';
 import type { AudioInterruptChannel } from './audio-interrupt/types';
 import type { CallableFunctions } from './callable/types';
+import type { Clipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash-reporter/types';
@@ -33,6 +34,8 @@ export interface Platform {
   urlOpener: UrlOpener;
   /** The share sheet for exports (downloads and clipboard copies where the browser has none). */
   share: Share;
+  /** The system clipboard (plain text). */
+  clipboard: Clipboard;
   appInfo: AppInfo;
   crashReporter: CrashReporter;
   logger: Logger;

@@ -11,6 +11,7 @@ import { FakeClock } from '../platform/clock/memory';
 import { MemoryConnectivity } from '../platform/connectivity/memory';
 import { MemoryUrlOpener } from '../platform/url-opener/memory';
 import { MemoryShare } from '../platform/share/memory';
+import { MemoryClipboard } from '../platform/clipboard/memory';
 import { MemoryCrashReporter } from '../platform/crash-reporter/memory';
 import { MemoryLogger } from '../platform/logger/memory';
 import { MemoryHttp } from '../platform/http/memory';
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   connectivity: MemoryConnectivity;
   urlOpener: MemoryUrlOpener;
   share: MemoryShare;
+  clipboard: MemoryClipboard;
   crashReporter: MemoryCrashReporter;
   logger: MemoryLogger;
   recorder: MemoryRecorder;
@@ -67,6 +69,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     connectivity: new MemoryConnectivity(clock),
     urlOpener: new MemoryUrlOpener(logger),
     share: new MemoryShare(),
+    clipboard: new MemoryClipboard(),
     crashReporter: new MemoryCrashReporter(clock),
     appInfo: memoryAppInfo(),
     homeWidget: new MemoryHomeWidget(),

@@ -1,11 +1,9 @@
-// Shows the app-wide snack bar queue one message at a time; each message stays 4 s (timed on the
-// platform clock) or until it is tapped away.
+// Shows the app-wide snack bar queue one message at a time; each message stays for its own duration (4 s
+// unless its sender chose another, timed on the platform clock) or until it is tapped away.
 import { useEffect } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue } from '../../core/state';
 import { useShell } from '../hooks/useShell';
-
-export const SNACK_DURATION_MS = 4_000;
 
 export function SnackbarHost() {
   const { snackbar: queue, clock } = useShell();
@@ -13,7 +11,7 @@ export function SnackbarHost() {
 
   useEffect(() => {
     if (!current) return;
-    return clock.setTimeout(() => queue.dismiss(current.id), SNACK_DURATION_MS);
+    return clock.setTimeout(() => queue.dismiss(current.id), current.durationMs);
   }, [current, clock, queue]);
 
   return (
