@@ -1,6 +1,8 @@
 // The atomic save of a 5 MB notes file on OPFS (write "<path>.tmp", close, move over the path), as a ratio
 // to a plain write of the same bytes. Runs in Chromium: the memory adapter's timings would mean nothing.
+// Goal: within 1.5x (the rename is one step; the bytes are written once).
 import { bench, describe } from 'vitest';
+import { requireGoal } from '../scripts/benchGoal.mjs';
 import { OpfsFiles } from '../src/platform/files/web';
 
 const SIZE = 5 * 1024 * 1024;
@@ -64,12 +66,14 @@ describe('saving a 5 MB notes file on OPFS', () => {
       if (mode !== 'run') return;
       const plain = median(timings.plain);
       const atomic = median(timings.atomic);
-      console.log(
-        `atomic write / plain write of 5 MB: ${(atomic / plain).toFixed(2)}x ` +
-          `(median ${atomic.toFixed(1)} ms vs ${plain.toFixed(1)} ms, ${timings.atomic.length} and ${timings.plain.length} runs)`,
-      );
       if (await files.exists(`${PATH}.tmp`)) throw new Error('an atomic write left its .tmp behind');
       await opfs.removeEntry(SCRATCH, { recursive: true }).catch(() => undefined);
+      requireGoal({
+        name: 'atomic write of 5 MB on OPFS / plain write',
+        measured: atomic / plain,
+        goal: 1.5,
+        detail: `median ${atomic.toFixed(1)} ms vs ${plain.toFixed(1)} ms, ${timings.atomic.length} and ${timings.plain.length} runs`,
+      });
     },
   });
 });

@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
+import { requireGoal } from '../scripts/benchGoal.mjs';
 import { compressionBitrate, compressToM4a } from '../src/platform/audio-convert/convertCore';
 import { loadMediabunny } from '../src/platform/audio-convert/mediabunnyAac';
 import { buildPcmWavHeader } from '../src/base/wav/wavFormat';
@@ -81,7 +82,10 @@ afterAll(() => {
     return;
   }
   const ffmpeg = Math.min(...times.ffmpeg);
-  console.log(
-    `[bench] WAV→M4A 10 min: ours ${(ours / 1000).toFixed(1)} s, ffmpeg ${(ffmpeg / 1000).toFixed(1)} s = ${(ours / ffmpeg).toFixed(2)}× ffmpeg (goal ≤ 3×)`,
-  );
+  requireGoal({
+    name: 'WAV → M4A of 10 min, converter / ffmpeg',
+    measured: ours / ffmpeg,
+    goal: 3,
+    detail: `${(ours / 1000).toFixed(1)} s vs ${(ffmpeg / 1000).toFixed(1)} s`,
+  });
 });

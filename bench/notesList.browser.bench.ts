@@ -1,7 +1,9 @@
 // The notes tab in Chromium with notes already loaded (1,000-word transcripts): the first frame with cards
 // after mounting the tab with 5,000 notes against 50, and the time from the last keystroke of a search to
-// the updated list (the 300 ms typing pause plus the work after it), 5,000 notes beside 50.
-import { bench, describe } from 'vitest';
+// the updated list (the 300 ms typing pause plus the work after it), 5,000 notes beside 50. The list is
+// built lazily, so a long list must not feel slower. Goal: 5,000 notes within 2x of 50, for both.
+import { afterAll, bench, describe } from 'vitest';
+import { requireGoals } from '../scripts/benchGoal.mjs';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -121,25 +123,26 @@ async function timeSearch(count: 50 | 5000): Promise<void> {
 }
 
 const options = { time: 2000, warmupIterations: 2 };
-const report = (label: string, values: Record<50 | 5000, number[]>) =>
-  console.log(
-    `${label}: 5,000 notes ${median(values[5000]).toFixed(1)} ms, 50 notes ${median(values[50]).toFixed(1)} ms ` +
-      `(${(median(values[5000]) / median(values[50])).toFixed(2)}x)`,
-  );
+const goal = (name: string, values: Record<50 | 5000, number[]>) => ({
+  name: `notes tab, ${name}, 5,000 notes / 50 notes`,
+  measured: median(values[5000]) / median(values[50]),
+  goal: 2,
+  detail: `median ${median(values[5000]).toFixed(1)} ms vs ${median(values[50]).toFixed(1)} ms`,
+});
 
 describe('notes tab, first frame with cards', () => {
   bench('50 notes', () => timeFirstFrame(50), options);
-  bench('5,000 notes', () => timeFirstFrame(5000), {
-    ...options,
-    teardown: (_t, mode) => void (mode === 'run' && report('first frame with cards', firstFrame)),
-  });
+  bench('5,000 notes', () => timeFirstFrame(5000), options);
 });
 
 describe('notes tab, last keystroke to updated list', () => {
   bench('50 notes', () => timeSearch(50), options);
-  bench('5,000 notes', () => timeSearch(5000), {
-    ...options,
-    teardown: (_t, mode) =>
-      void (mode === 'run' && report(`keystroke to list (pause ${SEARCH_DEBOUNCE_MS} ms included)`, searchMs)),
-  });
+  bench('5,000 notes', () => timeSearch(5000), options);
 });
+
+afterAll(() =>
+  requireGoals([
+    goal('first frame with cards', firstFrame),
+    goal(`last keystroke to updated list (pause of ${SEARCH_DEBOUNCE_MS} ms included)`, searchMs),
+  ]),
+);

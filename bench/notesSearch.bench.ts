@@ -1,9 +1,15 @@
 // Search over 5,000 notes with 3,000-word transcripts, against one plain lower-cased `includes` scan of
-// the same texts (lower-cased beforehand, so the scan is as cheap as a scan can be). Goal: within 3x.
-import { bench, describe } from 'vitest';
+// the same texts (lower-cased beforehand, so the scan is as cheap as a scan can be). Goal: within 3x for
+// every query, the worst included: a word in nearly every note ("deadline"), a word in none ("zebra") and
+// two words ("budget review").
+import { afterAll, bench, describe } from 'vitest';
+import { requireGoals } from '../scripts/benchGoal.mjs';
 import { NoteSearch } from '../src/services/notes/noteSearch';
 import { generateNotes } from './generatedNotes';
+import { sampled, Samples } from './samples';
 
+const GOAL = 3;
+const QUERIES = ['zebra', 'deadline', 'budget review'];
 const notes = generateNotes(5_000, 3_000);
 const search = new NoteSearch();
 const noFilters = { starredOnly: false, tag: null };
@@ -23,13 +29,30 @@ function plainScan(needle: string): number {
 
 search.filter(notes, { ...noFilters, query: 'warm' }); // the lower-cased texts are made at the first search
 
-for (const query of ['zebra', 'deadline', 'budget review']) {
+const samples = new Map(QUERIES.map((q) => [q, { scan: new Samples(), search: new Samples() }]));
+
+for (const query of QUERIES) {
+  const timed = samples.get(query) as { scan: Samples; search: Samples };
   describe(`query "${query}" over 5,000 notes`, () => {
-    bench('plain lower-cased includes scan', () => {
-      plainScan(query);
-    });
-    bench('NoteSearch.filter (score and rank)', () => {
-      search.filter(notes, { ...noFilters, query });
-    });
+    bench('plain lower-cased includes scan', () => timed.scan.timeSync(() => plainScan(query)), sampled(timed.scan));
+    bench(
+      'NoteSearch.filter (score and rank)',
+      () => timed.search.timeSync(() => search.filter(notes, { ...noFilters, query })),
+      sampled(timed.search),
+    );
   });
 }
+
+afterAll(() =>
+  requireGoals(
+    QUERIES.map((query) => {
+      const { scan, search: scored } = samples.get(query) as { scan: Samples; search: Samples };
+      return {
+        name: `search "${query}", 5,000 notes, scoring / one lower-cased scan`,
+        measured: scored.median / scan.median,
+        goal: GOAL,
+        detail: `median ${scored.median.toFixed(1)} ms vs ${scan.median.toFixed(1)} ms`,
+      };
+    }),
+  ),
+);

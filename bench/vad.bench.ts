@@ -1,6 +1,7 @@
 // Silence trimming of a 60-minute 16 kHz mono WAV (speech-like tone bursts with pauses), as a multiple of
 // real time. Goal: over 500× real time, i.e. under 7.2 s for the hour.
 import { afterAll, bench, describe } from 'vitest';
+import { requireGoal } from '../scripts/benchGoal.mjs';
 import { FakeClock } from '../src/platform/clock/memory';
 import { MemoryFiles } from '../src/platform/files/memory';
 import { MemoryLogger } from '../src/platform/logger/memory';
@@ -53,8 +54,11 @@ describe('silence trimming of 60 minutes of 16 kHz mono WAV', () => {
 afterAll(() => {
   const sorted = [...runs].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  const multiple = (SECONDS * 1000) / median;
-  console.log(
-    `[bench] silence trimming: ${(median / 1000).toFixed(2)} s for 60 min = ${multiple.toFixed(0)}× real time (goal > 500×)`,
-  );
+  requireGoal({
+    name: 'silence trimming of 60 min of 16 kHz mono, multiple of real time',
+    measured: (SECONDS * 1000) / median,
+    goal: 500,
+    atLeast: true,
+    detail: `${(median / 1000).toFixed(2)} s for the hour`,
+  });
 });

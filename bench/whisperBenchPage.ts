@@ -9,8 +9,6 @@ export interface WhisperBenchOptions {
   speechUrl: string;
   threads: number;
   runs: number;
-  /** The app turns timestamps off; the native yardstick cannot, so the matched run turns them on. */
-  timestamps: boolean;
 }
 
 export interface WhisperBenchResult {
@@ -45,7 +43,7 @@ async function runWhisperBench(options: WhisperBenchOptions): Promise<WhisperBen
     is_verbose: false,
     language: 'auto',
     is_special_tokens: false,
-    is_no_timestamps: !options.timestamps,
+    is_no_timestamps: true,
     n_processors: 1,
     split_on_word: true,
     no_fallback: false,

@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
+import { reportGoal } from './benchGoal.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const GOAL_OVERHEAD = 0.1;
@@ -67,7 +68,10 @@ console.log(
 );
 console.log(`  without whisper: the road ${s(roadMs - roadWhisperMs)}, its parts ${s(sum - parts.whisperMs)}`);
 console.log(`  real-time factor of the road: ${(roadMs / 1000 / result.audioSeconds).toFixed(3)}`);
-console.log(
-  `  goal: the road adds at most ${GOAL_OVERHEAD * 100} % over whisper itself: ${(overWhisper * 100).toFixed(1)} %, ` +
-    (overWhisper <= GOAL_OVERHEAD ? 'met' : 'missed'),
-);
+const met = reportGoal({
+  name: 'recording job, on-device road: its time outside whisper / whisper',
+  measured: overWhisper * 100,
+  goal: GOAL_OVERHEAD * 100,
+  unit: ' %',
+});
+process.exit(met ? 0 : 1);

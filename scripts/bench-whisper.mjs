@@ -1,29 +1,30 @@
 #!/usr/bin/env node
-// Benchmark of the on-device speech engine: the real-time factor (run time / audio time) of the
-// WebAssembly build in headless Chromium on the 11 s sample with the test model, 1 and 8 threads, and
-// its ratio to a native whisper.cpp run of the same file and model. The native yardstick is the
-// registry package @fugood/whisper.node (prebuilt linux-x64), installed on first use into
-// node_modules/.cache and used only here. Goal: the 8-thread WebAssembly run within 2x of native.
+// Benchmark of the on-device speech engine: whole requests of the WebAssembly build in headless Chromium
+// (a fresh worker, the model load and the run, as the app does) on the 11 s sample with the test model,
+// against native whisper.cpp built with g++ from the same sources with the same call
+// (scripts/whisper-native): once for this CPU (-march=native) and once for SSE4.2 (-march=x86-64-v2, the
+// vector width of WebAssembly SIMD). The native builds are made on first use into node_modules/.cache.
+// Goals, 8 threads, app settings: within 1.5x of the SSE4.2 build and within 4x of the -march=native one.
 //   node scripts/bench-whisper.mjs [--runs=N]
-// The yardstick cannot turn timestamps off, so the ratio compares a WebAssembly run with timestamps on
-// (the same work) to it; the runs with the app's own settings (timestamps off) are reported beside it.
+// On a busy machine both sides slow down unevenly: read the figures of a loaded run as rough.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
+import { reportGoal } from './benchGoal.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
-const NATIVE_PACKAGES = ['@fugood/whisper.node@1.1.3', '@fugood/node-whisper-linux-x64@1.1.3'];
-const GOAL_RATIO = 2;
+const THREADS = 8;
+const GOALS = { 'x86-64-v2': 1.5, native: 4 };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const fixtures = resolve(root, '../shared/fixtures/whisper');
 const modelPath = join(fixtures, 'for-tests-ggml-tiny.bin');
 const speechPath = join(fixtures, 'jfk.wav');
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
-const runs = Math.max(1, Number(runsArg?.slice('--runs='.length) ?? 2) || 2);
+const runs = Math.max(1, Number(runsArg?.slice('--runs='.length) ?? 3) || 3);
 
 function skip(reason) {
   console.log(`bench-whisper: ${reason}: skipped`);
@@ -51,52 +52,22 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function nativeDir() {
-  const dir = join(root, 'node_modules/.cache/bench-whisper-native');
-  if (!existsSync(join(dir, 'node_modules/@fugood/node-whisper-linux-x64'))) {
-    console.log(`bench-whisper: installing the native yardstick (${NATIVE_PACKAGES.join(', ')})`);
-    const result = spawnSync(
-      'npm',
-      [
-        'install',
-        '--prefix',
-        dir,
-        '--no-save',
-        '--no-package-lock',
-        '--omit=optional',
-        '--ignore-scripts',
-        '--no-audit',
-        '--no-fund',
-        ...NATIVE_PACKAGES,
-      ],
-      { stdio: 'inherit' },
-    );
-    if (result.status !== 0) return undefined;
+/** The native yardstick for one CPU level, built once into the cache. */
+function yardstick(march) {
+  const binary = join(root, 'node_modules/.cache/bench-whisper-native', march, 'yardstick');
+  if (!existsSync(binary)) {
+    const build = spawnSync('nice', ['-n', '10', join(root, 'scripts/whisper-native/build.sh'), march, binary], {
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) return undefined;
   }
-  return dir;
+  return binary;
 }
 
-/** Whole native runs (load, transcribe, release) in a child process, so the library's log stays out. */
-function runNative(dir, threads) {
-  const script = `
-    const { initWhisper } = require('@fugood/whisper.node');
-    (async () => {
-      const times = [];
-      for (let i = 0; i < ${runs}; i += 1) {
-        const started = performance.now();
-        const ctx = await initWhisper({ filePath: ${JSON.stringify(modelPath)}, useGpu: false, useFlashAttn: true });
-        const { promise } = ctx.transcribeFile(${JSON.stringify(speechPath)}, { language: 'auto', maxThreads: ${threads}, nProcessors: 1 });
-        await promise;
-        await ctx.release?.();
-        times.push(performance.now() - started);
-      }
-      process.stdout.write(JSON.stringify(times));
-    })().catch((error) => { console.error(error); process.exit(1); });`;
-  const result = spawnSync(process.execPath, ['-e', script], {
-    cwd: dir,
-    env: { ...process.env, NODE_PATH: join(dir, 'node_modules') },
+/** Whole native requests (load, transcribe, free), timed by the yardstick itself. */
+function runNative(binary, threads) {
+  const result = spawnSync(binary, [modelPath, speechPath, String(threads), String(runs), '0'], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) throw new Error(`native run failed: ${result.stderr.toString().slice(-2000)}`);
   return JSON.parse(result.stdout.toString());
@@ -131,29 +102,36 @@ async function runWasm(scenarios) {
 
 if (!existsSync(modelPath) || !existsSync(speechPath)) skip(`fixtures not found in ${fixtures}`);
 if (!findChromium()) skip('Chromium not found (set CHROMIUM_PATH or install chromium)');
-if (process.platform !== 'linux' || process.arch !== 'x64') skip('the native yardstick ships for linux-x64 only');
+if (process.platform !== 'linux' || process.arch !== 'x64') skip('the native yardstick is built for linux-x64 only');
 
 const audio = wavSeconds(speechPath);
-const dir = nativeDir();
-if (!dir) skip('the native yardstick could not be installed');
-
-const native = median(runNative(dir, 8));
+const natives = {};
+for (const march of Object.keys(GOALS)) {
+  const binary = yardstick(march);
+  if (!binary) skip(`the native yardstick (-march=${march}) could not be built`);
+  natives[march] = median(runNative(binary, THREADS));
+}
 const wasm = await runWasm([
-  { label: 'wasm, app settings, 1 thread', threads: 1, timestamps: false },
-  { label: 'wasm, app settings, 8 threads', threads: 8, timestamps: false },
-  { label: 'wasm, native settings, 8 threads', threads: 8, timestamps: true },
+  { label: 'WebAssembly, 1 thread', threads: 1 },
+  { label: `WebAssembly, ${THREADS} threads`, threads: THREADS },
 ]);
 
-const rtf = (ms) => ms / 1000 / audio;
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s (RTF ${(ms / 1000 / audio).toFixed(3)})`;
 console.log(`bench-whisper: ${audio.toFixed(1)} s of audio, test model, ${runs} run(s) each, median of whole requests`);
-console.log(`  native whisper.cpp, 8 threads: ${(native / 1000).toFixed(2)} s, RTF ${rtf(native).toFixed(3)}`);
+for (const [march, ms] of Object.entries(natives)) console.log(`  native -march=${march}, ${THREADS} threads: ${seconds(ms)}`);
 for (const r of wasm) {
-  const ms = median(r.timesMs);
   const note = r.threadsUsed === r.threads ? '' : ` (ran ${r.threadsUsed}: isolated ${r.isolated}, ${r.cores} cores)`;
-  console.log(`  ${r.label}: ${(ms / 1000).toFixed(2)} s, RTF ${rtf(ms).toFixed(3)}, ${(ms / native).toFixed(2)}x native${note}`);
+  console.log(`  ${r.label}: ${seconds(median(r.timesMs))}${note}`);
 }
-const matched = median(wasm[2].timesMs) / native;
-console.log(
-  `  goal: 8-thread WebAssembly within ${GOAL_RATIO}x of native (same work): ${matched.toFixed(2)}x, ` +
-    (matched <= GOAL_RATIO ? 'met' : 'missed'),
-);
+const wasmMs = median(wasm[1].timesMs);
+let met = true;
+for (const [march, goal] of Object.entries(GOALS)) {
+  met =
+    reportGoal({
+      name: `speech engine, ${THREADS} threads, WebAssembly / native -march=${march}`,
+      measured: wasmMs / natives[march],
+      goal,
+      detail: `${(wasmMs / 1000).toFixed(2)} s vs ${(natives[march] / 1000).toFixed(2)} s`,
+    }) && met;
+}
+process.exit(met ? 0 : 1);

@@ -8,14 +8,12 @@
 #   scripts/build-whisper-wasm.sh --check  build in a scratch folder and compare with the committed files
 set -euo pipefail
 
-PACKAGE="whisper.rn@0.7.4"
-# The tarball is checked against the registry's published integrity before any of it is compiled.
-PACKAGE_INTEGRITY="sha512-9MyWFoRmUWHDHLhjm4dZgZzxG2fFNuClOPE/Ne5KXlm0vSi4It5oS2xZi9WfPEfUGHcgPMiVviv9t18zC4BSNw=="
-
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 OUT="$ROOT/public/whisper"
 SUMS="$ROOT/scripts/whisper-wasm.sha256"
 BRIDGE="$ROOT/scripts/whisper-wasm/bridge.cpp"
+# shellcheck source=whisper-sources.sh
+source "$ROOT/scripts/whisper-sources.sh"
 CHECK=0
 [[ "${1:-}" == "--check" ]] && CHECK=1
 
@@ -37,25 +35,13 @@ WORK="$(mktemp -d)"
 trap 'rm -rf "$WORK"' EXIT
 cd "$WORK"
 
-echo "[whisper-wasm] fetching $PACKAGE"
-TARBALL="$(npm pack "$PACKAGE" --silent | tail -n 1)"
-ACTUAL="sha512-$(openssl dgst -sha512 -binary "$TARBALL" | base64 -w0)"
-if [[ "$ACTUAL" != "$PACKAGE_INTEGRITY" ]]; then
-  echo "[whisper-wasm] $TARBALL does not match the pinned integrity; refusing to build" >&2
-  exit 1
-fi
-tar xzf "$TARBALL"
+fetch_whisper_sources
 SRC="$WORK/package/cpp"
 
-SOURCES=(
-  ggml.c ggml.cpp ggml-alloc.c ggml-backend.cpp ggml-backend-meta.cpp ggml-backend-reg.cpp
-  ggml-backend-dl.cpp ggml-opt.cpp ggml-threading.cpp ggml-quants.c gguf.cpp whisper.cpp
-  ggml-cpu/ggml-cpu.c ggml-cpu/ggml-cpu.cpp ggml-cpu/quants.c ggml-cpu/traits.cpp ggml-cpu/repack.cpp
-  ggml-cpu/unary-ops.cpp ggml-cpu/binary-ops.cpp ggml-cpu/vec.cpp ggml-cpu/ops.cpp
-)
 COMMON_FLAGS=(-O3 -DNDEBUG -msimd128 -D_GNU_SOURCE -DWSP_GGML_USE_CPU -DWSP_GGML_CPU_GENERIC
   -I "$SRC" -I "$SRC/ggml-cpu" -ffile-prefix-map="$WORK"=. -ffile-prefix-map="$ROOT"=.)
-JOBS="$(nproc)"
+# Parallel compile jobs; WHISPER_WASM_JOBS bounds them on a shared machine.
+JOBS="${WHISPER_WASM_JOBS:-$(nproc)}"
 
 compile_variant() { # name, extra compile flags...
   local name="$1"; shift

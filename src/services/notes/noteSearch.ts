@@ -91,25 +91,29 @@ function scoreText(t: SearchText, words: readonly string[]): number {
 export class NoteSearch {
   // Notes never change in place, so each note's search text is made once, at its first search.
   private readonly texts = new WeakMap<MeetingNote, SearchText>();
+  // A published list never changes either: its texts in list order spare one look-up per note and search.
+  private readonly listTexts = new WeakMap<readonly MeetingNote[], SearchText[]>();
 
   /**
    * The notes kept by the star and tag filters, then, when the query has words, only those that score,
    * highest first (equal scores newest created first). A query without words keeps the published order.
    */
   filter(notes: readonly MeetingNote[], filters: NoteFilters): MeetingNote[] {
-    const kept =
-      !filters.starredOnly && filters.tag === null
-        ? notes.slice()
-        : notes.filter((n) => (!filters.starredOnly || n.starred) && (filters.tag === null || n.tags.includes(filters.tag)));
+    const filtered = filters.starredOnly || filters.tag !== null;
+    const kept = (n: MeetingNote) =>
+      (!filters.starredOnly || n.starred) && (filters.tag === null || n.tags.includes(filters.tag));
     const words = searchWords(filters.query);
-    if (words.length === 0) return kept;
+    if (words.length === 0) return filtered ? notes.filter(kept) : notes.slice();
+    const texts = this.listTextsOf(notes);
     // Scores are small whole numbers: notes are gathered per score, in their given order, which already is
     // newest created first for a published list; only an unordered input needs its groups sorted.
     const byScore = new Map<number, MeetingNote[]>();
     let newestFirst = true;
     let previous = Infinity;
-    for (const note of kept) {
-      const searchText = this.searchTextOf(note);
+    for (let i = 0; i < notes.length; i += 1) {
+      const note = notes[i] as MeetingNote;
+      if (filtered && !kept(note)) continue;
+      const searchText = texts[i] as SearchText;
       if (searchText.createdMs > previous) newestFirst = false;
       previous = searchText.createdMs;
       const score = scoreText(searchText, words);
@@ -130,6 +134,15 @@ export class NoteSearch {
   /** The sum over the words of the points of every field the word occurs in. */
   score(note: MeetingNote, words: readonly string[]): number {
     return scoreText(this.searchTextOf(note), words);
+  }
+
+  private listTextsOf(notes: readonly MeetingNote[]): SearchText[] {
+    let texts = this.listTexts.get(notes);
+    if (!texts) {
+      texts = notes.map((note) => this.searchTextOf(note));
+      this.listTexts.set(notes, texts);
+    }
+    return texts;
   }
 
   private searchTextOf(note: MeetingNote): SearchText {
