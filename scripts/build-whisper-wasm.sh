@@ -58,7 +58,11 @@ compile_variant() { # name, extra compile flags...
   ' _ "$objdir" "$SRC" "$BRIDGE" "${COMMON_FLAGS[@]}" "$@"
 }
 
-LINK_FLAGS=(-O3 --bind -sMODULARIZE=1 -sEXPORT_ES6=1 -sEXPORT_NAME=createSpeechModule
+# binaryen's -O3 inlines every function with one caller into the graph worker loop, which then becomes
+# one huge function that V8 runs in its baseline tier for the whole encoder pass (it cannot swap a
+# running call to optimised code). Capping one-caller inlining keeps the CPU kernels separate functions
+# that tier up on their own: about twice as fast per request.
+LINK_FLAGS=(-O3 -sBINARYEN_EXTRA_PASSES=--one-caller-inline-max-function-size=500 --bind -sMODULARIZE=1 -sEXPORT_ES6=1 -sEXPORT_NAME=createSpeechModule
   -sENVIRONMENT=web,worker -sALLOW_MEMORY_GROWTH=1 -sINITIAL_MEMORY=64MB -sMAXIMUM_MEMORY=1GB
   -sFILESYSTEM=0 -sDYNAMIC_EXECUTION=0)
 
