@@ -5,6 +5,8 @@ import { takeChooserAnswerFromAddress } from '../platform/auth/googleRedirect';
 import { attachWebAuth } from '../platform/auth/web';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { FirebaseCallableFunctions } from '../platform/callable/firebase';
+import { DeferredCloudDb } from '../platform/cloud-db/deferred';
+import type { CloudDb } from '../platform/cloud-db/types';
 import type { Platform } from '../platform/platform';
 import { backendFromEnv, functionsEmulatorFrom, webAuthOptionsFrom } from './firebase';
 import { createInitializeApp } from './init';
@@ -23,6 +25,16 @@ function attachWebBackend(platform: Platform, app: FirebaseApp | null, chooserAn
     const emulator = functionsEmulatorFrom(import.meta.env);
     platform.callable.attach(new FirebaseCallableFunctions(app, emulator ? { emulator } : {}));
   }
+  if (app && platform.cloudDb instanceof DeferredCloudDb) platform.cloudDb.attach(loadCloudDb(app));
+}
+
+/** The database with the settings start-up applied (the SDK and the adapter are loaded only with a backend). */
+async function loadCloudDb(app: FirebaseApp): Promise<CloudDb> {
+  const [{ getFirestore }, { FirestoreCloudDb }] = await Promise.all([
+    import('firebase/firestore'),
+    import('../platform/cloud-db/web'),
+  ]);
+  return new FirestoreCloudDb(getFirestore(app));
 }
 
 export function createWebInitializeApp(app: Composition): () => Promise<void> {

@@ -24,6 +24,7 @@ import { DeferredAuth } from '../platform/auth/deferred';
 import { WebLocalLlm } from '../platform/local-llm/web';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
+import { DeferredCloudDb } from '../platform/cloud-db/deferred';
 import { GenAiModels } from '../platform/generative-model/genai';
 import { buildAppInfo } from '../platform/app-info/web';
 import { backendOptionsFrom } from './firebase';
@@ -51,6 +52,8 @@ export function createWebPlatform(): Platform {
     auth: backendOptionsFrom(import.meta.env) ? new DeferredAuth() : new UnconfiguredAuth(),
     // Start-up attaches the backend's callables once the SDK has started (attachWebBackend).
     callable: new DeferredCallableFunctions(),
+    // Start-up attaches the backend's database once the SDK has started and its settings are applied.
+    cloudDb: new DeferredCloudDb(),
     generativeModels: new GenAiModels(),
     http: new FetchHttp(clock),
     storageQuota: new WebStorageQuota(),

@@ -6,6 +6,7 @@ import type { AudioConvertChannel } from './audio-convert/types';
 import type { AudioInterruptChannel } from './audio-interrupt/types';
 import type { CallableFunctions } from './callable/types';
 import type { Clipboard } from './clipboard/types';
+import type { CloudDb } from './cloud-db/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash-reporter/types';
@@ -55,6 +56,8 @@ export interface Platform {
   auth: Auth;
   /** The backend's callable functions (unavailable until start-up has the backend running). */
   callable: CallableFunctions;
+  /** The backend's document database (unavailable until start-up has the backend running). */
+  cloudDb: CloudDb;
   /** The model provider's API, reached with the user's own key. */
   generativeModels: GenerativeModels;
   /** Streamed GETs (the speech-model download). */

@@ -21,6 +21,7 @@ import { MemoryHomeWidget } from '../platform/home-widget/memory';
 import { MemoryInstanceLock } from '../platform/instance-lock/memory';
 import { MemoryAuth } from '../platform/auth/memory';
 import { MemoryCallableFunctions } from '../platform/callable/memory';
+import { MemoryCloudDb } from '../platform/cloud-db/memory';
 import { MemoryGenerativeModels } from '../platform/generative-model/memory';
 import { MemoryLocalLlm } from '../platform/local-llm/memory';
 import { memoryAppInfo } from '../platform/app-info/memory';
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   homeWidget: MemoryHomeWidget;
   auth: MemoryAuth;
   callable: MemoryCallableFunctions;
+  cloudDb: MemoryCloudDb;
   generativeModels: MemoryGenerativeModels;
   localLlm: MemoryLocalLlm;
   http: MemoryHttp;
@@ -75,6 +77,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     homeWidget: new MemoryHomeWidget(),
     auth: new MemoryAuth(),
     callable: new MemoryCallableFunctions(),
+    cloudDb: new MemoryCloudDb(clock),
     generativeModels: new MemoryGenerativeModels(),
     localLlm: new MemoryLocalLlm(),
     http: new MemoryHttp(),

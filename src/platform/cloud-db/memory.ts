@@ -1,0 +1,205 @@
+// A document database in memory, for tests and Node: documents live in a Map by path; server times come from
+// the injected clock. Offline (`setOnline(false)`) server reads fail with "unavailable" and writes wait in a
+// queue that is sent, in order, once it is back online; `failNext` plans a refusal of the next call of a kind.
+import type { Clock } from '../clock/types';
+import {
+  checkPath,
+  CloudDbError,
+  CloudTimestamp,
+  isServerTime,
+  type CloudData,
+  type CloudDb,
+  type CloudDocument,
+  type CloudTransaction,
+  type CloudValue,
+  type CloudWriteData,
+  type CloudWriteValue,
+  type CollectionPath,
+  type DocPath,
+  type SetOptions,
+} from './types';
+
+type Operation = 'set' | 'getDoc' | 'listCollection' | 'delete' | 'runTransaction';
+
+interface QueuedWrite {
+  apply(): void;
+  settle(): void;
+}
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+function isMap(value: unknown): value is { readonly [key: string]: unknown } {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+export class MemoryCloudDb implements CloudDb {
+  /** Writes the server has taken (sets and deletes, transaction writes included), for assertions. */
+  writeCount = 0;
+  private readonly docs = new Map<string, CloudData>();
+  private readonly versions = new Map<string, number>();
+  private online = true;
+  private queue: QueuedWrite[] = [];
+  private readonly failures = new Map<Operation, Error[]>();
+
+  constructor(private readonly clock: Pick<Clock, 'now'>) {}
+
+  // ---- test controls ----
+
+  /** Offline: server reads fail at once and writes are queued; back online the queue is sent in order. */
+  setOnline(online: boolean): void {
+    this.online = online;
+    if (!online) return;
+    const queued = this.queue;
+    this.queue = [];
+    for (const write of queued) write.apply();
+    for (const write of queued) write.settle();
+  }
+
+  /** Writes waiting for the connection. */
+  get queuedWrites(): number {
+    return this.queue.length;
+  }
+
+  /** The next call of `operation` rejects with `error` (a CloudDbError "permission-denied" by default). */
+  failNext(
+    operation: Operation,
+    error: Error = new CloudDbError('permission-denied', 'Missing or insufficient permissions.'),
+  ): void {
+    const list = this.failures.get(operation) ?? [];
+    list.push(error);
+    this.failures.set(operation, list);
+  }
+
+  /** Stores raw data as another client would have written it (counted nowhere). */
+  seed(path: DocPath, data: CloudData): void {
+    const key = checkPath(path, 'document');
+    this.docs.set(key, data);
+    this.bump(key);
+  }
+
+  /** What the server holds at `path`. */
+  peek(path: DocPath): CloudData | null {
+    return this.docs.get(path.join('/')) ?? null;
+  }
+
+  // ---- CloudDb ----
+
+  async set(path: DocPath, data: CloudWriteData, options: SetOptions = {}): Promise<void> {
+    const key = checkPath(path, 'document');
+    this.planned('set');
+    return this.write(() => this.store(key, data, options.merge === true));
+  }
+
+  async getDoc(path: DocPath): Promise<CloudData | null> {
+    const key = checkPath(path, 'document');
+    this.planned('getDoc');
+    this.requireOnline();
+    return this.docs.get(key) ?? null;
+  }
+
+  async listCollection(path: CollectionPath): Promise<CloudDocument[]> {
+    const prefix = `${checkPath(path, 'collection')}/`;
+    this.planned('listCollection');
+    this.requireOnline();
+    const found: CloudDocument[] = [];
+    for (const [key, data] of [...this.docs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+      const rest = key.slice(prefix.length);
+      if (key.startsWith(prefix) && !rest.includes('/')) found.push({ id: rest, data });
+    }
+    return found;
+  }
+
+  async delete(path: DocPath): Promise<void> {
+    const key = checkPath(path, 'document');
+    this.planned('delete');
+    return this.write(() => {
+      this.docs.delete(key);
+      this.bump(key);
+    });
+  }
+
+  async runTransaction<T>(update: (tx: CloudTransaction) => Promise<T>): Promise<T> {
+    this.planned('runTransaction');
+    for (let attempt = 1; ; attempt += 1) {
+      this.requireOnline();
+      const read = new Map<string, number>();
+      const writes: Array<() => void> = [];
+      const tx: CloudTransaction = {
+        get: async (path) => {
+          const key = checkPath(path, 'document');
+          this.requireOnline();
+          read.set(key, this.versions.get(key) ?? 0);
+          return this.docs.get(key) ?? null;
+        },
+        set: (path, data, options = {}) => {
+          const key = checkPath(path, 'document');
+          writes.push(() => this.store(key, data, options.merge === true));
+        },
+      };
+      const result = await update(tx);
+      this.requireOnline();
+      const conflict = [...read].some(([key, version]) => (this.versions.get(key) ?? 0) !== version);
+      if (!conflict) {
+        for (const write of writes) write();
+        return result;
+      }
+      if (attempt >= MAX_TRANSACTION_ATTEMPTS) throw new CloudDbError('aborted', 'Transaction kept meeting newer data');
+    }
+  }
+
+  // ---- helpers ----
+
+  private write(apply: () => void): Promise<void> {
+    if (this.online) {
+      apply();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => this.queue.push({ apply, settle: resolve }));
+  }
+
+  private store(key: string, data: CloudWriteData, merge: boolean): void {
+    const resolved = this.resolve(data) as CloudData;
+    const existing = this.docs.get(key);
+    this.docs.set(key, merge && existing ? mergeMaps(existing, resolved) : resolved);
+    this.bump(key);
+  }
+
+  private bump(key: string): void {
+    this.writeCount += 1;
+    this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
+  }
+
+  /** Server times become the clock's time; everything is frozen as a stored value. */
+  private resolve(value: CloudWriteValue): CloudValue {
+    if (isServerTime(value)) return CloudTimestamp.fromMillis(this.clock.now());
+    if (Array.isArray(value)) return Object.freeze(value.map((v: CloudWriteValue) => this.resolve(v)));
+    if (isMap(value)) {
+      const out: Record<string, CloudValue> = {};
+      for (const [k, v] of Object.entries(value)) out[k] = this.resolve(v as CloudWriteValue);
+      return Object.freeze(out);
+    }
+    return value as CloudValue;
+  }
+
+  private requireOnline(): void {
+    if (!this.online) throw new CloudDbError('unavailable', 'Failed to get document because the client is offline.');
+  }
+
+  private planned(operation: Operation): void {
+    const error = this.failures.get(operation)?.shift();
+    if (error) throw error;
+  }
+}
+MemoryCloudDb satisfies new (clock: Pick<Clock, 'now'>) => CloudDb;
+
+/** A merge as the database does it: maps are merged key by key, every other value replaces the old one. */
+function mergeMaps(base: CloudData, patch: CloudData): CloudData {
+  const out: Record<string, CloudValue> = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    const old = out[key];
+    out[key] = isMap(old) && isMap(value) ? mergeMaps(old as CloudData, value as CloudData) : value;
+  }
+  return Object.freeze(out);
+}

@@ -1,0 +1,130 @@
+// Cloud Firestore of the backend's app, through the pinned SDK (its offline cache as start-up configured it).
+// Reads go to the server (offline they fail at once with "unavailable"); a write's promise settles on the
+// server's answer, and the SDK keeps an unanswered one queued. SDK failures become CloudDbError with its code.
+import {
+  deleteDoc,
+  doc,
+  collection,
+  getDocFromServer,
+  getDocsFromServer,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import {
+  checkPath,
+  CloudDbError,
+  CloudOtherValue,
+  CloudTimestamp,
+  isServerTime,
+  type CloudData,
+  type CloudDb,
+  type CloudDocument,
+  type CloudTransaction,
+  type CloudValue,
+  type CloudWriteData,
+  type CloudWriteValue,
+  type CollectionPath,
+  type DocPath,
+  type SetOptions,
+} from './types';
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'unknown';
+}
+
+async function wrap<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof CloudDbError) throw error;
+    throw new CloudDbError(codeOf(error), error instanceof Error ? error.message : String(error));
+  }
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+function toSdk(value: CloudWriteValue): unknown {
+  if (isServerTime(value)) return serverTimestamp();
+  if (value instanceof CloudTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map((v: CloudWriteValue) => toSdk(v));
+  if (isPlainMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = toSdk(v as CloudWriteValue);
+    return out;
+  }
+  return value;
+}
+
+function fromSdk(value: unknown): CloudValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value instanceof Timestamp) return new CloudTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromSdk);
+  if (isPlainMap(value)) return dataOf(value);
+  const kind = (value as { constructor?: { name?: string } } | undefined)?.constructor?.name;
+  return new CloudOtherValue(kind ?? typeof value);
+}
+
+function dataOf(data: DocumentData): CloudData {
+  const out: Record<string, CloudValue> = {};
+  for (const [k, v] of Object.entries(data)) out[k] = fromSdk(v);
+  return out;
+}
+
+function writeData(data: CloudWriteData): DocumentData {
+  return toSdk(data) as DocumentData;
+}
+
+export class FirestoreCloudDb implements CloudDb {
+  constructor(private readonly db: Firestore) {}
+
+  set(path: DocPath, data: CloudWriteData, options: SetOptions = {}): Promise<void> {
+    return wrap(() => setDoc(this.ref(path), writeData(data), { merge: options.merge === true }));
+  }
+
+  getDoc(path: DocPath): Promise<CloudData | null> {
+    return wrap(async () => {
+      const snap = await getDocFromServer(this.ref(path));
+      const data = snap.data();
+      return data === undefined ? null : dataOf(data);
+    });
+  }
+
+  listCollection(path: CollectionPath): Promise<CloudDocument[]> {
+    return wrap(async () => {
+      const snap = await getDocsFromServer(collection(this.db, checkPath(path, 'collection')));
+      return snap.docs.map((d) => ({ id: d.id, data: dataOf(d.data()) }));
+    });
+  }
+
+  delete(path: DocPath): Promise<void> {
+    return wrap(() => deleteDoc(this.ref(path)));
+  }
+
+  runTransaction<T>(update: (tx: CloudTransaction) => Promise<T>): Promise<T> {
+    return wrap(() =>
+      runTransaction(this.db, (sdkTx) =>
+        update({
+          get: async (path) => {
+            const data = (await sdkTx.get(this.ref(path))).data();
+            return data === undefined ? null : dataOf(data);
+          },
+          set: (path, data, options = {}) => {
+            sdkTx.set(this.ref(path), writeData(data), { merge: options.merge === true });
+          },
+        }),
+      ),
+    );
+  }
+
+  private ref(path: DocPath) {
+    return doc(this.db, checkPath(path, 'document'));
+  }
+}
+FirestoreCloudDb satisfies new (db: Firestore) => CloudDb;
