@@ -8,6 +8,7 @@ import { AiProviders } from './aiProviders';
 import { AudioProviders } from './audioProviders';
 import { DeviceProviders } from './deviceProviders';
 import { L10nProviders } from './l10nProviders';
+import { NoteActionsProviders } from './noteActionsProviders';
 import { NotesProviders } from './notesProviders';
 import { ProcessingProviders } from './processingProviders';
 import { RecordingProviders } from './recordingProviders';
@@ -32,6 +33,7 @@ export interface Composition {
   readonly audio: AudioProviders;
   readonly speech: SpeechProviders;
   readonly recording: RecordingProviders;
+  readonly noteActions: NoteActionsProviders;
   readonly shell: ShellProviders;
   /** Releases what holds resources (the recorder, the session's ticker); for tests and tear-down. */
   dispose(): Promise<void>;
@@ -58,6 +60,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   const speech = new SpeechProviders({ store, platform, modelSource: options.speechModelSource ?? buildSpeechModelSource });
   const processing = new ProcessingProviders({ store, platform, settings, notes, device, ai, audio, speech });
   const recording = new RecordingProviders({ store, platform, settings, audio, notes, device, processing, ai, l10n });
+  const noteActions = new NoteActionsProviders({ store, platform, settings, notes, ai, speech, processing, recording });
   const shell = new ShellProviders({ store, platform, notes, recording, settings });
 
   return {
@@ -74,6 +77,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
     audio,
     speech,
     recording,
+    noteActions,
     shell,
     async dispose() {
       recording.dispose();

@@ -1,0 +1,9 @@
+// The note page's actions as the page sees them.
+import type { NoteActionsProviders } from '../../config/noteActionsProviders';
+import { useComposition } from './appContext';
+
+export type NoteActionsDoor = NoteActionsProviders;
+
+export function useNoteActions(): NoteActionsDoor {
+  return useComposition().noteActions;
+}
