@@ -19,8 +19,6 @@ describe('compose', () => {
     expect(app.store.get(app.notes.meetingNoteRepositoryProvider)).toBe(app.notes.meetingNoteRepository);
     expect(app.store.get(app.sync.syncServiceProvider)).toBe(app.sync.syncService);
     expect(app.store.get(app.speech.whisperServiceProvider)).toBe(app.speech.whisperService);
-    // The downloaded-models sheet measures through an instance of its own, over the same download.
-    expect(app.speech.createWhisperService()).not.toBe(app.speech.whisperService);
   });
 
   it('starts every settings holder loading as it is built, so the first frame can use stored values', async () => {

@@ -31,14 +31,14 @@ export interface SpeechDeps {
 export class SpeechProviders {
   /** The one download of the model, joined by every service instance that asks while it runs. */
   readonly whisperModelDownload: ModelDownload;
-  /** The shared service: the recording job, the note detail and the banner use this one. */
+  /** The one service: the recording job, the note detail, the banner and the models sheet use it. */
   readonly whisperService: WhisperService;
   readonly whisperServiceProvider: Atom<WhisperService>;
   readonly whisperDownloadNotifier: WhisperDownloadNotifier;
   readonly whisperDownloadProvider: Atom<WhisperDownloadStatus>;
 
-  constructor(private readonly deps: SpeechDeps) {
-    const { files, http, storageQuota, clock } = deps.platform;
+  constructor(deps: SpeechDeps) {
+    const { files, http, storageQuota, clock, logger, speechModel } = deps.platform;
     const { url, bytes, sha256 } = deps.modelSource;
     this.whisperModelDownload = new ModelDownload(
       { files, http, storageQuota, clock },
@@ -50,16 +50,10 @@ export class SpeechProviders {
         expected: { bytes, sha256 },
       },
     );
-    const service = this.createWhisperService();
+    const service = new WhisperService({ files, logger, download: this.whisperModelDownload, runner: speechModel });
     this.whisperService = service;
     this.whisperServiceProvider = atom(() => service);
     this.whisperDownloadNotifier = new WhisperDownloadNotifier(deps.store, service);
     this.whisperDownloadProvider = this.whisperDownloadNotifier.state;
-  }
-
-  /** A service instance of its own (the downloaded-models sheet measures and deletes through one). */
-  createWhisperService(): WhisperService {
-    const { files, logger, speechModel } = this.deps.platform;
-    return new WhisperService({ files, logger, download: this.whisperModelDownload, runner: speechModel });
   }
 }

@@ -12,6 +12,8 @@ export interface ScriptedResponse {
   breakAfterPieces?: number;
   /** The request fails before any head arrives. */
   fail?: HttpError;
+  /** The body waits after `afterPieces` pieces until `until` settles (a transfer caught halfway). */
+  hold?: { afterPieces: number; until: Promise<unknown> };
 }
 
 export class MemoryHttp implements Http {
@@ -37,6 +39,7 @@ export class MemoryHttp implements Http {
         if (planned?.breakAfterPieces !== undefined && index >= planned.breakAfterPieces) {
           throw new HttpError('network', 'Transfer broke off: connection reset');
         }
+        if (planned?.hold && index === planned.hold.afterPieces) await planned.hold.until;
         if (cancelled) return;
         await Promise.resolve();
         yield piece;

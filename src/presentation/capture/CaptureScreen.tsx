@@ -30,6 +30,7 @@ import { ConsentDeclinedBanner } from './widgets/ConsentDeclinedBanner';
 import { LanguagePicker } from './widgets/LanguagePicker';
 import { ModeDescription, TrustSignalChip } from './widgets/ModeInfo';
 import { ModeSelector } from './widgets/ModeSelector';
+import { WhisperDownloadBanner } from './widgets/WhisperDownloadBanner';
 
 export interface CaptureScreenProps {
   /** Shows the notes tab once a session has been saved. */
@@ -151,6 +152,7 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
               </Box>
               <LocalLLMChip sheets={sheets} />
             </Box>
+            {mode === TranscriptionMode.whisper && <WhisperDownloadBanner />}
             <TrustSignalChip mode={mode} />
           </>
         )}

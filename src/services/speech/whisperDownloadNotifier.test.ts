@@ -58,12 +58,17 @@ describe('WhisperDownloadNotifier', () => {
     expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'downloaded', progress: 1 });
   });
 
-  it('gives the models sheet service instances of its own that share the one download', async () => {
-    const { platform, speech } = setup();
-    platform.http.serve(whisperModelUrl, { pieces: [model] });
-    const sheet = speech.createWhisperService();
-    expect(sheet).not.toBe(speech.whisperService);
-    await Promise.all([sheet.downloadModel(), speech.whisperService.downloadModel()]);
-    expect(platform.http.requests).toHaveLength(1);
+  it('deletes through the shared service, so the status is not downloaded and a download is offered again', async () => {
+    const platform = createMemoryPlatform();
+    await platform.files.writeBytes('/support/ggml-base.bin', model);
+    const { registry, speech } = setup(platform);
+    await speech.whisperDownloadNotifier.checked;
+    await expect(speech.whisperDownloadNotifier.modelSizeBytes()).resolves.toBe(100);
+    await expect(speech.whisperDownloadNotifier.deleteModel()).resolves.toBe(100);
+    expect(registry.store.get(speech.whisperDownloadProvider)).toEqual({ state: 'notDownloaded', progress: 0 });
+    expect(speech.whisperService.state).toBe('notDownloaded');
+    await expect(speech.whisperDownloadNotifier.modelSizeBytes()).resolves.toBe(0);
+    // Nothing is fetched until something asks for the model again.
+    expect(platform.http.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
-// Mirrors the shared speech service's download for the screens as a WhisperDownloadStatus atom.
-// Lives in memory only; the status is rebuilt from the model file at each start. Never rejects.
+// Mirrors the shared speech service's download (and a deletion through it) for the screens as a
+// WhisperDownloadStatus atom. Lives in memory only; the status is rebuilt from the model file at each start.
+// Never rejects.
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../../core/state';
 import { WhisperDownloadState, whisperDownloadStatus, type WhisperDownloadStatus } from './whisperDownloadState';
 import type { WhisperService } from './whisperService';
@@ -29,17 +30,38 @@ export class WhisperDownloadNotifier {
     return this.store.get(this.writable);
   }
 
+  private publish(): void {
+    const service = this.service;
+    this.store.set(
+      this.writable,
+      whisperDownloadStatus(
+        service.state,
+        service.progress,
+        service.state === WhisperDownloadState.failed ? service.error : undefined,
+      ),
+    );
+  }
+
+  /** The model file's size in bytes, 0 when it is missing or cannot be read. */
+  modelSizeBytes(): Promise<number> {
+    return this.service.modelSizeBytes();
+  }
+
+  /**
+   * Deletes the model through the shared service (after any running transcription) and answers the bytes
+   * freed; once the file is gone the status is not downloaded, so the banner offers the model again.
+   */
+  async deleteModel(): Promise<number> {
+    const freed = await this.service.deleteModel();
+    // Measured again, so a file that was already gone (or could not be removed) is shown as it is.
+    await this.service.isModelReady().catch(() => false);
+    this.publish();
+    return freed;
+  }
+
   async download(): Promise<void> {
     const service = this.service;
-    const publish = () =>
-      this.store.set(
-        this.writable,
-        whisperDownloadStatus(
-          service.state,
-          service.progress,
-          service.state === WhisperDownloadState.failed ? service.error : undefined,
-        ),
-      );
+    const publish = () => this.publish();
     service.onChange = publish;
     try {
       await service.downloadModel();

@@ -199,6 +199,35 @@ describe('WhisperService readiness, size and deletion', () => {
     expect(logger.find('[WhisperService] deleted model (1000 bytes)')).toHaveLength(1);
   });
 
+  it('deleteModel waits for a running transcription, and a transcription asked for meanwhile waits for it', async () => {
+    const { files, http, runner, service } = setup();
+    await withModel(files);
+    const path = await audio(files);
+    let finish: (text: string) => void = () => undefined;
+    runner.replyNext(() => new Promise((resolve) => (finish = (text) => resolve({ '@type': 'getTextFromWavFile', text }))));
+    const first = service.transcribe(path, '');
+    await vi.waitFor(() => expect(runner.requests).toHaveLength(1));
+    expect(service.isTranscribing).toBe(true);
+
+    let freed: number | undefined;
+    const deletion = service.deleteModel().then((bytes) => (freed = bytes));
+    const second = service.transcribe(path, '');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The worker still reads the model: the file stays, and the second request has not started.
+    expect(freed).toBeUndefined();
+    expect(await files.exists(MODEL_PATH)).toBe(true);
+    expect(runner.requests).toHaveLength(1);
+
+    finish('first');
+    await expect(first).resolves.toBe('first');
+    await deletion;
+    expect(freed).toBe(1000);
+    // The second one runs after the deletion, on a model fetched again.
+    await expect(second).resolves.toBe('transcribed');
+    expect(http.requests).toHaveLength(1);
+    expect(runner.requests).toHaveLength(2);
+  });
+
   it('deleteModel answers 0 and logs when the deletion fails', async () => {
     const { files, service, logger } = setup();
     await withModel(files);
@@ -312,7 +341,7 @@ describe('WhisperService.transcribe', () => {
     const { files, http, runner, service, reports, make } = setup();
     await service.transcribe(await audio(files), '');
     const reportsBefore = reports.length;
-    // The downloaded-models sheet deletes through an instance of its own.
+    // Another instance (or the user's storage settings) removes the file behind this one's back.
     await expect(make().deleteModel()).resolves.toBe(1000);
     expect(service.state).toBe('downloaded');
     await service.transcribe(AUDIO_PATH, '');

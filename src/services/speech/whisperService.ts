@@ -1,7 +1,7 @@
 // The on-device speech model: the file "ggml-base.bin" in the application-support directory, downloaded
 // once, measured, deleted, and used to transcribe WAV files. Download errors become the state `failed`;
 // transcription fails with an Error naming the missing audio, the failed download, or the engine's message,
-// and an aborted one with its signal's reason.
+// and an aborted one with its signal's reason. A deletion waits for running transcriptions and never fails.
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import type { SpeechModelRunner, SpeechRunOptions, WhisperRequest } from '../../platform/speech-model/types';
@@ -33,8 +33,23 @@ export class WhisperService {
   progress = 0;
   error: string | undefined;
   onChange: (() => void) | undefined;
+  /** Transcriptions whose worker may be reading the model file. */
+  private transcribing = 0;
+  private readonly idleWaiters: Array<() => void> = [];
+  /** A deletion waiting for the transcriptions (or removing the file); new transcriptions wait for it. */
+  private deletion: Promise<number> | undefined;
 
   constructor(private readonly deps: WhisperServiceDeps) {}
+
+  /** Whether a transcription is running (a deletion asked for now waits for it). */
+  get isTranscribing(): boolean {
+    return this.transcribing > 0;
+  }
+
+  private whenNoTranscription(): Promise<void> {
+    if (this.transcribing === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
 
   private _notify(): void {
     this.onChange?.();
@@ -119,7 +134,23 @@ export class WhisperService {
     }
   }
 
-  async deleteModel(): Promise<number> {
+  /**
+   * Removes the model file and answers the bytes freed. The file is taken away only once no transcription is
+   * running, so no worker loses the model it is reading; transcriptions asked for meanwhile wait for it.
+   */
+  deleteModel(): Promise<number> {
+    this.deletion ??= (async () => {
+      try {
+        await this.whenNoTranscription();
+        return await this.removeModelFile();
+      } finally {
+        this.deletion = undefined;
+      }
+    })();
+    return this.deletion;
+  }
+
+  private async removeModelFile(): Promise<number> {
     this.engine = undefined;
     const { files, logger } = this.deps;
     try {
@@ -142,6 +173,17 @@ export class WhisperService {
 
   /** Aborting `signal` stops the transcription's worker; the call then rejects with the signal's reason. */
   async transcribe(path: string, languageCode: string, options: SpeechRunOptions = {}): Promise<string> {
+    while (this.deletion) await this.deletion;
+    this.transcribing += 1;
+    try {
+      return await this.transcribeNow(path, languageCode, options);
+    } finally {
+      this.transcribing -= 1;
+      if (this.transcribing === 0) for (const wake of this.idleWaiters.splice(0)) wake();
+    }
+  }
+
+  private async transcribeNow(path: string, languageCode: string, options: SpeechRunOptions): Promise<string> {
     const { files, logger } = this.deps;
     logger.log(TAG, `Transcribing: ${path}`);
     if (!(await files.exists(path))) throw new Error(`Audio file not found: ${path}`);
