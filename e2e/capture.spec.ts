@@ -70,7 +70,7 @@ test('record, pause, resume and end: a pending note holds the recording, and its
   test.setTimeout(90_000);
   await finishOnboarding(page);
 
-  await mic(page, 'Record').click();
+  await mic(page, 'Start recording').click();
   await expect(clock(page)).toBeVisible();
   await expect(page.getByTestId('capture-status')).toHaveText('Recording (Whisper)...');
   await expect(clock(page)).toHaveText('2s', { timeout: 5_000 });
@@ -109,7 +109,7 @@ test('a reload during a recording brings the recording back as a recovered note'
   test.setTimeout(90_000);
   await finishOnboarding(page);
 
-  await mic(page, 'Record').click();
+  await mic(page, 'Start recording').click();
   // Past the tenth second, so the recovery keys hold the seconds too.
   await expect(clock(page)).toHaveText('11s', { timeout: 20_000 });
   await page.reload();
@@ -131,7 +131,7 @@ test('a reload during a recording brings the recording back as a recovered note'
 
 test('while a recording runs, closing the page is questioned; once it is discarded, it is not', async ({ page }) => {
   await finishOnboarding(page);
-  await mic(page, 'Record').click();
+  await mic(page, 'Start recording').click();
   await expect(clock(page)).toHaveText('1s', { timeout: 5_000 });
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {

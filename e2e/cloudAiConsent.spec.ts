@@ -10,7 +10,7 @@ test.use({ colorScheme: 'light' });
 
 const AFTER_SPLASH = { timeout: 15_000 };
 const capture = (page: Page) => page.getByTestId('capture-screen');
-const record = (page: Page) => capture(page).getByRole('button', { name: 'Record', exact: true });
+const record = (page: Page) => capture(page).getByRole('button', { name: 'Start recording', exact: true });
 
 async function openApp(page: Page, settings: Record<string, string>): Promise<void> {
   await seedSettings(page, settings);

@@ -233,7 +233,7 @@ test('a fresh recording shows as processing on its card, and cancelling it leave
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
   const capture = page.getByTestId('capture-screen');
-  await capture.getByRole('button', { name: 'Record', exact: true }).click();
+  await capture.getByRole('button', { name: 'Start recording', exact: true }).click();
   await expect(page.getByTestId('capture-clock')).toHaveText('3s', { timeout: 10_000 });
   // The end button takes a few seconds before it accepts a tap.
   await page.getByTestId('end-session').click({ timeout: 20_000 });

@@ -28,7 +28,7 @@ interface StoredNote {
 }
 
 const capture = (page: Page) => page.getByTestId('capture-screen');
-const record = (page: Page) => capture(page).getByRole('button', { name: 'Record', exact: true });
+const record = (page: Page) => capture(page).getByRole('button', { name: 'Start recording', exact: true });
 
 /** The callable session of the demo project: the build's callables arrive under its id. */
 async function callableSession(): Promise<{

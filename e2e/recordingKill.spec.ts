@@ -70,7 +70,7 @@ for (const { name, seconds, pause } of cases) {
     try {
       let page = await phone.start();
       await finishOnboarding(page);
-      await mic(page, 'Record').click();
+      await mic(page, 'Start recording').click();
       await expect(recordingClock(page)).toHaveText(`${seconds}s`, { timeout: 30_000 });
       if (pause) {
         await mic(page, 'Pause recording').click();

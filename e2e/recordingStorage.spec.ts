@@ -22,7 +22,7 @@ async function fillWhileRecording(phone: PhoneOnDisk, seconds: number): Promise<
   const page = await phone.start();
   await phone.makeStorageFillable();
   await finishOnboarding(page);
-  await mic(page, 'Record').click();
+  await mic(page, 'Start recording').click();
   await expect(recordingClock(page)).toHaveText(`${seconds}s`, { timeout: 25_000 });
   await phone.fillStorage(page, true);
   await expect(recordingStatus(page)).toHaveText('Stopped', { timeout: 10_000 });
@@ -70,12 +70,12 @@ test('storage full at 12 s and at the end: the recording is kept, and stored bef
     expect((await readNotes(page)) ?? []).toEqual([]);
 
     // A new recording would take the first one's place for recovery: it does not start while that one is unsaved.
-    await mic(page, 'Record').click();
+    await mic(page, 'Start recording').click();
     await expect(page.getByText('The last recording is still not saved')).toBeVisible();
     await expect(recordingClock(page)).toHaveCount(0);
 
     await phone.fillStorage(page, false);
-    await mic(page, 'Record').click();
+    await mic(page, 'Start recording').click();
     await expect(recordingClock(page)).toBeVisible();
     await expect.poll(async () => (await readNotes(page))?.length ?? 0, { timeout: 10_000 }).toBe(1);
     const [first] = await readRecordings(page);

@@ -38,7 +38,7 @@ test('the app starts and records under the policy without a violation', async ({
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
   const capture = page.getByTestId('capture-screen');
-  await capture.getByRole('button', { name: 'Record', exact: true }).click();
+  await capture.getByRole('button', { name: 'Start recording', exact: true }).click();
   await expect(page.getByTestId('capture-status')).toHaveText('Recording (Whisper)...');
   await expect(page.getByTestId('capture-clock')).toHaveText('2s', { timeout: 5_000 });
   expect(await violations()).toEqual([]);

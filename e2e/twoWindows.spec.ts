@@ -31,7 +31,7 @@ function readNotes(page: Page): Promise<StoredNote[]> {
 
 async function startRecording(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Record' }).click();
-  await mic(page, 'Record').click();
+  await mic(page, 'Start recording').click();
 }
 
 async function recordAndSave(page: Page): Promise<void> {

@@ -48,6 +48,12 @@ export class CaptureStartRequestNotifier {
 
 export const DEFAULT_SNACK_MS = 4_000;
 
+export interface SnackAction {
+  readonly label: string;
+  /** Runs on a tap of the action; the message then goes. */
+  readonly run: () => void;
+}
+
 export interface SnackMessage {
   readonly id: number;
   readonly text: string;
@@ -55,6 +61,7 @@ export interface SnackMessage {
   readonly durationMs: number;
   /** The screen that asked for it; its messages go when it closes. */
   readonly owner: object | null;
+  readonly action?: SnackAction;
 }
 
 export interface SnackOptions {
@@ -62,6 +69,10 @@ export interface SnackOptions {
   durationMs?: number;
   /** With an owner, `dropFrom(owner)` takes the message back, shown or still waiting. */
   owner?: object;
+  /** One action on the bar ("Undo", "Retry"). */
+  action?: SnackAction;
+  /** Shown at once, ahead of the waiting messages (the one on screen comes back after it). */
+  now?: boolean;
 }
 
 /** One queue for every snack bar of the app, shown one at a time in order. */
@@ -73,9 +84,12 @@ export class SnackbarQueue {
 
   constructor(private readonly store: AppStore) {}
 
-  show(text: string, { durationMs = DEFAULT_SNACK_MS, owner }: SnackOptions = {}): void {
-    const message: SnackMessage = { id: this.nextId++, text, durationMs, owner: owner ?? null };
-    this.store.set(this.queue, [...this.store.get(this.queue), message]);
+  /** Queues a message and answers its id, with which it can be taken away before its time. */
+  show(text: string, { durationMs = DEFAULT_SNACK_MS, owner, action, now }: SnackOptions = {}): number {
+    const message: SnackMessage = { id: this.nextId++, text, durationMs, owner: owner ?? null, ...(action && { action }) };
+    const waiting = this.store.get(this.queue);
+    this.store.set(this.queue, now ? [message, ...waiting] : [...waiting, message]);
+    return message.id;
   }
 
   dismiss(id: number): void {

@@ -13,9 +13,9 @@ const placeholderKeys = [
 ];
 
 describe('English table', () => {
-  it('holds exactly the 567 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(567);
-    expect(new Set(translationKeys).size).toBe(567);
+  it('holds exactly the 573 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(573);
+    expect(new Set(translationKeys).size).toBe(573);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

@@ -1,6 +1,7 @@
 // The light and dark MUI themes, both built by one function from a brightness and its colour set.
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppTypography } from './appTypography';
+import { readableInk } from './color';
 import { BrandColors, LumetColors } from './lumetColors';
 import type { AppTextStyle } from './muiAugmentation';
 
@@ -25,7 +26,8 @@ function textStyles(
     bodyLarge: style(sizes.bodyLarge, REGULAR, colors.textPrimary),
     bodyMedium: style(sizes.body, REGULAR, colors.textSecondary),
     bodySmall: style(sizes.caption, REGULAR, colors.textTertiary),
-    labelSmall: style(sizes.micro, REGULAR, colors.textMuted),
+    // The muted role is also an icon colour; as small text it is taken just far enough to read at 4.5:1.
+    labelSmall: style(sizes.micro, REGULAR, readableInk(colors.textMuted, colors.background)),
   };
 }
 
@@ -40,6 +42,11 @@ const variantMapping: Record<AppTextStyle, string> = {
   bodySmall: 'p',
   labelSmall: 'span',
 };
+
+/** The keyboard focus mark: the brand's light red, deepened where it would not stand out at 3:1. */
+function focusRing(colors: LumetColors): string {
+  return readableInk(BrandColors.lightRed, colors.background, 3);
+}
 
 export function buildAppTheme(brightness: Brightness, colors: LumetColors): Theme {
   const dark = brightness === 'dark';
@@ -73,6 +80,13 @@ export function buildAppTheme(brightness: Brightness, colors: LumetColors): Them
       MuiTypography: {
         defaultProps: { variantMapping },
       },
+      // Every button shows where the keyboard focus is (MUI alone shows only a faint ripple); pointer and
+      // touch focus draw nothing. Buttons with an outline of their own keep it.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${focusRing(colors)}`, outlineOffset: 2 } },
+        },
+      },
       MuiTextField: {
         defaultProps: { variant: 'outlined', size: 'medium' },
       },
@@ -91,7 +105,7 @@ export function buildAppTheme(brightness: Brightness, colors: LumetColors): Them
           },
           input: {
             padding: '10px 12px',
-            '&::placeholder': { color: colors.textMuted, opacity: 1, fontSize: rem(15) },
+            '&::placeholder': { color: readableInk(colors.textMuted, colors.surface), opacity: 1, fontSize: rem(15) },
           },
         },
       },

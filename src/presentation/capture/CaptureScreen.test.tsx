@@ -32,7 +32,7 @@ describe('CaptureScreen', () => {
   it('records, pauses, resumes and ends a session into a pending note', async () => {
     const { registry, onSessionEnded, advance } = renderCapture();
     expect(screen.getByText('Tap to start recording')).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Start recording' }));
     await advance(0);
 
     expect(screen.getByTestId('capture-clock')).toHaveTextContent('0s');
@@ -65,7 +65,7 @@ describe('CaptureScreen', () => {
 
   it('is ready to end while paused once ten seconds are recorded', async () => {
     const { advance } = renderCapture();
-    await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Start recording' }));
     await advance(10_000);
     await userEvent.click(screen.getByRole('button', { name: 'Pause recording' }));
     expect(endButton()).toBeEnabled();
@@ -73,7 +73,7 @@ describe('CaptureScreen', () => {
 
   it('says why capture stopped when the storage fills up, and saves what was kept before ten seconds', async () => {
     const { platform, registry, onSessionEnded, advance } = renderCapture();
-    await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Start recording' }));
     await advance(6_000);
     await act(async () => platform.recorder.failWrites());
     await advance(0);
@@ -97,7 +97,7 @@ describe('CaptureScreen', () => {
 
   it('discards the session with the close button', async () => {
     const { registry, onSessionEnded, advance } = renderCapture();
-    await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Start recording' }));
     await advance(4_000);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await advance(0);
@@ -121,7 +121,7 @@ describe('CaptureScreen before a cloud recording', () => {
   const recordingState = (registry: Composition) => registry.store.get(registry.recording.recordingStateProvider);
 
   async function tapRecord() {
-    await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Start recording' }));
   }
 
   it('stops with its message when the consent sheet is declined, and without a sheet the next time', async () => {

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from '../../core/state';
-import { readableInk, useLumet } from '../../core/theme';
+import { BrandColors, readableInk, useLumet } from '../../core/theme';
 import { ResponsiveBody } from '../../core/utils/ResponsiveBody';
 import { useResponsive } from '../../core/utils/responsive';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
@@ -31,6 +31,12 @@ import { LanguagePicker } from './widgets/LanguagePicker';
 import { ModeDescription, TrustSignalChip } from './widgets/ModeInfo';
 import { ModeSelector } from './widgets/ModeSelector';
 import { WhisperDownloadBanner } from './widgets/WhisperDownloadBanner';
+
+/**
+ * Screens too short for the whole recording column (360 × 640, 320 × 568): while recording the column
+ * tightens and the header keeps only the name, so the End button stays in view above the tab bar.
+ */
+const SHORT_SCREEN = '@media (max-height: 759px)';
 
 export interface CaptureScreenProps {
   /** Shows the notes tab once a session has been saved. */
@@ -105,8 +111,9 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
   const chosenMode = useAtomValue(capture.recording.transcriptionModeProvider);
   // While a session runs, what it records is the mode it started in.
   const mode = recording ? session.mode : chosenMode;
+  // Not "Record": that is the tab's name, and two controls of one name cannot be told apart by ear.
   const micLabel = !recording
-    ? t('record')
+    ? t('a11yStartRecording')
     : captureFailed
       ? t('recordingStoppedStatus')
       : paused
@@ -124,9 +131,26 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
             document.activeElement.blur();
           }
         }}
-        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, py: 4, gap: 2 }}
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          px: 2,
+          py: 4,
+          gap: 2,
+          ...(recording && { [SHORT_SCREEN]: { py: 1, gap: 1 } }),
+        }}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 0.5,
+            ...(recording && { [SHORT_SCREEN]: { '& > :not(h1)': { display: 'none' }, '& > h1': { fontSize: 18 * fontScale } } }),
+          }}
+        >
           <Typography
             component="h1"
             sx={{ fontWeight: 800, letterSpacing: '6px', fontSize: 24 * fontScale, color: colors.textPrimary }}
@@ -169,7 +193,7 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
         )}
         {recording && <AutoStopIndicator elapsedSeconds={state.elapsedSeconds} limitSeconds={state.autoStopLimitSeconds} />}
 
-        <Box sx={{ py: 2, display: 'grid', placeItems: 'center' }}>
+        <Box sx={{ py: 2, display: 'grid', placeItems: 'center', ...(recording && { [SHORT_SCREEN]: { py: 0 } }) }}>
           <MicButton
             isRecording={recording}
             isPaused={paused}
@@ -196,22 +220,25 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
           <Typography
             role={captureFailed ? 'alert' : undefined}
             data-testid="capture-hint"
-            sx={{ color: '#DC2626', textAlign: 'center' }}
+            sx={{ color: readableInk(BrandColors.red, colors.background), textAlign: 'center' }}
           >
             {captureFailed ? t('recordingWriteFailed') : t('tapToResume')}
           </Typography>
         )}
 
         {recording && (
-          <EndSessionButton
-            elapsedSeconds={state.elapsedSeconds}
-            // What was kept before a write failure can be saved at any length.
-            readySeconds={captureFailed ? 0 : END_BUTTON_READY_SECONDS}
-            label={t('endSessionSave')}
-            untilReady={t('untilReady')}
-            fontScale={fontScale}
-            onEnd={() => void model.endSession()}
-          />
+          // Held at the bottom of the tab when the column is still taller than the screen (a large text size).
+          <Box sx={{ position: 'sticky', bottom: 8, zIndex: 1, width: '100%' }}>
+            <EndSessionButton
+              elapsedSeconds={state.elapsedSeconds}
+              // What was kept before a write failure can be saved at any length.
+              readySeconds={captureFailed ? 0 : END_BUTTON_READY_SECONDS}
+              label={t('endSessionSave')}
+              untilReady={t('untilReady')}
+              fontScale={fontScale}
+              onEnd={() => void model.endSession()}
+            />
+          </Box>
         )}
       </Box>
     </ResponsiveBody>

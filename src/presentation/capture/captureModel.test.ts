@@ -64,9 +64,9 @@ function setUp(
   const shown: string[] = [];
   const snackbar = registry.shell.snackbar;
   const show = snackbar.show.bind(snackbar);
-  snackbar.show = (text: string) => {
+  snackbar.show = (text, options) => {
     shown.push(text);
-    show(text);
+    return show(text, options);
   };
   const notes = () => {
     const state = registry.store.get(registry.notes.meetingNotesProvider);

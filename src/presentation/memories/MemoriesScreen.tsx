@@ -12,7 +12,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { dataOr } from '../../core/asyncValue';
 import { useAtomValue, useStore } from '../../core/state';
-import { useLumet } from '../../core/theme';
+import { readableInk, useLumet } from '../../core/theme';
 import { ResponsiveBody } from '../../core/utils/ResponsiveBody';
 import { useResponsive } from '../../core/utils/responsive';
 import { errorMessage } from '../../base/errorText';
@@ -190,7 +190,11 @@ export function MemoriesScreen() {
                   enterKeyHint: 'search',
                 }}
                 onChange={(event) => debounce.change(event.target.value)}
-                sx={{ color: colors.textPrimary, fontSize: 15, '& input::placeholder': { color: colors.textMuted, opacity: 1 } }}
+                sx={{
+                  color: colors.textPrimary,
+                  fontSize: 15,
+                  '& input::placeholder': { color: readableInk(colors.textMuted, colors.surface), opacity: 1 },
+                }}
               />
             </Box>
             <ButtonBase

@@ -54,8 +54,8 @@ function NavItem({ anchor, Icon, label, selected, onTap }: NavItemProps) {
         component="span"
         sx={{
           fontSize: 11,
-          // The label keeps the accent's hue but reads at 4.5:1 on the bar in both themes.
-          color: selected ? readableInk(SELECTED_LABEL, colors.backgroundDeep) : colors.textMuted,
+          // Both labels keep their hue but read at 4.5:1 on the bar in both themes.
+          color: readableInk(selected ? SELECTED_LABEL : colors.textMuted, colors.backgroundDeep),
           fontWeight: selected ? 600 : 500,
           transition: 'color 200ms, font-weight 200ms',
         }}

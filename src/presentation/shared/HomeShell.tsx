@@ -75,7 +75,8 @@ function ShellFrame() {
           transition: 'background-color 200ms',
         }}
       >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* The one main landmark of the shell; the tab bar below it is its navigation. */}
+        <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <AdminNoticeBanner />
           {offline && <OfflineStrip />}
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAtomValue } from '../../core/state';
-import { useLumet } from '../../core/theme';
+import { readableInk, useLumet } from '../../core/theme';
 import { useDevice } from '../hooks/useDevice';
 import { useAppTr } from './useAppTr';
 
@@ -24,7 +24,9 @@ export function NotificationsScreen({ onBack }: { onBack: () => void }) {
         </Typography>
       </Box>
       {notices.length === 0 ? (
-        <Typography sx={{ px: 3, py: 6, textAlign: 'center', color: colors.textMuted }}>{t('notificationsEmpty')}</Typography>
+        <Typography sx={{ px: 3, py: 6, textAlign: 'center', color: readableInk(colors.textMuted, colors.background) }}>
+          {t('notificationsEmpty')}
+        </Typography>
       ) : (
         notices.map((notice) => (
           <Box key={notice.id} sx={{ px: 3, py: 1.5, color: colors.textPrimary }}>

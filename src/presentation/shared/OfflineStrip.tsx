@@ -2,7 +2,12 @@
 import Box from '@mui/material/Box';
 import { orange } from '@mui/material/colors';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { readableInk } from '../../core/theme';
 import { useAppTr } from './useAppTr';
+
+const STRIP = orange[800];
+/** White reads at only 3:1 on the orange: the text takes the nearest tone that reads at 4.5:1. */
+const INK = readableInk('#FFFFFF', STRIP);
 
 export function OfflineStrip() {
   const t = useAppTr();
@@ -12,7 +17,7 @@ export function OfflineStrip() {
       sx={{
         width: '100%',
         boxSizing: 'border-box',
-        backgroundColor: orange[800],
+        backgroundColor: STRIP,
         px: '16px',
         py: '6px',
         display: 'flex',
@@ -21,8 +26,8 @@ export function OfflineStrip() {
         gap: '6px',
       }}
     >
-      <WifiOffIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />
-      <Box component="span" sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 500 }}>
+      <WifiOffIcon aria-hidden sx={{ fontSize: 14, color: INK }} />
+      <Box component="span" sx={{ color: INK, fontSize: 15, fontWeight: 500 }}>
         {t('offlineMode')}
       </Box>
     </Box>

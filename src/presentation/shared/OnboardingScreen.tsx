@@ -4,7 +4,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useLumet } from '../../core/theme';
+import { readableInk, useLumet } from '../../core/theme';
 import { useSettings } from '../hooks/useSettings';
 import { useAppTr } from './useAppTr';
 
@@ -40,7 +40,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         <Button
           onClick={() => void finish()}
           disabled={finishing}
-          sx={{ color: colors.textMuted, minHeight: 48, textTransform: 'none' }}
+          sx={{ color: readableInk(colors.textMuted, colors.background), minHeight: 48, textTransform: 'none' }}
         >
           {t('onbSkip')}
         </Button>

@@ -47,7 +47,7 @@ describe('SplashScreen', () => {
     const initialize = vi.fn(async () => undefined);
     const { advance } = renderSplash(initialize);
     expect(screen.getByText('Smart Meeting Recorder')).toBeInTheDocument();
-    expect(screen.getByLabelText('Powered by Ombrix')).toBeInTheDocument();
+    expect(screen.getByText('Powered by Ombrix')).toBeInTheDocument();
 
     await advance(1_000);
     expect(initialize).toHaveBeenCalledTimes(1);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@mui/material/styles';
+import { readableInk } from '../../core/theme';
 import { MotionQuery } from '../../core/utils/motion';
 import { useShell } from '../hooks/useShell';
 import { SplashMicEmblem } from './SplashMicEmblem';
@@ -68,6 +69,7 @@ export function SplashScreen({ initialize, children }: SplashScreenProps) {
   }, [clock, log, initialize]);
 
   if (phase === 'ready') return <>{children}</>;
+  const page = dark ? '#18181B' : '#FFFFFF';
 
   return (
     <Box
@@ -79,7 +81,7 @@ export function SplashScreen({ initialize, children }: SplashScreenProps) {
         minHeight: '100dvh',
         display: 'grid',
         placeItems: 'center',
-        backgroundColor: dark ? '#18181B' : '#FFFFFF',
+        backgroundColor: page,
         fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
       }}
     >
@@ -120,7 +122,7 @@ export function SplashScreen({ initialize, children }: SplashScreenProps) {
             fontSize: 15,
             fontWeight: 300,
             letterSpacing: '2.5px',
-            color: dark ? '#71717A' : '#A1A1AA',
+            color: readableInk(dark ? '#71717A' : '#A1A1AA', page),
             ...entrance(fadeIn, 0.35, 0.7),
           }}
         >
@@ -151,7 +153,7 @@ export function SplashScreen({ initialize, children }: SplashScreenProps) {
           />
         </Box>
         <Box sx={{ mt: '52px', ...entrance(fadeIn, 0.65, 1) }}>
-          <OmbrixText fontSize={10} letterSpacing={1.5} dark={dark} />
+          <OmbrixText fontSize={10} letterSpacing={1.5} dark={dark} background={page} />
         </Box>
       </Box>
     </Box>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import StopRounded from '@mui/icons-material/StopRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { useLumet } from '../../../core/theme';
+import { readableInk, useLumet } from '../../../core/theme';
 
 export interface EndSessionButtonProps {
   elapsedSeconds: number;
@@ -32,7 +32,7 @@ export function EndSessionButton({ elapsedSeconds, readySeconds, label, untilRea
         gap: 1,
         fontSize: 17 * fontScale,
         fontWeight: 600,
-        color: ready ? '#FFFFFF' : colors.textMuted,
+        color: ready ? '#FFFFFF' : readableInk(colors.textMuted, colors.surface),
         background: ready ? 'linear-gradient(90deg, #DC2626, #9333EA)' : colors.surface,
         boxShadow: ready ? '0 6px 18px rgba(220, 38, 38, 0.3)' : 'none',
         border: ready ? 'none' : `1px solid ${colors.border}`,

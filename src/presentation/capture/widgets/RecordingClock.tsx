@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { useLumet } from '../../../core/theme';
+import { BrandColors, readableInk, useLumet } from '../../../core/theme';
 import { formatBufferDuration } from '../../../core/utils/format';
 
 export interface RecordingClockProps {
@@ -18,7 +18,9 @@ export interface RecordingClockProps {
 
 export function RecordingClock({ elapsedSeconds, paused, status, fontScale, cancelLabel, onCancel }: RecordingClockProps) {
   const colors = useLumet();
-  const statusColor = paused ? '#DC2626' : '#EF4444';
+  const statusColor = paused ? BrandColors.red : BrandColors.errorRed;
+  // The dot keeps the brand red; the text beside it is deepened (or lightened) just enough to read.
+  const statusInk = readableInk(statusColor, colors.background);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -45,7 +47,7 @@ export function RecordingClock({ elapsedSeconds, paused, status, fontScale, canc
       </Box>
       <Box data-testid="capture-status" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: statusColor }} />
-        <Typography sx={{ color: statusColor, fontSize: 15 * fontScale, fontWeight: 500 }}>{status}</Typography>
+        <Typography sx={{ color: statusInk, fontSize: 15 * fontScale, fontWeight: 500 }}>{status}</Typography>
       </Box>
     </Box>
   );

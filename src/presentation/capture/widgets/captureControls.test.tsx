@@ -69,7 +69,7 @@ describe('AutoStopIndicator', () => {
 
   it('counts against the limit the session started with, also after the setting changes', async () => {
     const { registry, advance } = renderCapture({ auto_stop_seconds: '120' });
-    await userEvent.click(screen.getByRole('button', { name: 'Record' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Start recording' }));
     await advance(0);
     expect(screen.getByTestId('auto-stop-text')).toHaveTextContent('Auto-stop timer: 2m 0s');
     await act(() => registry.settings.autoStopNotifier.set(3600));

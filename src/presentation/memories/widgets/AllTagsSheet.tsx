@@ -35,6 +35,8 @@ export function AllTagsSheet({
       onClose={onClose}
       slotProps={{
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
           'aria-label': t('tags'),
           sx: {
             backgroundColor: colors.background,

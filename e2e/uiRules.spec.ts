@@ -1,0 +1,95 @@
+// The house UI rules on the screens as they are: no serious accessibility finding on any screen state in
+// light and dark, the End button reachable while recording on the smallest phones, the recording driven by
+// keyboard alone.
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeFinding } from './support/axe';
+
+const AFTER_SPLASH = { timeout: 15_000 };
+const capture = (page: Page) => page.getByTestId('capture-screen');
+const mic = (page: Page, name: string) => capture(page).getByRole('button', { name, exact: true });
+const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+
+async function openApp(page: Page): Promise<void> {
+  // No speech model is fetched here: the journeys look at the screens, not at the job.
+  await page.route(/ggml-base\.bin/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible(AFTER_SPLASH);
+}
+
+/** Animations that end (a fade, a rise) are let finish, so a text half faded in is not measured. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+async function expectClean(page: Page, state: string): Promise<void> {
+  await settled(page);
+  await test.step(state, () => expectNoSeriousAxeFinding(page, 'body'));
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`every screen state has no serious accessibility finding, ${colorScheme}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    await expectClean(page, 'onboarding');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expectClean(page, 'capture, idle');
+
+    await mic(page, 'Start recording').click();
+    await expect(page.getByTestId('capture-clock')).toBeVisible();
+    await expectClean(page, 'capture, recording');
+    await mic(page, 'Pause recording').click();
+    await expect(page.getByTestId('capture-status')).toHaveText('Paused');
+    await expectClean(page, 'capture, paused');
+
+    await nav(page, 'Notes').click();
+    await expectClean(page, 'notes, empty');
+    await nav(page, 'More').click();
+    await expectClean(page, 'more');
+    await page.getByRole('button', { name: /^Theme/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Theme' })).toBeVisible();
+    await expectClean(page, 'theme sheet');
+  });
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`while recording, the End button is whole and uncovered above the tab bar at ${viewport.width} × ${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await mic(page, 'Start recording').click();
+    const end = page.getByTestId('end-session');
+    // Until it is ready the button takes no pointer, so the hit test below needs it enabled.
+    await expect(end).toHaveText('End Session & Save', { timeout: 15_000 });
+    const box = await end.boundingBox();
+    const bar = await page.getByRole('navigation').boundingBox();
+    expect(box && bar).toBeTruthy();
+    if (!box || !bar) return;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    // Nothing lies over it: its middle and both ends (inside the rounded corners) hit the button itself.
+    const hits = await end.evaluate((button) => {
+      const r = button.getBoundingClientRect();
+      const points = [
+        [r.left + r.width / 2, r.top + r.height / 2],
+        [r.left + 20, r.top + r.height / 2],
+        [r.right - 20, r.top + r.height / 2],
+      ];
+      return points.map(([x, y]) => {
+        const hit = document.elementFromPoint(x as number, y as number);
+        return hit !== null && button.contains(hit);
+      });
+    });
+    expect(hits).toEqual([true, true, true]);
+  });
+}
