@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './appTheme';
 import { AppTypography } from './appTypography';
-import { lerpColor } from './color';
+import { contrastRatio, lerpColor, readableInk } from './color';
 import { LumetColors } from './lumetColors';
 
 describe('LumetColors in the two themes', () => {
@@ -98,11 +98,16 @@ describe('text styles', () => {
     ['bodyMedium', '0.9375rem', 400, 'textSecondary'],
     ['bodySmall', '0.8125rem', 400, 'textTertiary'],
     ['labelSmall', '0.6875rem', 400, 'textMuted'],
-  ] as const)('%s: %s, weight %i, %s', (variant, size, weight, role) => {
-    for (const theme of [AppTheme.darkTheme, AppTheme.lightTheme]) {
-      expect(theme.typography[variant]).toMatchObject({ fontSize: size, fontWeight: weight, color: theme.lumet[role] });
-    }
-  });
+  ] as const)(
+    '%s: %s, weight %i, %s (taken to 4.5:1 on the page where the role alone is fainter)',
+    (variant, size, weight, role) => {
+      for (const theme of [AppTheme.darkTheme, AppTheme.lightTheme]) {
+        const color = readableInk(theme.lumet[role], theme.lumet.background);
+        expect(theme.typography[variant]).toMatchObject({ fontSize: size, fontWeight: weight, color });
+        expect(contrastRatio(color, theme.lumet.background)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it('headline medium and title medium differ only in weight', () => {
     const { headlineMedium, titleMedium } = AppTheme.darkTheme.typography;
