@@ -33,8 +33,17 @@ const LOOK_CHANGE_MS = 280;
 
 const icons = { mic: MicRounded, pause: PauseRounded, play: PlayArrowRounded } as const;
 
-function glowShadow(look: MicButtonLook, breath: number): string {
-  return `0 0 56px 6px ${withOpacity(look.glowColor, (look.glowBaseOpacity + 0.1 * breath) * 0.75)}`;
+/** The glow's shadow at its strongest breath (its colour at (base + 0.1) × 0.75). */
+function glowShadow(look: MicButtonLook): string {
+  return `0 0 56px 6px ${withOpacity(look.glowColor, (look.glowBaseOpacity + 0.1) * 0.75)}`;
+}
+
+/**
+ * The breath as the glow layer's opacity: from (base + 0) / (base + 0.1) to 1 of the strongest shadow, the
+ * same colours as the shadow's own alpha would give. Opacity is composited, so breathing repaints nothing.
+ */
+function glowBreath(look: MicButtonLook): Keyframe[] {
+  return [{ opacity: look.glowBaseOpacity / (look.glowBaseOpacity + 0.1) }, { opacity: 1 }];
 }
 
 export function MicButton({ isRecording, isPaused, onTap, label, tourAnchor, ready = false }: MicButtonProps) {
@@ -57,9 +66,7 @@ export function MicButton({ isRecording, isPaused, onTap, label, tourAnchor, rea
   const ringRef = useRef<HTMLDivElement>(null);
   const glowRef = useRef<HTMLDivElement>(null);
   useRepeatingAnimation(ringRef, [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], ROTATE_MS);
-  useRepeatingAnimation(glowRef, [{ boxShadow: glowShadow(look, 0) }, { boxShadow: glowShadow(look, 1) }], BREATH_MS, {
-    reverse: true,
-  });
+  useRepeatingAnimation(glowRef, glowBreath(look), BREATH_MS, { reverse: true });
 
   return (
     <Box
@@ -87,7 +94,13 @@ export function MicButton({ isRecording, isPaused, onTap, label, tourAnchor, rea
       <Box
         ref={glowRef}
         data-testid="mic-glow"
-        sx={{ ...centred(size), pointerEvents: 'none', boxShadow: glowShadow(look, 0) }}
+        sx={{
+          ...centred(size),
+          pointerEvents: 'none',
+          boxShadow: glowShadow(look),
+          opacity: glowBreath(look)[0]?.opacity,
+          willChange: 'opacity',
+        }}
       />
       {look.pulseRings.map((ring) => (
         <PulseRing
