@@ -20,6 +20,21 @@ function buildNumber(): string {
   }
 }
 
+// What the first visit need not download: the cloud libraries (Firebase, the cloud AI client; they only
+// work online anyway) and the language tables the device does not use. Their chunks go to assets/later/,
+// which the service worker caches when they are first loaded instead of precaching them.
+const LATER_MODULES = [
+  /\/node_modules\/(@firebase|firebase)\//,
+  /\/node_modules\/@google\/genai\//,
+  /\/src\/core\/l10n\/locales\//,
+];
+const isLater = (id: string) => LATER_MODULES.some((later) => later.test(id));
+// A chunk with any of them and none of the app's own code (its helper libraries travel with it).
+const chunkFileNames = ({ moduleIds }: { moduleIds: readonly string[] }) =>
+  moduleIds.some(isLater) && !moduleIds.some((id) => id.includes('/src/') && !isLater(id))
+    ? 'assets/later/[name]-[hash].js'
+    : 'assets/[name]-[hash].js';
+
 const widgetShortcut = (name: string, shortName: string, host: string) => ({
   name,
   short_name: shortName,
@@ -37,20 +52,26 @@ export default defineConfig(({ mode }) => {
     },
     server: { headers: securityHeaders(env, { dev: true }) },
     preview: { headers: securityHeaders(env) },
-    worker: { format: 'es' },
+    // A worker's own copy of a library cannot be shared with the page's copy: workers' chunks are cached
+    // on first use (the conversion worker's codec), so the first visit downloads each library once.
+    worker: { format: 'es', rollupOptions: { output: { chunkFileNames: 'assets/later/[name]-[hash].js' } } },
     build: {
       chunkSizeWarningLimit: 2000,
-      // The emulator build for journeys also carries the page that seeds settings through the app's own store.
-      ...(process.env.PLIMSA_EMULATOR_BUILD === '1'
-        ? { rollupOptions: { input: { main: 'index.html', seed: 'e2e/support/seed-settings.html' } } }
-        : {}),
+      rollupOptions: {
+        output: { chunkFileNames },
+        // The emulator build for journeys also carries the page that seeds settings through the app's own store.
+        ...(process.env.PLIMSA_EMULATOR_BUILD === '1'
+          ? { input: { main: 'index.html', seed: 'e2e/support/seed-settings.html' } }
+          : {}),
+      },
     },
     plugins: [
       react(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'auto',
-        includeAssets: ['icon.svg', 'icon-192.png', 'icon-512.png'],
+        // The icons are in the glob below already; listing them again would list them twice.
+        includeManifestIcons: false,
         manifest: {
           name: 'Plimsa',
           short_name: 'Plimsa',
@@ -76,7 +97,23 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+          // The speech engine is fetched and kept when the speech model is downloaded (and at its first use).
+          globIgnores: ['assets/later/**', 'whisper/**'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          runtimeCaching: [
+            {
+              // Hashed names: a cached copy is always the right one.
+              urlPattern: ({ url }) => url.pathname.startsWith('/assets/later/'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'later-chunks', expiration: { maxEntries: 80 } },
+            },
+            {
+              // Fixed names that change with a rebuild: the network first, the cache when offline.
+              urlPattern: ({ url }) => url.pathname.startsWith('/whisper/'),
+              handler: 'NetworkFirst',
+              options: { cacheName: 'speech-engine' },
+            },
+          ],
         },
       }),
     ],

@@ -10,6 +10,9 @@ export class MemorySpeechModel implements SpeechModelRunner {
   /** What every unplanned request answers. */
   fallback: ScriptedReply = { '@type': 'getTextFromWavFile', text: ' transcribed ' };
 
+  /** How many times the engine's files were asked to be kept for offline use. */
+  keptForOffline = 0;
+
   /** The next request answers this (several calls queue several answers). */
   replyNext(reply: ScriptedReply): void {
     this.planned.push(reply);
@@ -24,6 +27,10 @@ export class MemorySpeechModel implements SpeechModelRunner {
     if (typeof reply !== 'function') return reply;
     // A scripted answer may take a while (a test's gate): an abort ends the wait, as a stopped worker does.
     return abortable(Promise.resolve(reply(request)), signal);
+  }
+
+  async keepForOffline(): Promise<void> {
+    this.keptForOffline += 1;
   }
 }
 

@@ -48,4 +48,9 @@ export interface SpeechRunOptions {
 export interface SpeechModelRunner {
   /** Runs the request in a fresh background worker, which ends with the request. */
   run(request: WhisperRequest, options?: SpeechRunOptions): Promise<WhisperReply>;
+  /**
+   * Fetches the engine's files this device would run, so the service worker keeps them for use offline (the
+   * first visit does not download them). Never rejects: a failed fetch leaves it to the first run.
+   */
+  keepForOffline(): Promise<void>;
 }

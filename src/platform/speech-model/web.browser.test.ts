@@ -40,6 +40,21 @@ describe.skipIf(!fixtures)('WasmSpeechModel (whisper.cpp in a worker)', () => {
     120_000,
   );
 
+  it.each([
+    ['isolated', true, ['whisper-mt.js', 'whisper-mt.wasm', 'whisper-mt.worker.js']],
+    ['not isolated', false, ['whisper-st.js', 'whisper-st.wasm']],
+  ])('fetches the build a %s page runs when asked to keep it for offline use', async (_case, isolated, names) => {
+    performance.clearResourceTimings();
+    const runner = new WasmSpeechModel(files, { crossOriginIsolated: () => isolated });
+    await runner.keepForOffline();
+    const fetched = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith('/whisper/'))
+      .map((path) => path.slice('/whisper/'.length));
+    expect(fetched.sort()).toEqual(names);
+  });
+
   // The threaded build runs in the service's own browser suite; this is the fallback of a page that is
   // not cross-origin isolated (no shared memory, so one thread).
   it('transcribes the sample with the single-thread build when the page is not isolated', async () => {

@@ -77,10 +77,29 @@ export class WasmSpeechModel implements SpeechModelRunner {
     });
   }
 
-  private async runInWorker(request: WhisperRequest, signal: AbortSignal | undefined): Promise<WhisperReply> {
+  async keepForOffline(): Promise<void> {
+    // The app asks for 8 threads; the device decides which build that runs.
+    const variant = this.threadsHere(8) > 1 ? 'mt' : 'st';
+    const base = this.options.engineBase ?? defaultEngineBase();
+    const names = [`whisper-${variant}.js`, `whisper-${variant}.wasm`, ...(variant === 'mt' ? ['whisper-mt.worker.js'] : [])];
+    await Promise.all(
+      names.map((name) =>
+        fetch(new URL(name, base).href)
+          .then((response) => response.arrayBuffer())
+          .catch(() => undefined),
+      ),
+    );
+  }
+
+  /** The threads a request for this many runs with here: more than one only where the page is isolated. */
+  private threadsHere(requested: number): number {
     const isolated = this.options.crossOriginIsolated?.() ?? globalThis.crossOriginIsolated === true;
     const cores = this.options.hardwareConcurrency?.() ?? globalThis.navigator?.hardwareConcurrency ?? 1;
-    const threads = threadsFor(request.threads, isolated, cores);
+    return threadsFor(requested, isolated, cores);
+  }
+
+  private async runInWorker(request: WhisperRequest, signal: AbortSignal | undefined): Promise<WhisperReply> {
+    const threads = this.threadsHere(request.threads);
     const variant = threads > 1 ? 'mt' : 'st';
     const engineUrl = new URL(`whisper-${variant}.js`, this.options.engineBase ?? defaultEngineBase()).href;
 

@@ -67,7 +67,7 @@ describe('WhisperService.downloadModel', () => {
   });
 
   it('reports only even percentages while the body arrives', async () => {
-    const { files, http, service, reports, logger } = setup({ pieces: pieces(100, 100) });
+    const { files, http, service, reports, logger, runner } = setup({ pieces: pieces(100, 100) });
     await expect(service.downloadModel()).resolves.toBe(true);
     expect(http.requests).toEqual([{ url: URL, options: { connectTimeoutMs: 15_000 } }]);
     expect(reports[0]).toEqual({ state: 'downloading', progress: 0, error: undefined });
@@ -77,6 +77,7 @@ describe('WhisperService.downloadModel', () => {
     expect(during.map((r) => Math.round(r.progress * 100))).toEqual(Array.from({ length: 50 }, (_, i) => 2 * (i + 1)));
     expect(reports.at(-1)).toEqual({ state: 'downloaded', progress: 1, error: undefined });
     expect(await files.size(MODEL_PATH)).toBe(100);
+    expect(runner.keptForOffline).toBe(1);
     expect(logger.lines).toEqual([
       `[WhisperService] Downloading model to ${MODEL_PATH}...`,
       '[WhisperService] Model size: 0.0 MB',
@@ -104,8 +105,9 @@ describe('WhisperService.downloadModel', () => {
   });
 
   it('fails cleanly when the transfer breaks halfway', async () => {
-    const { files, service, reports, logger } = setup({ pieces: pieces(1000, 4), breakAfterPieces: 2 });
+    const { files, service, reports, logger, runner } = setup({ pieces: pieces(1000, 4), breakAfterPieces: 2 });
     await expect(service.downloadModel()).resolves.toBe(false);
+    expect(runner.keptForOffline).toBe(0);
     expect(service.state).toBe(WhisperDownloadState.failed);
     expect(service.progress).toBe(0);
     expect(service.error).toBe('Transfer broke off: connection reset');

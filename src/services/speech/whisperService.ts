@@ -101,6 +101,8 @@ export class WhisperService {
       );
       const size = await files.size(path).catch(() => 0);
       logger.log(TAG, `Download complete: ${megabytes(size)} MB`);
+      // The engine is no part of the first visit's download: fetched now, it is there when the phone is offline.
+      void this.deps.runner.keepForOffline();
       this.state = WhisperDownloadState.downloaded;
       this.progress = 1;
       this._notify();
