@@ -46,7 +46,8 @@ describe('ModelDownload in Chromium from another origin', () => {
   it('fails a body that stalls once 30 s pass without bytes', async () => {
     const { clock, files, download, received, run } = setup('stalls');
     const outcome = run().catch((error: unknown) => error);
-    await expect.poll(() => received.at(-1) === model.length / 2 && clock.pendingTimers() === 1).toBe(true);
+    // Real sockets: on a busy machine the first half can take longer than the poll's default second.
+    await expect.poll(() => received.at(-1) === model.length / 2 && clock.pendingTimers() === 1, { timeout: 15_000 }).toBe(true);
     await clock.advance(STALL_MS - 1);
     expect(download.inProgress).toBe(true);
     await clock.advance(1);
