@@ -16,6 +16,7 @@ import { SettingsProviders } from './settingsProviders';
 import { ShellProviders } from './shellProviders';
 import { buildSpeechModelSource, SpeechProviders, type SpeechModelSource } from './speechProviders';
 import { SyncProviders } from './syncProviders';
+import { SyncRunProviders } from './syncRunProviders';
 
 export interface Composition {
   /** For start-up wiring in config/ only: screens never see the platform (their hooks do not hand it out). */
@@ -28,6 +29,7 @@ export interface Composition {
   readonly sync: SyncProviders;
   readonly notes: NotesProviders;
   readonly account: AccountProviders;
+  readonly syncRuns: SyncRunProviders;
   readonly ai: AiProviders;
   readonly processing: ProcessingProviders;
   readonly audio: AudioProviders;
@@ -52,10 +54,11 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   const settings = new SettingsProviders({ store, platform });
   const l10n = new L10nProviders({ store, platform, settings });
   const device = new DeviceProviders({ store, platform, settings });
-  const sync = new SyncProviders({ store, settings });
+  const sync = new SyncProviders({ store, platform, settings, device });
   const notes = new NotesProviders({ store, platform, device, sync });
   const ai = new AiProviders({ store, platform, settings, device });
   const account = new AccountProviders({ store, platform, settings, device, notes, ai });
+  const syncRuns = new SyncRunProviders({ store, platform, settings, device, sync, notes, account });
   const audio = new AudioProviders({ platform });
   const speech = new SpeechProviders({ store, platform, modelSource: options.speechModelSource ?? buildSpeechModelSource });
   const processing = new ProcessingProviders({ store, platform, settings, notes, device, ai, audio, speech });
@@ -72,6 +75,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
     sync,
     notes,
     account,
+    syncRuns,
     ai,
     processing,
     audio,

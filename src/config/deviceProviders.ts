@@ -13,7 +13,10 @@ import type { SettingsProviders } from './settingsProviders';
 
 export interface DeviceDeps {
   store: AppStore;
-  platform: Pick<Platform, 'crashReporter' | 'logger' | 'homeWidget' | 'notifications' | 'clock' | 'appInfo'>;
+  platform: Pick<
+    Platform,
+    'crashReporter' | 'logger' | 'homeWidget' | 'notifications' | 'clock' | 'appInfo' | 'cloudDb' | 'auth'
+  >;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
 }
 
@@ -43,8 +46,13 @@ export class DeviceProviders {
     this.tutorialService = new TutorialService(settings.secureStorage);
     // The tours' marks are the account's: after the wipe they read as not completed again.
     settings.holders.addAccountState(() => this.tutorialService.load());
-    this.appVersionService = new AppVersionService(platform.appInfo);
-    this.forceUpdateNotifier = new ForceUpdateNotifier(store, this.appVersionService);
+    this.appVersionService = new AppVersionService({
+      appInfo: platform.appInfo,
+      cloudDb: platform.cloudDb,
+      auth: platform.auth,
+      logger: platform.logger,
+    });
+    this.forceUpdateNotifier = new ForceUpdateNotifier(store, this.appVersionService, platform.auth);
     this.forceUpdateRequiredProvider = this.forceUpdateNotifier.state;
     this.adminNoticeService = new AdminNoticeService();
     this.adminNoticeHistoryProvider = this.adminNoticeService.history;

@@ -190,7 +190,7 @@ export function createInitializeApp(
     onBackendSettled?: (started: boolean) => void;
   },
 ): () => Promise<void> {
-  const { device, sync } = app;
+  const { device, syncRuns } = app;
   return () =>
     _initializeApp({
       clock: app.platform.clock,
@@ -203,7 +203,7 @@ export function createInitializeApp(
         telemetry: device.telemetryService,
         notifications: device.notificationService,
         homeWidget: device.homeWidgetService,
-        syncManager: sync.syncManager,
+        syncManager: syncRuns.syncManager,
         usage: device.usageService,
         tutorial: device.tutorialService,
       },

@@ -1,9 +1,10 @@
-// The sync area: the cloud notes service, the weekly background task with the automatic sync, and the
-// sync state holders, built once by `compose` (before the notes area, whose cloud deletes go through it).
+// The sync area: the cloud notes service and the sync state holders, built once by `compose` before the notes
+// area (whose cloud deletes go through the service). The runs that use them are the `syncRuns` area's.
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../core/state';
 import type { NoteDateTime } from '../data/models/noteDateTime';
+import type { Platform } from '../platform/platform';
 import { FirestoreSyncService } from '../services/sync/firestoreSyncService';
-import { SyncManager } from '../services/sync/syncManager';
+import type { DeviceProviders } from './deviceProviders';
 import type { SettingsProviders } from './settingsProviders';
 import { CloudSyncEnabledNotifier, LastSyncNotifier, SyncStateNotifier, type SyncState } from './syncStateHolders';
 
@@ -11,13 +12,14 @@ export * from './syncStateHolders';
 
 export interface SyncDeps {
   store: AppStore;
+  platform: Pick<Platform, 'cloudDb' | 'auth' | 'clock' | 'logger'>;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
+  device: Pick<DeviceProviders, 'appVersionService'>;
 }
 
 export class SyncProviders {
   readonly syncService: FirestoreSyncService;
   readonly syncServiceProvider: Atom<FirestoreSyncService>;
-  readonly syncManager: SyncManager;
   readonly syncStateNotifier: SyncStateNotifier;
   /** Callers set it directly: `syncing` when a sync starts, `success` or `error` when it ends. */
   readonly syncStateProvider: PrimitiveAtom<SyncState>;
@@ -26,11 +28,16 @@ export class SyncProviders {
   readonly cloudSyncEnabledNotifier: CloudSyncEnabledNotifier;
   readonly cloudSyncEnabledProvider: Atom<boolean>;
 
-  constructor({ store, settings }: SyncDeps) {
-    const syncService = new FirestoreSyncService();
+  constructor({ store, platform, settings, device }: SyncDeps) {
+    const syncService = new FirestoreSyncService({
+      cloudDb: platform.cloudDb,
+      auth: platform.auth,
+      versions: device.appVersionService,
+      clock: platform.clock,
+      logger: platform.logger,
+    });
     this.syncService = syncService;
     this.syncServiceProvider = atom(() => syncService);
-    this.syncManager = new SyncManager();
     this.syncStateNotifier = new SyncStateNotifier(store);
     this.syncStateProvider = this.syncStateNotifier.state;
     this.lastSyncNotifier = new LastSyncNotifier(store, settings.secureStorage);

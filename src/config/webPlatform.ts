@@ -25,8 +25,11 @@ import { WebLocalLlm } from '../platform/local-llm/web';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { DeferredCloudDb } from '../platform/cloud-db/deferred';
+import { WebRunLock } from '../platform/run-lock/web';
+import { WebBackgroundSync } from '../platform/background-sync/web';
 import { GenAiModels } from '../platform/generative-model/genai';
 import { buildAppInfo } from '../platform/app-info/web';
+import { WebAppUpdater } from '../platform/app-update/web';
 import { backendOptionsFrom } from './firebase';
 
 export function createWebPlatform(): Platform {
@@ -46,6 +49,7 @@ export function createWebPlatform(): Platform {
     clipboard: new WebClipboard(),
     crashReporter: new WebCrashReporter(clock),
     appInfo: buildAppInfo,
+    appUpdater: new WebAppUpdater(),
     logger,
     homeWidget: new WebHomeWidget(secureStore),
     // With a backend configured, start-up attaches its sign-in once the SDK has started (attachWebAuth).
@@ -54,6 +58,8 @@ export function createWebPlatform(): Platform {
     callable: new DeferredCallableFunctions(),
     // Start-up attaches the backend's database once the SDK has started and its settings are applied.
     cloudDb: new DeferredCloudDb(),
+    runLock: new WebRunLock(),
+    backgroundSync: new WebBackgroundSync(),
     generativeModels: new GenAiModels(),
     http: new FetchHttp(clock),
     storageQuota: new WebStorageQuota(),

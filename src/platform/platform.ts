@@ -1,9 +1,11 @@
 // The set of adapters the app runs on. The app builds it from the web adapters (config/webPlatform),
 // tests from the memory ones (test/memoryPlatform); nothing else constructs adapters.
 import type { AppInfo } from './app-info/types';
+import type { AppUpdater } from './app-update/types';
 import type { Auth } from './auth/types';
 import type { AudioConvertChannel } from './audio-convert/types';
 import type { AudioInterruptChannel } from './audio-interrupt/types';
+import type { BackgroundSync } from './background-sync/types';
 import type { CallableFunctions } from './callable/types';
 import type { Clipboard } from './clipboard/types';
 import type { CloudDb } from './cloud-db/types';
@@ -19,6 +21,7 @@ import type { InstanceLock } from './instance-lock/types';
 import type { Logger } from './logger/types';
 import type { Notifications } from './notifications/types';
 import type { Recorder } from './recorder/types';
+import type { RunLock } from './run-lock/types';
 import type { RecordingGuard } from './recording-guard/types';
 import type { SecureStore } from './secure-store/types';
 import type { Share } from './share/types';
@@ -38,6 +41,8 @@ export interface Platform {
   /** The system clipboard (plain text). */
   clipboard: Clipboard;
   appInfo: AppInfo;
+  /** Moves the running app onto its newest build (the forced update). */
+  appUpdater: AppUpdater;
   crashReporter: CrashReporter;
   logger: Logger;
   /** Links from the home-screen widget (on the web: the manifest shortcuts' start URLs). */
@@ -58,6 +63,10 @@ export interface Platform {
   callable: CallableFunctions;
   /** The backend's document database (unavailable until start-up has the backend running). */
   cloudDb: CloudDb;
+  /** Named locks shared by every tab and window of the app (one sync at a time). */
+  runLock: RunLock;
+  /** The periodic background task (on the web through the service worker) and the marks it leaves. */
+  backgroundSync: BackgroundSync;
   /** The model provider's API, reached with the user's own key. */
   generativeModels: GenerativeModels;
   /** Streamed GETs (the speech-model download). */

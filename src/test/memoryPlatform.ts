@@ -22,9 +22,12 @@ import { MemoryInstanceLock } from '../platform/instance-lock/memory';
 import { MemoryAuth } from '../platform/auth/memory';
 import { MemoryCallableFunctions } from '../platform/callable/memory';
 import { MemoryCloudDb } from '../platform/cloud-db/memory';
+import { MemoryRunLock } from '../platform/run-lock/memory';
+import { MemoryBackgroundSync } from '../platform/background-sync/memory';
 import { MemoryGenerativeModels } from '../platform/generative-model/memory';
 import { MemoryLocalLlm } from '../platform/local-llm/memory';
 import { memoryAppInfo } from '../platform/app-info/memory';
+import { MemoryAppUpdater } from '../platform/app-update/memory';
 import { MemoryNotifications } from '../platform/notifications/memory';
 import { MemoryWakeLock } from '../platform/wake-lock/memory';
 
@@ -46,6 +49,8 @@ export interface MemoryPlatform extends Platform {
   auth: MemoryAuth;
   callable: MemoryCallableFunctions;
   cloudDb: MemoryCloudDb;
+  runLock: MemoryRunLock;
+  backgroundSync: MemoryBackgroundSync;
   generativeModels: MemoryGenerativeModels;
   localLlm: MemoryLocalLlm;
   http: MemoryHttp;
@@ -54,6 +59,7 @@ export interface MemoryPlatform extends Platform {
   instanceLock: MemoryInstanceLock;
   notifications: MemoryNotifications;
   wakeLock: MemoryWakeLock;
+  appUpdater: MemoryAppUpdater;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -74,10 +80,14 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     clipboard: new MemoryClipboard(),
     crashReporter: new MemoryCrashReporter(clock),
     appInfo: memoryAppInfo(),
+    appUpdater: new MemoryAppUpdater(),
     homeWidget: new MemoryHomeWidget(),
     auth: new MemoryAuth(),
     callable: new MemoryCallableFunctions(),
     cloudDb: new MemoryCloudDb(clock),
+    // Two compositions of one browser profile share a hub: `new MemoryRunLock(other.runLock.hub)`.
+    runLock: new MemoryRunLock(),
+    backgroundSync: new MemoryBackgroundSync(),
     generativeModels: new MemoryGenerativeModels(),
     localLlm: new MemoryLocalLlm(),
     http: new MemoryHttp(),

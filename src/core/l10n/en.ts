@@ -409,7 +409,7 @@ export const en = {
   forceUpdateBody: 'A newer version of Vantrel has touched your account from another device. Please update before continuing — older versions may corrupt your cloud notes.',
   forceUpdateInstalled: 'Installed',
   forceUpdateCloud: 'Cloud',
-  forceUpdateAction: 'Open store',
+  forceUpdateAction: 'Update',
   cloudStorageTitle: 'Cloud storage',
   cloudStorageHint: 'Cloud notes are capped at 20 MB. Syncing fewer languages in the sync-language picker keeps you under the cap.',
   cloudStorageNearCap: 'Approaching the 20 MB cap — uploads may slow down.',

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { useLumet } from '../../core/theme';
 import type { ForceUpdateInfo } from './homeShellModel';
 import { useAppTr } from './useAppTr';
@@ -14,13 +14,13 @@ const ACCENT = '#F87171';
 
 export interface ForceUpdateDialogProps {
   info: ForceUpdateInfo | null;
-  onOpenStore: () => void;
+  onUpdate: () => void;
 }
 
 // Escape and taps outside both arrive here; neither closes the dialog.
 const ignoreClose = () => undefined;
 
-export function ForceUpdateDialog({ info, onOpenStore }: ForceUpdateDialogProps) {
+export function ForceUpdateDialog({ info, onUpdate }: ForceUpdateDialogProps) {
   const t = useAppTr();
   const colors = useLumet();
   return (
@@ -45,8 +45,8 @@ export function ForceUpdateDialog({ info, onOpenStore }: ForceUpdateDialogProps)
         </Box>
         <Button
           variant="contained"
-          onClick={onOpenStore}
-          startIcon={<OpenInNewIcon sx={{ fontSize: 16 }} />}
+          onClick={onUpdate}
+          startIcon={<RefreshIcon sx={{ fontSize: 16 }} />}
           sx={{ backgroundColor: ACCENT, color: '#FFFFFF', borderRadius: '10px', '&:hover': { backgroundColor: ACCENT } }}
         >
           {t('forceUpdateAction')}

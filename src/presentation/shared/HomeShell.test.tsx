@@ -100,8 +100,8 @@ describe('HomeShell', () => {
     expect(screen.getByRole('dialog', { name: 'Update required' })).toBeInTheDocument();
     expect(within(dialog).queryByRole('button', { name: /close|cancel|dismiss/i })).toBeNull();
 
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Open store' }));
-    expect(platform.urlOpener.opened).toEqual(['https://play.google.com/store/apps/details?id=com.ombrix.quorl']);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Update' }));
+    expect(platform.appUpdater.reloads).toBe(1);
   });
 
   it('leaves out the "Cloud" line when the newest version is unknown', async () => {
@@ -115,7 +115,7 @@ describe('HomeShell', () => {
   it('runs the automatic sync once after the first frame', async () => {
     const platform = createMemoryPlatform();
     const registry = compose(platform);
-    const sync = vi.spyOn(registry.sync.syncManager, 'syncIfNeeded');
+    const sync = vi.spyOn(registry.syncRuns.syncManager, 'syncIfNeeded');
     const view = render(
       <AppProvider app={registry}>
         <SheetHost>

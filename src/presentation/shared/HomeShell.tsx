@@ -95,7 +95,7 @@ function ShellFrame() {
           <FeedbackBubble />
         </Box>
         <BottomNav currentIndex={current} onTap={(index) => model.onTabSwitch(index)} />
-        <ForceUpdateDialog info={forceUpdate} onOpenStore={() => void model.openStorePage()} />
+        <ForceUpdateDialog info={forceUpdate} onUpdate={() => void model.updateApp()} />
       </Box>
       {notePage.noteId !== null && (
         <Box

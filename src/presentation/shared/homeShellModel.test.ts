@@ -175,7 +175,7 @@ describe('widget links', () => {
 describe('first-frame tasks', () => {
   it('starts the automatic sync and the tour once per shell', async () => {
     const { registry, model, showMainTour, clock, platform } = setUp();
-    const sync = vi.spyOn(registry.sync.syncManager, 'syncIfNeeded');
+    const sync = vi.spyOn(registry.syncRuns.syncManager, 'syncIfNeeded');
     model.setUp();
     model.runFirstFrameTasks();
     model.runFirstFrameTasks();
@@ -363,7 +363,7 @@ describe('forced update', () => {
     const { registry, model, platform } = setUp();
     let finishSync: () => void = () => undefined;
     const sync = vi
-      .spyOn(registry.sync.syncManager, 'syncIfNeeded')
+      .spyOn(registry.syncRuns.syncManager, 'syncIfNeeded')
       .mockImplementation(() => new Promise<void>((resolve) => (finishSync = resolve)));
     registry.device.appVersionService.lastKnownMaxSemver = '1.4.0';
     model.setUp();
@@ -382,7 +382,7 @@ describe('forced update', () => {
 
   it('shows the dialog without a newest version after a pre-sync that hangs for 20 s', async () => {
     const { registry, model, platform, clock } = setUp();
-    vi.spyOn(registry.sync.syncManager, 'syncIfNeeded').mockImplementation(() => new Promise<void>(() => undefined));
+    vi.spyOn(registry.syncRuns.syncManager, 'syncIfNeeded').mockImplementation(() => new Promise<void>(() => undefined));
     model.setUp();
     raise(registry, true);
 
@@ -402,9 +402,9 @@ describe('forced update', () => {
     expect(registry.store.get(model.forceUpdateDialog)).not.toBeNull();
   });
 
-  it('opens the store page', async () => {
+  it('updates the app onto its newest build', async () => {
     const { model, platform } = setUp();
-    await model.openStorePage();
-    expect(platform.urlOpener.opened).toEqual(['https://play.google.com/store/apps/details?id=com.ombrix.quorl']);
+    await model.updateApp();
+    expect(platform.appUpdater.reloads).toBe(1);
   });
 });

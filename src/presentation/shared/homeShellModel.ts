@@ -8,12 +8,11 @@ import type { L10nProviders } from '../../config/l10nProviders';
 import type { NotesProviders } from '../../config/notesProviders';
 import type { RecordingProviders } from '../../config/recordingProviders';
 import type { ShellProviders } from '../../config/shellProviders';
-import type { SyncProviders } from '../../config/syncProviders';
+import type { SyncRunProviders } from '../../config/syncRunProviders';
 import type { AppStore } from '../../core/state';
 import type { Clock } from '../../platform/clock/types';
 import type { Logger } from '../../platform/logger/types';
 import type { TrKey } from '../../core/l10n/en';
-import { storePageUrl } from '../../config/appLinks';
 import type { TourContext } from '../../services/device/tutorialService';
 import { widgetLinkHost } from './widgetLinks';
 import { describeError as describe, errorMessage } from '../../base/errorText';
@@ -40,13 +39,13 @@ export interface HomeShellDeps {
   store: AppStore;
   shell: Pick<ShellProviders, 'requestedTabProvider' | 'requestedTabNotifier' | 'captureStartRequest' | 'snackbar'>;
   device: Pick<DeviceProviders, 'homeWidgetService' | 'forceUpdateRequiredProvider' | 'tutorialService' | 'appVersionService'>;
-  sync: Pick<SyncProviders, 'syncManager'>;
+  syncRuns: Pick<SyncRunProviders, 'syncManager'>;
   l10n: Pick<L10nProviders, 'appTrProvider'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier'>;
   recording: Pick<RecordingProviders, 'recordingSessionService'>;
   account: Pick<AccountProviders, 'authService'>;
-  /** Opens a web address outside the app. */
-  openUrl(url: string): Promise<boolean>;
+  /** Moves the app onto its newest build and reloads it (the forced-update dialog's action). */
+  updateApp(): Promise<void>;
   clock: Clock;
   logger: Logger;
 }
@@ -121,10 +120,10 @@ export class HomeShellModel {
   runFirstFrameTasks(): void {
     if (this.firstFrameStarted) return;
     this.firstFrameStarted = true;
-    const { sync, logger } = this.app;
+    const { syncRuns, logger } = this.app;
     const background = (name: string, work: Promise<void>) =>
       work.catch((error: unknown) => logger.log('HomeShell', `${name} failed: ${describe(error)}`));
-    void background('Auto-sync', sync.syncManager.syncIfNeeded());
+    void background('Auto-sync', syncRuns.syncManager.syncIfNeeded());
     void background('Main tour', this.maybeShowMainTour());
     void background('Crash recovery', this.checkCrashRecovery());
     void background('Unreadable notes', this.reportUnreadableNotes());
@@ -221,11 +220,11 @@ export class HomeShellModel {
   async showForceUpdateDialog(): Promise<void> {
     if (this.forceUpdatePending || !this.mounted) return;
     this.forceUpdatePending = true;
-    const { device, sync, clock, logger } = this.app;
+    const { device, syncRuns, clock, logger } = this.app;
     try {
       const outcome = await new Promise<'done' | 'timeout'>((resolve, reject) => {
         const cancel = clock.setTimeout(() => resolve('timeout'), FORCE_UPDATE_PRESYNC_MS);
-        sync.syncManager.syncIfNeeded().then(
+        syncRuns.syncManager.syncIfNeeded().then(
           () => {
             cancel();
             resolve('done');
@@ -251,9 +250,9 @@ export class HomeShellModel {
     this.app.store.set(this.forceUpdateDialog, { installed, newest });
   }
 
-  /** Opens the store page in the browser (or the store app). */
-  openStorePage(): Promise<boolean> {
-    return this.app.openUrl(storePageUrl);
+  /** The installed web app updates itself: the newest build is fetched and the page reloads onto it. */
+  updateApp(): Promise<void> {
+    return this.app.updateApp();
   }
 
   private setTab(index: number): void {

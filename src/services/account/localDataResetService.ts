@@ -22,12 +22,20 @@ export interface LocalDataResetSteps {
 }
 
 export class LocalDataResetService {
+  private wipes = 0;
+
   constructor(
     private readonly steps: LocalDataResetSteps,
     private readonly logger: Logger,
   ) {}
 
+  /** Raised as each wipe begins, so work that started for the data before it can tell. */
+  get wipeCount(): number {
+    return this.wipes;
+  }
+
   async wipe(): Promise<void> {
+    this.wipes += 1;
     // First, in memory at once: a job starting while the notes are wiped must not use the old key.
     await this.step('reset cloud AI', () => this.steps.resetCloudAi());
     await this.step('wipe notes', () => this.steps.wipeNotes());

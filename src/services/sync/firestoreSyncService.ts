@@ -1,7 +1,262 @@
-// The account's notes in the cloud database (users/{uid}/notes/{id}). Until the cloud sync is built this
-// is a stand-in that has no cloud to reach: its operations do nothing and never fail.
+// The account's notes in the cloud database, users/{uid}/notes/{id}: upload, fetch, merge and delete. It keeps
+// no state. A refused upload returns 0 with a log line; one note's failed or unanswered write is logged and the
+// upload goes on; a failed fetch or delete reaches the caller; a malformed document is dropped with its keys logged.
+import type { MeetingNote } from '../../data/models/meetingNote';
+import type { Auth } from '../../platform/auth/types';
+import type { Clock } from '../../platform/clock/types';
+import type { CloudDb } from '../../platform/cloud-db/types';
+import type { Logger } from '../../platform/logger/types';
+import { formatFileSize } from '../../core/utils/format';
+import { describeError as describe } from '../../base/errorText';
+import {
+  carriesSource,
+  documentBytes,
+  MAX_DOCUMENT_BYTES,
+  noteDocument,
+  noteFromDocument,
+  notePath,
+  notesCollection,
+} from './cloudNoteDocument';
+import { mergeNotes, updatedOf, type MergeOptions } from './noteMerge';
+import { isEmptyNote, SOURCE_LANGUAGE, SyncPayloadEstimator } from './syncPayloadEstimator';
+
+const TAG = 'Sync';
+/** How long one write may go unanswered before it counts as pending (the database keeps it queued). */
+export const WRITE_TIMEOUT_MS = 20_000;
+/** Writes in flight at once: the database pipelines them on one stream, each with its own answer. */
+export const WRITES_IN_FLIGHT = 32;
+
+/** The account a run works for, pinned when it started. */
+export interface SyncAccount {
+  readonly uid: string;
+  /** False once the account changed or its data was wiped: nothing more may be written for it. */
+  isCurrent(): boolean;
+}
+
+export interface UploadOptions {
+  /** The allowed language set; null or absent: only "__source__". */
+  allowedLangs?: ReadonlySet<string> | null;
+  bypassStorageCap?: boolean;
+  /** The account to write for; absent: the signed-in user of the moment. */
+  account?: SyncAccount;
+  /**
+   * The cloud's copies by id, as fetched just before: a note whose copy is as new and already carries the
+   * allowed languages is not written again.
+   */
+  cloudCopies?: ReadonlyMap<string, MeetingNote>;
+}
+
+export interface TooLargeNote {
+  id: string;
+  title: string | null;
+  bytes: number;
+}
+
+export interface UploadReport {
+  /** Documents the server has taken. */
+  uploaded: number;
+  /** Writes left unanswered within their time: still queued by the database. */
+  pending: number;
+  /** Notes whose document is over the database's 1 MiB limit: not written, one warning each. */
+  tooLarge: TooLargeNote[];
+  /** Notes already in the cloud as they are here. */
+  unchanged: number;
+  /** Why nothing was written, when the upload was refused. */
+  refused: 'signed-out' | 'no-source' | 'over-cap' | null;
+  /** The account changed during the upload, which then stopped writing. */
+  accountChanged: boolean;
+}
+
+export interface FirestoreSyncDeps {
+  cloudDb: CloudDb;
+  auth: Pick<Auth, 'currentUser'>;
+  versions: { currentVersion(): Promise<string>; stampVersion(uid?: string | null): Promise<void> };
+  clock: Clock;
+  logger: Logger;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+function setText(set: ReadonlySet<string>): string {
+  return `{${[...set].join(', ')}}`;
+}
+
+/** Whether the cloud copy lacks something of `note` that this upload would carry. */
+function needsWrite(note: MeetingNote, cloud: MeetingNote | undefined, allowedLangs: ReadonlySet<string>): boolean {
+  if (!cloud) return true;
+  if (updatedOf(note).compareTo(updatedOf(cloud)) > 0) return true;
+  for (const lang of note.variantsByLang.keys()) if (allowedLangs.has(lang) && !cloud.variantsByLang.has(lang)) return true;
+  for (const lang of note.transcriptsByLang.keys()) if (allowedLangs.has(lang) && !cloud.transcriptsByLang.has(lang)) return true;
+  return false;
+}
 
 export class FirestoreSyncService {
+  constructor(private readonly deps: FirestoreSyncDeps) {}
+
+  /** Writes the notes (merge sets); the number of documents the server took, 0 when refused. */
+  async uploadNotes(notes: readonly MeetingNote[], options: UploadOptions = {}): Promise<number> {
+    return (await this.uploadNotesReport(notes, options)).uploaded;
+  }
+
+  async uploadNotesReport(notes: readonly MeetingNote[], options: UploadOptions = {}): Promise<UploadReport> {
+    const report: UploadReport = { uploaded: 0, pending: 0, tooLarge: [], unchanged: 0, refused: null, accountChanged: false };
+    const account = options.account ?? this.currentAccount();
+    const allowedLangs = options.allowedLangs ?? new Set([SOURCE_LANGUAGE]);
+    this.log(
+      `uploadNotes called with ${notes.length} notes, uid=${account?.uid ?? 'null'}, allowedLangs=${setText(allowedLangs)}`,
+    );
+    if (!account) {
+      this.log('Upload aborted: user not signed in');
+      return { ...report, refused: 'signed-out' };
+    }
+    if (!carriesSource(allowedLangs)) {
+      this.log("Upload aborted: source language not in allowedLangs — we can't upload a note without its canonical fields.");
+      return { ...report, refused: 'no-source' };
+    }
+    if (options.bypassStorageCap !== true) {
+      const estimate = SyncPayloadEstimator.estimateBytes(notes, allowedLangs);
+      if (estimate >= SyncPayloadEstimator.hardCapBytes) {
+        this.log(
+          `Upload refused: payload ${formatFileSize(estimate)} exceeds hard cap ${formatFileSize(SyncPayloadEstimator.hardCapBytes)}`,
+        );
+        return { ...report, refused: 'over-cap' };
+      }
+    }
+    const appVersion = await this.deps.versions.currentVersion();
+
+    let localOnly = 0;
+    let empty = 0;
+    const writes: Array<{ note: MeetingNote & { id: string } }> = [];
+    for (const note of notes) {
+      if (note.id === null) {
+        this.log('Skipping note with null ID');
+      } else if (note.localOnly) {
+        localOnly += 1;
+      } else if (isEmptyNote(note)) {
+        empty += 1;
+      } else if (options.cloudCopies && !needsWrite(note, options.cloudCopies.get(note.id), allowedLangs)) {
+        report.unchanged += 1;
+      } else {
+        writes.push({ note: note as MeetingNote & { id: string } });
+      }
+    }
+    await this.writeAll(writes, { account, allowedLangs, appVersion }, report);
+
+    let line = `Upload complete: ${report.uploaded}/${notes.length} notes uploaded`;
+    if (localOnly > 0) line += ` · ${localOnly} local-only skipped`;
+    if (empty > 0) line += ` · ${empty} empty skipped`;
+    this.log(line);
+    if (report.unchanged > 0) this.log(`${report.unchanged} notes already in the cloud as they are here; not written again`);
+    if (report.pending > 0) this.log(`${report.pending} writes still unanswered; the database keeps them queued`);
+    if (report.uploaded > 0) void this.deps.versions.stampVersion(account.uid);
+    return report;
+  }
+
+  /** Every cloud note of the account, read from the server; an empty list when signed out. */
+  async fetchNotes(account: SyncAccount | null = this.currentAccount()): Promise<MeetingNote[]> {
+    this.log(`fetchNotes called, uid=${account?.uid ?? 'null'}`);
+    if (!account) return [];
+    const docs = await this.deps.cloudDb.listCollection(notesCollection(account.uid));
+    this.log(`Fetched ${docs.length} docs from Firestore`);
+    const notes: MeetingNote[] = [];
+    let drops = 0;
+    for (const doc of docs) {
+      try {
+        notes.push(noteFromDocument(doc.id, doc.data));
+      } catch (error) {
+        drops += 1;
+        this.log(`DROPPED note ${doc.id} due to parse error: ${describe(error)}`);
+        this.log(`stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+        this.log(`note keys: [${Object.keys(doc.data).join(', ')}]`);
+      }
+    }
+    this.log(`Parsed ${notes.length} notes from Firestore (${drops === 0 ? 'no drops' : `${drops} DROPPED`})`);
+    return notes;
+  }
+
+  mergeNotes(local: readonly MeetingNote[], remote: readonly MeetingNote[], options?: MergeOptions): MeetingNote[] {
+    return mergeNotes(local, remote, options);
+  }
+
   /** Deletes the signed-in account's cloud copy of the note; nothing while signed out. */
-  async deleteNote(_id: string): Promise<void> {}
+  async deleteNote(id: string): Promise<void> {
+    const account = this.currentAccount();
+    if (!account) return;
+    await this.deps.cloudDb.delete(notePath(account.uid, id));
+  }
+
+  /** The signed-in account of the moment, pinned. */
+  currentAccount(): SyncAccount | null {
+    const uid = this.deps.auth.currentUser()?.uid ?? null;
+    if (!uid) return null;
+    return { uid, isCurrent: () => this.deps.auth.currentUser()?.uid === uid };
+  }
+
+  /**
+   * Writes in a window of `WRITES_IN_FLIGHT`, each with its own time-out. Once one has gone unanswered the
+   * connection is taken as gone: the rest are still handed to the database (which queues them) but not awaited.
+   */
+  private async writeAll(
+    writes: ReadonlyArray<{ note: MeetingNote & { id: string } }>,
+    context: { account: SyncAccount; allowedLangs: ReadonlySet<string>; appVersion: string },
+    report: UploadReport,
+  ): Promise<void> {
+    let next = 0;
+    let stalled = false;
+    const worker = async (): Promise<void> => {
+      while (next < writes.length && !report.accountChanged) {
+        const { note } = writes[next] as { note: MeetingNote & { id: string } };
+        next += 1;
+        if (!context.account.isCurrent()) {
+          report.accountChanged = true;
+          this.log('Upload stopped: the account changed');
+          return;
+        }
+        const path = notePath(context.account.uid, note.id);
+        const data = noteDocument(note, { ...context, nowMs: this.deps.clock.now() });
+        const bytes = documentBytes(path, data);
+        if (bytes > MAX_DOCUMENT_BYTES) {
+          report.tooLarge.push({ id: note.id, title: note.title, bytes });
+          this.log(`Note ${note.id} is too large for one cloud document (${formatFileSize(bytes)}); not uploaded`);
+          continue;
+        }
+        const outcome = await this.settle(this.deps.cloudDb.set(path, data, { merge: true }), stalled ? 0 : WRITE_TIMEOUT_MS);
+        if (outcome === true) {
+          report.uploaded += 1;
+          this.log(`Uploaded note ${note.id} (${note.title ?? 'null'})`);
+        } else if (outcome === TIMED_OUT) {
+          stalled = true;
+          report.pending += 1;
+          this.log(`Write of note ${note.id} not answered in time; left queued`);
+        } else {
+          this.log(`ERROR uploading note ${note.id}: ${describe(outcome)}`);
+          this.log(`Stack trace: ${outcome instanceof Error ? (outcome.stack ?? '') : ''}`);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(WRITES_IN_FLIGHT, writes.length) }, worker));
+  }
+
+  /** true when the write landed, its error when refused, TIMED_OUT when unanswered within `ms`. */
+  private settle(write: Promise<void>, ms: number): Promise<unknown> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (value: unknown) => {
+        if (done) return;
+        done = true;
+        cancel();
+        resolve(value);
+      };
+      const cancel = ms > 0 ? this.deps.clock.setTimeout(() => finish(TIMED_OUT), ms) : () => undefined;
+      write.then(
+        () => finish(true),
+        (error: unknown) => finish(error ?? new Error('write failed')),
+      );
+      if (ms === 0) queueMicrotask(() => queueMicrotask(() => finish(TIMED_OUT)));
+    });
+  }
+
+  private log(message: string): void {
+    this.deps.logger.log(TAG, message);
+  }
 }

@@ -407,7 +407,7 @@ export const table: LocaleTable<'ar'> = {
   forceUpdateBody: 'استخدم إصدار أحدث من Vantrel حسابك من جهاز آخر. يُرجى التحديث قبل المتابعة — فقد تُتلف الإصدارات القديمة ملاحظاتك السحابية.',
   forceUpdateInstalled: 'المثبّت',
   forceUpdateCloud: 'السحابة',
-  forceUpdateAction: 'فتح المتجر',
+  forceUpdateAction: 'تحديث',
   cloudStorageTitle: 'التخزين السحابي',
   cloudStorageHint: 'الحد الأقصى للملاحظات السحابية 20 ميغابايت. مزامنة لغات أقل من منتقي لغات المزامنة تبقيك تحت الحد.',
   cloudStorageNearCap: 'اقتربت من حد 20 ميغابايت — قد يتباطأ الرفع.',

@@ -407,7 +407,7 @@ export const table: LocaleTable<'de'> = {
   forceUpdateBody: 'Eine neuere Version von Vantrel hat dein Konto auf einem anderen Gerät verändert. Bitte aktualisiere, bevor du fortfährst — ältere Versionen können deine Cloud-Notizen beschädigen.',
   forceUpdateInstalled: 'Installiert',
   forceUpdateCloud: 'Cloud',
-  forceUpdateAction: 'Store öffnen',
+  forceUpdateAction: 'Aktualisieren',
   cloudStorageTitle: 'Cloud-Speicher',
   cloudStorageHint: 'Cloud-Notizen sind auf 20 MB begrenzt. Wenn du in der Auswahl der Sync-Sprachen weniger Sprachen synchronisierst, bleibst du unter dem Limit.',
   cloudStorageNearCap: '20-MB-Limit fast erreicht — Uploads können langsamer werden.',

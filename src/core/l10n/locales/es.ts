@@ -407,7 +407,7 @@ export const table: LocaleTable<'es'> = {
   forceUpdateBody: 'Una versión más reciente de Vantrel ha modificado tu cuenta desde otro dispositivo. Actualiza antes de continuar: las versiones anteriores podrían dañar tus notas en la nube.',
   forceUpdateInstalled: 'Instalada',
   forceUpdateCloud: 'Nube',
-  forceUpdateAction: 'Abrir la tienda',
+  forceUpdateAction: 'Actualizar',
   cloudStorageTitle: 'Almacenamiento en la nube',
   cloudStorageHint: 'Las notas en la nube tienen un límite de 20 MB. Sincronizar menos idiomas en el selector de idiomas de sincronización te ayuda a no superarlo.',
   cloudStorageNearCap: 'Cerca del límite de 20 MB: las subidas pueden ir más lentas.',

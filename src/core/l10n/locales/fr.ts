@@ -407,7 +407,7 @@ export const table: LocaleTable<'fr'> = {
   forceUpdateBody: 'Une version plus récente de Vantrel a modifié votre compte depuis un autre appareil. Veuillez mettre à jour avant de continuer : les anciennes versions risquent de corrompre vos notes dans le cloud.',
   forceUpdateInstalled: 'Installée',
   forceUpdateCloud: 'Cloud',
-  forceUpdateAction: 'Ouvrir le store',
+  forceUpdateAction: 'Mettre à jour',
   cloudStorageTitle: 'Stockage cloud',
   cloudStorageHint: 'Les notes dans le cloud sont limitées à 20 Mo. Synchroniser moins de langues dans le choix des langues de synchronisation vous permet de rester sous cette limite.',
   cloudStorageNearCap: 'Limite de 20 Mo bientôt atteinte — les envois peuvent ralentir.',

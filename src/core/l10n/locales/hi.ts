@@ -407,7 +407,7 @@ export const table: LocaleTable<'hi'> = {
   forceUpdateBody: 'Vantrel के नए वर्शन ने किसी दूसरे डिवाइस से आपके खाते का इस्तेमाल किया है। जारी रखने से पहले कृपया अपडेट करें — पुराने वर्शन आपके क्लाउड नोट खराब कर सकते हैं।',
   forceUpdateInstalled: 'इंस्टॉल किया गया',
   forceUpdateCloud: 'क्लाउड',
-  forceUpdateAction: 'स्टोर खोलें',
+  forceUpdateAction: 'अपडेट करें',
   cloudStorageTitle: 'क्लाउड स्टोरेज',
   cloudStorageHint: 'क्लाउड नोट की सीमा 20 MB है। सिंक-भाषा चुनने के विकल्प में कम भाषाएं चुनने से आप सीमा के अंदर रहेंगे।',
   cloudStorageNearCap: '20 MB की सीमा के करीब — अपलोड धीमे हो सकते हैं।',

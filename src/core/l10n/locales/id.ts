@@ -406,7 +406,7 @@ export const table: LocaleTable<'id'> = {
   forceUpdateBody: 'Versi Vantrel yang lebih baru telah mengakses akun Anda dari perangkat lain. Perbarui dulu sebelum melanjutkan — versi lama dapat merusak catatan cloud Anda.',
   forceUpdateInstalled: 'Terpasang',
   forceUpdateCloud: 'Cloud',
-  forceUpdateAction: 'Buka toko',
+  forceUpdateAction: 'Perbarui',
   cloudStorageTitle: 'Penyimpanan cloud',
   cloudStorageHint: 'Catatan cloud dibatasi 20 MB. Menyinkronkan lebih sedikit bahasa di pemilih bahasa sinkronisasi membuat Anda tetap di bawah batas.',
   cloudStorageNearCap: 'Mendekati batas 20 MB — unggahan mungkin melambat.',

@@ -406,7 +406,7 @@ export const table: LocaleTable<'it'> = {
   forceUpdateBody: 'Una versione più recente di Vantrel ha modificato il tuo account da un altro dispositivo. Aggiorna prima di continuare — le versioni precedenti potrebbero danneggiare le tue note nel cloud.',
   forceUpdateInstalled: 'Installata',
   forceUpdateCloud: 'Cloud',
-  forceUpdateAction: 'Apri lo store',
+  forceUpdateAction: 'Aggiorna',
   cloudStorageTitle: 'Spazio cloud',
   cloudStorageHint: 'Le note nel cloud hanno un limite di 20 MB. Sincronizzare meno lingue nella scelta delle lingue di sincronizzazione ti aiuta a restare sotto il limite.',
   cloudStorageNearCap: 'Vicino al limite di 20 MB — i caricamenti potrebbero rallentare.',

@@ -407,7 +407,7 @@ export const table: LocaleTable<'ja'> = {
   forceUpdateBody: '別の端末から新しいバージョンの Vantrel がアカウントにアクセスしました。続ける前にアップデートしてください。古いバージョンではクラウドのノートが破損するおそれがあります。',
   forceUpdateInstalled: 'インストール済み',
   forceUpdateCloud: 'クラウド',
-  forceUpdateAction: 'ストアを開く',
+  forceUpdateAction: 'アップデート',
   cloudStorageTitle: 'クラウドストレージ',
   cloudStorageHint: 'クラウドのノートは 20 MB までです。同期する言語を減らすと上限内に収まります。',
   cloudStorageNearCap: '20 MB の上限に近づいています — アップロードが遅くなる場合があります。',

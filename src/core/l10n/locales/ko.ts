@@ -407,7 +407,7 @@ export const table: LocaleTable<'ko'> = {
   forceUpdateBody: '다른 기기에서 최신 버전의 Vantrel이 계정에 접근했습니다. 계속하기 전에 업데이트하세요 — 이전 버전은 클라우드 노트를 손상시킬 수 있습니다.',
   forceUpdateInstalled: '설치됨',
   forceUpdateCloud: '클라우드',
-  forceUpdateAction: '스토어 열기',
+  forceUpdateAction: '업데이트',
   cloudStorageTitle: '클라우드 저장 공간',
   cloudStorageHint: '클라우드 노트는 최대 20 MB까지 저장할 수 있습니다. 동기화 언어 선택에서 언어 수를 줄이면 한도를 넘지 않습니다.',
   cloudStorageNearCap: '20 MB 한도에 가까워지고 있습니다 — 업로드가 느려질 수 있습니다.',

@@ -406,7 +406,7 @@ export const table: LocaleTable<'nl'> = {
   forceUpdateBody: 'Een nieuwere versie van Vantrel heeft je account vanaf een ander apparaat gebruikt. Update voordat je verdergaat — oudere versies kunnen je cloudnotities beschadigen.',
   forceUpdateInstalled: 'Geïnstalleerd',
   forceUpdateCloud: 'Cloud',
-  forceUpdateAction: 'Store openen',
+  forceUpdateAction: 'Bijwerken',
   cloudStorageTitle: 'Cloudopslag',
   cloudStorageHint: 'Cloudnotities zijn beperkt tot 20 MB. Synchroniseer minder talen via de taalkeuze voor synchronisatie om onder de limiet te blijven.',
   cloudStorageNearCap: 'Bijna aan de limiet van 20 MB — uploads kunnen trager worden.',

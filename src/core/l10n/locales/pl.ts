@@ -406,7 +406,7 @@ export const table: LocaleTable<'pl'> = {
   forceUpdateBody: 'Nowsza wersja Vantrel korzystała z Twojego konta na innym urządzeniu. Zaktualizuj aplikację, zanim przejdziesz dalej – starsze wersje mogą uszkodzić Twoje notatki w chmurze.',
   forceUpdateInstalled: 'Zainstalowana',
   forceUpdateCloud: 'Chmura',
-  forceUpdateAction: 'Otwórz sklep',
+  forceUpdateAction: 'Aktualizuj',
   cloudStorageTitle: 'Miejsce w chmurze',
   cloudStorageHint: 'Notatki w chmurze mogą zajmować do 20 MB. Synchronizuj mniej języków w wyborze języków synchronizacji, aby zmieścić się w limicie.',
   cloudStorageNearCap: 'Blisko limitu 20 MB – przesyłanie może zwolnić.',

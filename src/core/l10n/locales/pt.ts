@@ -407,7 +407,7 @@ export const table: LocaleTable<'pt'> = {
   forceUpdateBody: 'Uma versão mais recente do Vantrel alterou sua conta em outro dispositivo. Atualize antes de continuar — versões mais antigas podem corromper suas notas na nuvem.',
   forceUpdateInstalled: 'Instalada',
   forceUpdateCloud: 'Nuvem',
-  forceUpdateAction: 'Abrir a loja',
+  forceUpdateAction: 'Atualizar',
   cloudStorageTitle: 'Armazenamento na nuvem',
   cloudStorageHint: 'As notas na nuvem têm limite de 20 MB. Sincronizar menos idiomas no seletor de idiomas de sincronização ajuda você a ficar abaixo do limite.',
   cloudStorageNearCap: 'Perto do limite de 20 MB — os envios podem ficar mais lentos.',

@@ -406,7 +406,7 @@ export const table: LocaleTable<'ru'> = {
   forceUpdateBody: 'Более новая версия Vantrel уже работала с вашим аккаунтом на другом устройстве. Обновите приложение, прежде чем продолжить, — старые версии могут повредить ваши заметки в облаке.',
   forceUpdateInstalled: 'Установлена',
   forceUpdateCloud: 'В облаке',
-  forceUpdateAction: 'Открыть магазин',
+  forceUpdateAction: 'Обновить',
   cloudStorageTitle: 'Облачное хранилище',
   cloudStorageHint: 'Заметки в облаке ограничены 20 MB. Чтобы не выйти за лимит, выберите меньше языков для синхронизации.',
   cloudStorageNearCap: 'Почти достигнут лимит 20 MB — выгрузка может замедлиться.',

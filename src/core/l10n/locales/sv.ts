@@ -406,7 +406,7 @@ export const table: LocaleTable<'sv'> = {
   forceUpdateBody: 'En nyare version av Vantrel har använt ditt konto från en annan enhet. Uppdatera innan du fortsätter – äldre versioner kan skada dina molnanteckningar.',
   forceUpdateInstalled: 'Installerad',
   forceUpdateCloud: 'Moln',
-  forceUpdateAction: 'Öppna butiken',
+  forceUpdateAction: 'Uppdatera',
   cloudStorageTitle: 'Molnlagring',
   cloudStorageHint: 'Molnanteckningar får ta högst 20 MB. Synka färre språk i språkväljaren för synkning för att hålla dig under gränsen.',
   cloudStorageNearCap: 'Nära gränsen på 20 MB – uppladdningar kan gå långsammare.',

@@ -406,7 +406,7 @@ export const table: LocaleTable<'th'> = {
   forceUpdateBody: 'Vantrel เวอร์ชันใหม่กว่าได้เข้าถึงบัญชีของคุณจากอุปกรณ์อื่น โปรดอัปเดตก่อนดำเนินการต่อ — เวอร์ชันเก่าอาจทำให้โน้ตบนคลาวด์ของคุณเสียหาย',
   forceUpdateInstalled: 'ที่ติดตั้ง',
   forceUpdateCloud: 'คลาวด์',
-  forceUpdateAction: 'เปิดสโตร์',
+  forceUpdateAction: 'อัปเดต',
   cloudStorageTitle: 'พื้นที่เก็บข้อมูลคลาวด์',
   cloudStorageHint: 'โน้ตบนคลาวด์จำกัดไว้ที่ 20 MB การเลือกซิงค์ภาษาให้น้อยลงในตัวเลือกภาษาที่ซิงค์จะช่วยให้ไม่เกินขีดจำกัด',
   cloudStorageNearCap: 'ใกล้ถึงขีดจำกัด 20 MB — การอัปโหลดอาจช้าลง',

@@ -406,7 +406,7 @@ export const table: LocaleTable<'tr'> = {
   forceUpdateBody: 'Vantrel’in daha yeni bir sürümü, hesabınıza başka bir cihazdan erişti. Lütfen devam etmeden önce güncelleyin — eski sürümler bulut notlarınızı bozabilir.',
   forceUpdateInstalled: 'Yüklü',
   forceUpdateCloud: 'Bulut',
-  forceUpdateAction: 'Mağazayı aç',
+  forceUpdateAction: 'Güncelle',
   cloudStorageTitle: 'Bulut depolama',
   cloudStorageHint: 'Bulut notları 20 MB ile sınırlıdır. Senkronizasyon dili seçicisinde daha az dil senkronize ederek sınırın altında kalabilirsiniz.',
   cloudStorageNearCap: '20 MB sınırına yaklaşılıyor — yüklemeler yavaşlayabilir.',

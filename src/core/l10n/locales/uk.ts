@@ -406,7 +406,7 @@ export const table: LocaleTable<'uk'> = {
   forceUpdateBody: 'Новіша версія Vantrel уже працювала з вашим акаунтом на іншому пристрої. Оновіть застосунок, перш ніж продовжити, — старіші версії можуть пошкодити ваші нотатки в хмарі.',
   forceUpdateInstalled: 'Установлено',
   forceUpdateCloud: 'У хмарі',
-  forceUpdateAction: 'Відкрити магазин',
+  forceUpdateAction: 'Оновити',
   cloudStorageTitle: 'Хмарне сховище',
   cloudStorageHint: 'Нотатки в хмарі обмежено 20 MB. Щоб не перевищити ліміт, виберіть менше мов для синхронізації.',
   cloudStorageNearCap: 'Майже досягнуто ліміту 20 MB — вивантаження може сповільнитися.',

@@ -406,7 +406,7 @@ export const table: LocaleTable<'vi'> = {
   forceUpdateBody: 'Một phiên bản Vantrel mới hơn đã truy cập tài khoản của bạn từ thiết bị khác. Vui lòng cập nhật trước khi tiếp tục — phiên bản cũ có thể làm hỏng ghi chú trên đám mây của bạn.',
   forceUpdateInstalled: 'Đã cài đặt',
   forceUpdateCloud: 'Đám mây',
-  forceUpdateAction: 'Mở cửa hàng',
+  forceUpdateAction: 'Cập nhật',
   cloudStorageTitle: 'Lưu trữ đám mây',
   cloudStorageHint: 'Ghi chú trên đám mây giới hạn ở 20 MB. Đồng bộ ít ngôn ngữ hơn trong mục chọn ngôn ngữ đồng bộ sẽ giúp bạn không vượt giới hạn.',
   cloudStorageNearCap: 'Sắp đạt giới hạn 20 MB — việc tải lên có thể chậm lại.',

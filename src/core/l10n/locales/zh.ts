@@ -407,7 +407,7 @@ export const table: LocaleTable<'zh'> = {
   forceUpdateBody: '较新版本的 Vantrel 已在另一台设备上访问过你的账号。请先更新再继续 — 旧版本可能会损坏你的云端笔记。',
   forceUpdateInstalled: '已安装',
   forceUpdateCloud: '云端',
-  forceUpdateAction: '打开应用商店',
+  forceUpdateAction: '更新',
   cloudStorageTitle: '云存储',
   cloudStorageHint: '云端笔记的上限为 20 MB。在同步语言选择中少选几种语言，即可保持在上限以内。',
   cloudStorageNearCap: '即将达到 20 MB 上限 — 上传可能变慢。',
