@@ -30,6 +30,7 @@ import { ConsentDeclinedBanner } from './widgets/ConsentDeclinedBanner';
 import { LanguagePicker } from './widgets/LanguagePicker';
 import { ModeDescription, TrustSignalChip } from './widgets/ModeInfo';
 import { ModeSelector } from './widgets/ModeSelector';
+import { PromoCarousel } from './widgets/PromoCarousel';
 import { WhisperDownloadBanner } from './widgets/WhisperDownloadBanner';
 
 /**
@@ -215,6 +216,7 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
         {!recording && (
           <Typography sx={{ color: readableInk(colors.textMuted, colors.background) }}>{t('tapToStart')}</Typography>
         )}
+        {!recording && <PromoCarousel />}
         {recording && paused && (
           // Once the file can no longer be written there is nothing to resume: the reason stays on screen.
           <Typography
