@@ -1,6 +1,6 @@
 // The house UI rules on the screens as they are: no serious accessibility finding on any screen state in
 // light and dark, the End button reachable while recording on the smallest phones, the recording driven by
-// keyboard alone.
+// keyboard alone with its live announcements.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
 
@@ -44,6 +44,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await mic(page, 'Pause recording').click();
     await expect(page.getByTestId('capture-status')).toHaveText('Paused');
     await expectClean(page, 'capture, paused');
+    await capture(page).getByRole('button', { name: 'Cancel' }).click();
+    const snack = page.getByRole('status').filter({ hasText: 'Recording discarded' });
+    await expect(snack).toBeVisible();
+    await expectClean(page, 'capture, discarded with its undo');
+    await snack.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByTestId('capture-status')).toHaveText('Paused');
 
     await nav(page, 'Notes').click();
     await expectClean(page, 'notes, empty');
@@ -93,3 +99,42 @@ for (const viewport of [
     expect(hits).toEqual([true, true, true]);
   });
 }
+
+/** Presses Tab until `target` has the focus (at most 40 times). */
+async function tabTo(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
+  for (let presses = 0; presses < 40; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('the control never took the focus');
+}
+
+test('keyboard only: record, pause, resume and end, each with a visible focus mark', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  await tabTo(page, page.getByRole('button', { name: 'Get Started' }));
+  await page.keyboard.press('Enter');
+
+  const record = mic(page, 'Start recording');
+  await tabTo(page, record);
+  const outline = await record.evaluate((element) => getComputedStyle(element).outlineStyle);
+  expect(outline).not.toBe('none');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('capture-status')).toHaveText('Recording (Whisper)...');
+  await expect(page.getByTestId('live-announcer')).toHaveText('Recording');
+
+  // The mic keeps the focus as its name changes with what a press does now.
+  await expect(mic(page, 'Pause recording')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('capture-status')).toHaveText('Paused');
+  await expect(page.getByTestId('live-announcer')).toHaveText('Paused');
+  await page.keyboard.press(' ');
+  await expect(page.getByTestId('capture-status')).toHaveText('Recording (Whisper)...');
+
+  const end = page.getByTestId('end-session');
+  await expect(end).toHaveText('End Session & Save', { timeout: 15_000 });
+  await tabTo(page, page.getByRole('button', { name: 'End Session & Save' }));
+  await page.keyboard.press('Enter');
+  await expect(nav(page, 'Notes')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('live-announcer')).toHaveText('Saved');
+});

@@ -108,6 +108,26 @@ export class SnackbarQueue {
   }
 }
 
+export interface Announcement {
+  readonly id: number;
+  readonly text: string;
+}
+
+/**
+ * What the app's polite live region says next (the state of a recording: "Recording", "Paused", "Saved"). Each
+ * announcement has its own id, so the same words said twice are read twice.
+ */
+export class LiveAnnouncer {
+  readonly current: PrimitiveAtom<Announcement | null> = atom<Announcement | null>(null);
+  private nextId = 1;
+
+  constructor(private readonly store: AppStore) {}
+
+  announce(text: string): void {
+    this.store.set(this.current, { id: this.nextId++, text });
+  }
+}
+
 export interface ShellDeps {
   store: AppStore;
   platform: Pick<Platform, 'instanceLock' | 'files' | 'logger'>;
@@ -125,6 +145,8 @@ function letGoSteps({ notes, recording, settings }: ShellDeps): LetGoStep[] {
         // Stopped with its recovery marks kept: the window that takes over finds it and makes it a note.
         const session = recording.recordingNotifier;
         if (session.value.recording) await session.stopRecording();
+        // A discarded recording's undo cannot outlive this window: the discard is finished here.
+        await session.discardSetAside();
       },
     },
     {
@@ -142,6 +164,7 @@ export class ShellProviders {
   readonly requestedTabProvider: PrimitiveAtom<number>;
   readonly captureStartRequest: CaptureStartRequestNotifier;
   readonly snackbar: SnackbarQueue;
+  readonly announcer: LiveAnnouncer;
   /**
    * `accountScrollAnchorProvider`: a request to the account screen, null when none is pending; "usage" asks it
    * to show its account tab with the monthly usage card in view. The account screen clears it once handled.
@@ -158,6 +181,7 @@ export class ShellProviders {
     this.requestedTabProvider = this.requestedTabNotifier.state;
     this.captureStartRequest = new CaptureStartRequestNotifier(store);
     this.snackbar = new SnackbarQueue(store);
+    this.announcer = new LiveAnnouncer(store);
     this.instanceOwnership = new InstanceOwnership({
       store,
       lock: platform.instanceLock,

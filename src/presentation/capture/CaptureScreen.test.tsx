@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { compose, type Composition } from '../../config/compose';
@@ -96,15 +96,38 @@ describe('CaptureScreen', () => {
   });
 
   it('discards the session with the close button', async () => {
-    const { registry, onSessionEnded, advance } = renderCapture();
+    const { platform, registry, onSessionEnded, advance } = renderCapture();
     await userEvent.click(screen.getByRole('button', { name: 'Start recording' }));
     await advance(4_000);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await advance(0);
     expect(screen.getByText('Tap to start recording')).toBeVisible();
+    const snack = screen.getAllByRole('status').find((region) => region.textContent?.includes('Recording discarded'));
+    expect(snack).toBeDefined();
+    expect(within(snack as HTMLElement).getByRole('button', { name: 'Undo' })).toBeVisible();
     expect(onSessionEnded).not.toHaveBeenCalled();
     await registry.notes.meetingNotesNotifier.ready();
     expect(registry.store.get(registry.notes.meetingNotesProvider)).toMatchObject({ status: 'data', value: [] });
+    // The snack and its undo last the undo time, then the file is gone.
+    const path = registry.recording.recordingNotifier.recordingPath as string;
+    await advance(5_000);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(await platform.files.exists(path)).toBe(false);
+  });
+
+  it("brings a discarded session back, paused at its length, with the snack's Undo", async () => {
+    const { registry, advance } = renderCapture();
+    await userEvent.click(screen.getByRole('button', { name: 'Start recording' }));
+    await advance(12_000);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await advance(2_000);
+    await userEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.getByTestId('capture-clock')).toHaveTextContent('12s');
+    expect(screen.getByTestId('capture-status')).toHaveTextContent('Paused');
+    expect(screen.getByRole('button', { name: 'Tap to resume recording' })).toBeVisible();
+    expect(endButton()).toBeEnabled();
+    await advance(5_000);
+    expect(await registry.platform.files.exists(registry.recording.recordingNotifier.recordingPath as string)).toBe(true);
   });
 
   it('starts a recording asked for from outside the screen', async () => {

@@ -189,7 +189,7 @@ export function CaptureScreen({ onSessionEnded }: CaptureScreenProps) {
             status={captureFailed ? t('recordingStoppedStatus') : paused ? t('paused') : model.recordingLabel(mode)}
             fontScale={fontScale}
             cancelLabel={t('cancel')}
-            onCancel={() => model.cancelRecording()}
+            onCancel={() => void model.cancelRecording()}
           />
         )}
         {recording && <AutoStopIndicator elapsedSeconds={state.elapsedSeconds} limitSeconds={state.autoStopLimitSeconds} />}

@@ -7,6 +7,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../test/memoryPlat
 import type { BackgroundJob } from '../../services/processing/backgroundJobs';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
 import { captureDoor } from '../hooks/useCapture';
+import { DISCARD_UNDO_MS } from '../../services/recording/recordingSessionService';
 import { CaptureModel, CONSENT_DECLINED_MESSAGE, CONSENT_REFUSED_MESSAGE, type CaptureView } from './captureModel';
 import { en } from '../../core/l10n/en';
 
@@ -26,6 +27,7 @@ interface World {
   notes: () => readonly import('../../data/models').MeetingNote[];
   /** Every job handed to the queue, in order (the queue runs them at once). */
   enqueued: () => BackgroundJob[];
+  sessions: () => Composition['recording']['recordingSessionService'];
 }
 
 function setUp(
@@ -82,6 +84,7 @@ function setUp(
     stored: (key) => platform.secureStore.read(key),
     notes,
     enqueued,
+    sessions: () => registry.recording.recordingSessionService,
   };
 }
 
@@ -224,22 +227,85 @@ describe('CaptureModel: ending a session', () => {
     expect(jobs(w)).toHaveLength(1);
   });
 
-  it('discards the recording on cancel without a note', async () => {
+  it('discards the recording on cancel without a note: the tab is idle at once, the file and keys go after the undo time', async () => {
     const w = setUp();
     const path = await recordFor(w, 11);
-    w.model.cancelRecording();
-    await w.platform.clock.advance(0);
-    expect(session(w).value.recording).toBe(false);
+    await w.model.cancelRecording();
+    expect(session(w).value).toMatchObject({ recording: false, elapsedSeconds: 0 });
+    expect(w.snacks()).toEqual(['Recording discarded']);
+    expect(w.registry.platform.recordingGuard.held).toBe(false);
+
+    await w.platform.clock.advance(DISCARD_UNDO_MS - 1);
+    expect(await w.platform.files.exists(path)).toBe(true);
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(path);
+    await w.platform.clock.advance(1);
     expect(await w.platform.files.exists(path)).toBe(false);
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBeNull();
+    expect(w.sessions().canUndoDiscard).toBe(false);
     expect(w.notes()).toHaveLength(0);
     expect(w.view.ended).toBe(0);
+  });
+
+  it('Undo brings the session back paused at its length; it resumes into the same file and saves one note', async () => {
+    const w = setUp();
+    const path = await recordFor(w, 11);
+    await w.model.cancelRecording();
+    const undo = w.registry.store.get(w.registry.shell.snackbar.current)?.action;
+    expect(undo?.label).toBe('Undo');
+    await w.platform.clock.advance(3_000);
+    undo?.run();
+    expect(session(w).value).toMatchObject({ recording: true, paused: true, elapsedSeconds: 11 });
+    expect(w.registry.platform.recordingGuard.held).toBe(true);
+
+    // The undo time's end no longer takes the file.
+    await w.platform.clock.advance(DISCARD_UNDO_MS);
+    expect(await w.platform.files.exists(path)).toBe(true);
+    await w.model.toggleRecording();
+    await w.platform.clock.advance(4_000);
+    expect(session(w).value).toMatchObject({ recording: true, paused: false, elapsedSeconds: 15 });
+    await w.model.endSession();
+    await w.platform.clock.advance(0);
+    expect(w.notes().map((note) => [note.localAudioPath, note.durationSeconds])).toEqual([[path, 15]]);
+    expect(jobs(w)).toHaveLength(1);
+  });
+
+  it('a new recording within the undo time removes the discarded file at once, and takes its snack away', async () => {
+    const w = setUp();
+    const first = await recordFor(w, 11);
+    await w.model.cancelRecording();
+    await w.model.toggleRecording();
+    expect(session(w).value.recording).toBe(true);
+    const second = session(w).recordingPath;
+    expect(second).not.toBe(first);
+    expect(await w.platform.files.exists(first)).toBe(false);
+    expect(await w.stored(CRASH_RECOVERY_AUDIO_KEY)).toBe(second);
+    expect(w.registry.store.get(w.registry.shell.snackbar.current)).toBeNull();
+    // Neither a late undo nor the end of the undo time touches the new session.
+    w.model.undoDiscard();
+    await w.platform.clock.advance(DISCARD_UNDO_MS);
+    expect(session(w).value).toMatchObject({ recording: true, paused: false });
+    expect(await w.platform.files.exists(second as string)).toBe(true);
+  });
+
+  it('the live region says Recording, Paused, Recording and Saved as a session runs', async () => {
+    const w = setUp();
+    const said: string[] = [];
+    w.registry.store.sub(w.registry.shell.announcer.current, () => {
+      said.push(w.registry.store.get(w.registry.shell.announcer.current)?.text ?? '');
+    });
+    await recordFor(w, 5);
+    await w.model.toggleRecording();
+    await w.model.toggleRecording();
+    await w.platform.clock.advance(6_000);
+    await w.model.endSession();
+    expect(said).toEqual(['Recording', 'Paused', 'Recording', 'Saved']);
   });
 
   it('keeps the recording when the close button is pressed while the end is saving it', async () => {
     const w = setUp();
     const path = await recordFor(w, 11);
     const ending = w.model.endSession();
-    w.model.cancelRecording();
+    void w.model.cancelRecording();
     await ending;
     await w.platform.clock.advance(0);
     expect(await w.platform.files.exists(path)).toBe(true);
@@ -248,12 +314,13 @@ describe('CaptureModel: ending a session', () => {
     expect(jobs(w)).toHaveLength(1);
   });
 
-  it('saves no note of a recording whose discard is still stopping the recorder', async () => {
+  it('saves no note of a recording whose discard is still pausing the recorder', async () => {
     const w = setUp();
     const path = await recordFor(w, 11);
-    w.model.cancelRecording();
+    const discarding = w.model.cancelRecording();
     await w.model.endSession();
-    await w.platform.clock.advance(0);
+    await discarding;
+    await w.platform.clock.advance(DISCARD_UNDO_MS);
     expect(await w.platform.files.exists(path)).toBe(false);
     expect(w.notes()).toHaveLength(0);
     expect(jobs(w)).toHaveLength(0);

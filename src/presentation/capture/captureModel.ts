@@ -1,6 +1,6 @@
 // The capture screen's own work, apart from its view so it runs on a fake clock in tests: the mic tap with
-// its consent and sign-in checks, the auto-stop, and what the user is told when a recording cannot be written
-// or stored.
+// its consent and sign-in checks, the auto-stop, the discard with its "Undo" snack, what the user is told when a
+// recording cannot be written or stored, and what the live region says as a recording starts, pauses and saves.
 // The end of a session (pending note, recovery keys, usage, job) is the recording-session service's work.
 import type { AccountProviders } from '../../config/accountProviders';
 import type { AiProviders } from '../../config/aiProviders';
@@ -13,7 +13,8 @@ import type { Clock } from '../../platform/clock/types';
 import type { Logger } from '../../platform/logger/types';
 import type { TrKey } from '../../core/l10n/en';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
-import { SessionEnd } from '../../services/recording/recordingSessionService';
+import { DISCARD_UNDO_MS, SessionEnd } from '../../services/recording/recordingSessionService';
+import type { RecordingState } from '../../services/recording/recordingState';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
 import { describeError as describe } from '../../base/errorText';
 
@@ -32,7 +33,7 @@ export interface CaptureDeps {
   >;
   ai: Pick<AiProviders, 'cloudAiConsentNotifier' | 'cloudAiConsentProvider' | 'geminiApiKeyNotifier'>;
   account: Pick<AccountProviders, 'isSignedInProvider'>;
-  shell: Pick<ShellProviders, 'snackbar' | 'captureStartRequest' | 'requestedTabNotifier'>;
+  shell: Pick<ShellProviders, 'snackbar' | 'announcer' | 'captureStartRequest' | 'requestedTabNotifier'>;
   settings: Pick<SettingsProviders, 'cloudAiNudgeDismissedNotifier' | 'cloudAiNudgeDismissedProvider'>;
   l10n: Pick<L10nProviders, 'appTrProvider'>;
   clock: Clock;
@@ -69,6 +70,8 @@ export class CaptureModel {
   private unsubscribe: (() => void) | null = null;
   /** Set while a tap's checks and start run, so a second tap cannot start a second session. */
   private startingFromTap = false;
+  /** The "Undo" snack of the last discard, while it may be on screen. */
+  private discardSnack: number | null = null;
 
   constructor(private readonly app: CaptureDeps) {}
 
@@ -83,6 +86,7 @@ export class CaptureModel {
       const current = store.get(provider);
       if (current.autoStopTriggered && !previous.autoStopTriggered) void this.endSession();
       if (current.captureFailed && !previous.captureFailed) this.snack(this.t('recordingWriteFailed'));
+      this.announceChange(previous, current);
       previous = current;
     });
   }
@@ -124,13 +128,30 @@ export class CaptureModel {
   /** The end button and the auto-stop. */
   async endSession(): Promise<void> {
     const outcome = await this.sessions.endSession();
-    if (outcome === SessionEnd.saved) this.view.onSessionEnded();
-    else if (outcome === SessionEnd.notSaved) this.snack(this.t('recordingNotSaved'));
+    if (outcome === SessionEnd.saved) {
+      this.app.shell.announcer.announce(this.t('a11yRecordingSaved'));
+      this.view.onSessionEnded();
+    } else if (outcome === SessionEnd.notSaved) this.snack(this.t('recordingNotSaved'));
   }
 
-  /** The close button: discards the running session without a note. */
-  cancelRecording(): void {
-    void this.sessions.cancelSession();
+  /**
+   * The close button: the session goes at once, without a note, and an "Undo" snack brings it back for
+   * `DISCARD_UNDO_MS`; only then (or at once when a new recording starts) do its file and keys go.
+   */
+  async cancelRecording(): Promise<void> {
+    if (!(await this.sessions.discardSession())) return;
+    if (!this.view.isMounted()) return;
+    this.discardSnack = this.app.shell.snackbar.show(this.t('recordingDiscarded'), {
+      durationMs: DISCARD_UNDO_MS,
+      now: true,
+      action: { label: this.t('undo'), run: () => this.undoDiscard() },
+    });
+  }
+
+  /** The snack's "Undo": the discarded session is back, paused at its length. */
+  undoDiscard(): void {
+    this.discardSnack = null;
+    this.sessions.undoDiscard();
   }
 
   /** The status text of a running recording. */
@@ -153,6 +174,9 @@ export class CaptureModel {
     const session = this.app.recording.recordingNotifier;
     if (this.startingFromTap || session.isStarting || this.sessions.isEnding) return;
     this.startingFromTap = true;
+    // A new recording ends the last discard's undo time, so its snack goes too.
+    if (this.discardSnack !== null) this.app.shell.snackbar.dismiss(this.discardSnack);
+    this.discardSnack = null;
     try {
       // A new session would replace the recovery keys of an earlier recording whose note is not on disk yet.
       if (!(await this.sessions.prepareStart())) {
@@ -196,6 +220,15 @@ export class CaptureModel {
       }
     }
     return true;
+  }
+
+  /** "Recording" as a session starts or resumes, "Paused" as it pauses (a discard's own snack says the rest). */
+  private announceChange(previous: RecordingState, current: RecordingState): void {
+    if (!current.recording) return;
+    const was = previous.recording ? (previous.paused ? 'paused' : 'running') : 'idle';
+    const now = current.paused ? 'paused' : 'running';
+    if (was === now) return;
+    this.app.shell.announcer.announce(this.t(now === 'paused' ? 'paused' : 'a11yRecordingStatus'));
   }
 
   private snack(text: string): void {

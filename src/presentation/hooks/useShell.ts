@@ -1,4 +1,4 @@
-// The shell area as screens see it: tab and start requests, the snack bar queue, the account screen's
+// The shell area as screens see it: tab and start requests, the snack bar queue, the live announcer, the account screen's
 // scroll request, and the clock and log line that timed views need.
 import { useMemo } from 'react';
 import type { Composition } from '../../config/compose';
@@ -8,7 +8,7 @@ import { useComposition } from './appContext';
 
 export interface ShellDoor extends Pick<
   ShellProviders,
-  'requestedTabNotifier' | 'captureStartRequest' | 'snackbar' | 'accountScrollAnchorProvider'
+  'requestedTabNotifier' | 'captureStartRequest' | 'snackbar' | 'announcer' | 'accountScrollAnchorProvider'
 > {
   /** Timers for views that time themselves (the splash, the snack bar), fake in tests. */
   readonly clock: Clock;
@@ -21,6 +21,7 @@ export function shellDoor(app: Composition): ShellDoor {
     requestedTabNotifier: shell.requestedTabNotifier,
     captureStartRequest: shell.captureStartRequest,
     snackbar: shell.snackbar,
+    announcer: shell.announcer,
     accountScrollAnchorProvider: shell.accountScrollAnchorProvider,
     clock: platform.clock,
     log: (tag, message) => platform.logger.log(tag, message),

@@ -16,6 +16,7 @@ import { BottomNav } from './BottomNav';
 import { FeedbackBubble } from './FeedbackBubble';
 import { ForceUpdateDialog } from './ForceUpdateDialog';
 import { HomeShellModel } from './homeShellModel';
+import { LiveAnnouncer } from './LiveAnnouncer';
 import { OfflineStrip } from './OfflineStrip';
 import { useAi } from '../hooks/useAi';
 import { useHomeShell } from '../hooks/useHomeShell';
@@ -77,6 +78,7 @@ function ShellFrame() {
       >
         {/* The one main landmark of the shell; the tab bar below it is its navigation. */}
         <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <LiveAnnouncer />
           <AdminNoticeBanner />
           {offline && <OfflineStrip />}
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -2,7 +2,8 @@
 // clock, feeds the waveform, leaves "crash_recovery_audio"/"crash_recovery_duration" in the settings store and
 // holds the recording guard (screen awake, close questioned) until the session ends. Start never throws (its
 // failure is `lastError`/`lastFailure`); stop passes recorder errors to its caller; a file that can no longer be
-// written ends capture and leaves the session paused with `captureFailed`, to be saved or discarded.
+// written ends capture and leaves the session paused with `captureFailed`, to be saved or discarded. A session
+// set aside for a discard keeps its recorder paused and its file until the discard is finished or undone.
 import { atom, type AppStore, type Atom, type PrimitiveAtom } from '../../core/state';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
 import type { Cancel, Clock } from '../../platform/clock/types';
@@ -80,6 +81,8 @@ export class RecordingNotifier {
   private disposed = false;
   /** The latest removal of the recovery keys; a start waits for it before it writes its own. */
   private clearing: Promise<void> = Promise.resolve();
+  /** A session set aside for a discard that may still be undone: what it showed when it was set aside. */
+  private aside: { seconds: number; liveTranscript: string; captureFailed: boolean } | null = null;
 
   constructor(private readonly deps: RecordingNotifierDeps) {
     this.writable = atom(RecordingState.idle());
@@ -131,6 +134,8 @@ export class RecordingNotifier {
     this._lastError = null;
     this._lastFailure = null;
     try {
+      // A new recording ends the undo time of a discarded one: its file and keys go first.
+      await this.discardSetAside();
       let mode: TranscriptionMode;
       let limit: number;
       try {
@@ -214,9 +219,91 @@ export class RecordingNotifier {
 
   /** Discards the running session and its file; nothing of it stays for recovery. */
   async cancelRecording(): Promise<void> {
-    const { files, logger, recorder, liveTranscriber } = this.deps;
     // Outside a session the recorder answers the last recording's path, which belongs to a saved note.
     if (!this.value.recording) return;
+    await this.discard();
+    this.publish(
+      this.value.copyWith({
+        recording: false,
+        paused: false,
+        elapsedSeconds: 0,
+        liveTranscript: '',
+        waveAmplitudes: silentBars(),
+        captureFailed: false,
+      }),
+    );
+    this.deps.logger.log('Recording', 'Cancelled and discarded');
+  }
+
+  /** Whether a session is set aside for a discard that may still be undone. */
+  get hasSetAside(): boolean {
+    return this.aside !== null;
+  }
+
+  /**
+   * The first half of a discard that can be undone: the recorder pauses, the screen sees no session, and the
+   * file and the recovery keys stay until `discardSetAside` (or a new start) or `restoreSetAside`. False when
+   * there was no session.
+   */
+  async setAside(): Promise<boolean> {
+    const current = this.value;
+    if (!current.recording || this.aside) return false;
+    const { clock, logger, recorder } = this.deps;
+    const session = this.sessionId;
+    if (!current.paused && !current.captureFailed) {
+      if (this.sessionMode !== TranscriptionMode.speechToText) await recorder.pauseRecording();
+      this.stopwatch.pause(clock.now());
+    }
+    if (session !== this.sessionId || !this.value.recording) return false;
+    const seconds = this.stopwatch.elapsedSeconds(clock.now());
+    this.aside = { seconds, liveTranscript: this.value.liveTranscript, captureFailed: this.value.captureFailed };
+    // Nothing is being recorded, so the screen may sleep and the page may close without a question.
+    this.endGuard();
+    this.publish(
+      this.value.copyWith({
+        recording: false,
+        paused: false,
+        elapsedSeconds: 0,
+        liveTranscript: '',
+        waveAmplitudes: silentBars(),
+        autoStopTriggered: false,
+        captureFailed: false,
+      }),
+    );
+    logger.log('Recording', `Set aside for discard at ${seconds}s`);
+    return true;
+  }
+
+  /** Undoes a discard: the set-aside session is back, paused at its length. False when there was none. */
+  restoreSetAside(): boolean {
+    const aside = this.aside;
+    if (!aside) return false;
+    this.aside = null;
+    this.releaseGuard ??= this.deps.guard.hold();
+    this.publish(
+      this.value.copyWith({
+        recording: true,
+        paused: true,
+        elapsedSeconds: aside.seconds,
+        liveTranscript: aside.liveTranscript,
+        captureFailed: aside.captureFailed,
+      }),
+    );
+    this.deps.logger.log('Recording', `Discard undone: paused at ${aside.seconds}s`);
+    return true;
+  }
+
+  /** Ends a discard: the set-aside session's recorder stops, its file and its recovery keys go. */
+  async discardSetAside(): Promise<void> {
+    if (!this.aside) return;
+    this.aside = null;
+    await this.discard();
+    this.deps.logger.log('Recording', 'Cancelled and discarded');
+  }
+
+  /** Stops the session's feeds and its recorder, then deletes its file and its recovery keys. */
+  private async discard(): Promise<void> {
+    const { files, logger, recorder, liveTranscriber } = this.deps;
     this.endSession();
     this.endGuard();
     void this.clearCrashRecovery();
@@ -236,17 +323,6 @@ export class RecordingNotifier {
     } catch (error) {
       logger.log('Recording', `Cancel could not stop the recorder: ${describe(error)}`);
     }
-    this.publish(
-      this.value.copyWith({
-        recording: false,
-        paused: false,
-        elapsedSeconds: 0,
-        liveTranscript: '',
-        waveAmplitudes: silentBars(),
-        captureFailed: false,
-      }),
-    );
-    logger.log('Recording', 'Cancelled and discarded');
   }
 
   /** Back to the idle state (the capture screen calls it once the session's note is saved or given up). */
@@ -301,9 +377,11 @@ export class RecordingNotifier {
         const language = await this.deps.recordingLanguage();
         await live.startListening(language.localeId);
         listening = true;
-        this.transcriptSubscription = live.transcriptStream.listen((text) =>
-          this.publish(this.value.copyWith({ liveTranscript: text })),
-        );
+        this.transcriptSubscription = live.transcriptStream.listen((text) => {
+          // While set aside the live session still listens; an undo brings back what it heard.
+          if (this.aside) this.aside = { ...this.aside, liveTranscript: text };
+          else this.publish(this.value.copyWith({ liveTranscript: text }));
+        });
         this.sessionPath = null;
       } else {
         await recorder.startRecording(mode === TranscriptionMode.whisper);

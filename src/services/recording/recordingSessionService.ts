@@ -1,12 +1,14 @@
 // The use cases around a recording's end, shared by the capture screen and the start-up recovery: stop, the
 // pending note, the recovery keys, the usage count and the job. The note lives in the notes store, the keys in
 // the settings store. Nothing here throws: a recording whose note is not on disk keeps its file and its keys as
-// the one unsaved recording, which is stored again before any new recording may start.
+// the one unsaved recording, which is stored again before any new recording may start. A discard can be undone
+// for `DISCARD_UNDO_MS` (on the injected clock): only then, or at once when a new recording starts, does its
+// file go.
 import { describeError as describe } from '../../base/errorText';
 import type { MeetingNote } from '../../data/models';
 import type { MeetingNoteRepository } from '../../data/repositories/meetingNoteRepository';
 import { TranscriptionMode, transcriptionModeText } from '../../data/models/transcriptionMode';
-import type { Clock } from '../../platform/clock/types';
+import type { Cancel, Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import { settleWavHeader } from '../audio/wavHeaderRepair';
@@ -19,6 +21,9 @@ import { pendingNote, recoveredNote, type Translate } from './pendingNotes';
 import type { RecordingLanguage } from './recordingLanguage';
 import type { RecordingNotifier } from './recordingNotifier';
 import type { SessionSettingsStore } from './sessionPorts';
+
+/** How long a discarded recording can still be brought back. */
+export const DISCARD_UNDO_MS = 5_000;
 
 /** How an end of session went: its note is on disk, it is kept unsaved, or there was no session to end. */
 export const SessionEnd = { saved: 'saved', notSaved: 'notSaved', ignored: 'ignored' } as const;
@@ -79,6 +84,8 @@ export class RecordingSessionService {
   private busy = false;
   private unsaved: UnsavedRecording | null = null;
   private recovery: Promise<RecoveredRecording | null> | null = null;
+  /** Ends the undo time of the discarded session early; null when no discard waits. */
+  private pendingDiscard: Cancel | null = null;
 
   constructor(private readonly deps: RecordingSessionDeps) {}
 
@@ -108,6 +115,7 @@ export class RecordingSessionService {
    * reach the disk (that one is stored again first). A new session would replace the earlier one's keys.
    */
   async prepareStart(): Promise<boolean> {
+    await this.finishDiscard();
     await this.recoverInterrupted();
     const pending = this.unsaved;
     if (!pending) return true;
@@ -150,7 +158,48 @@ export class RecordingSessionService {
     }
   }
 
-  /** The close button: discards the running session and its file, without a note. */
+  /**
+   * The close button: the session goes from the screen at once, but its file and recovery keys stay for
+   * `DISCARD_UNDO_MS`, so `undoDiscard` can bring it back; then (or at a new start) they go. True when a
+   * session was set aside.
+   */
+  async discardSession(): Promise<boolean> {
+    const { session, clock } = this.deps;
+    if (this.busy || !session.value.recording) return false;
+    this.busy = true;
+    try {
+      if (!(await session.setAside())) return false;
+    } catch (error) {
+      this.log(`Discard failed: ${describe(error)}`);
+      return false;
+    } finally {
+      this.busy = false;
+    }
+    this.pendingDiscard = clock.setTimeout(() => void this.finishDiscard(), DISCARD_UNDO_MS);
+    return true;
+  }
+
+  /** Whether a discarded session can still be brought back. */
+  get canUndoDiscard(): boolean {
+    return this.pendingDiscard !== null;
+  }
+
+  /** Brings the discarded session back, paused at its length; false when its undo time is over. */
+  undoDiscard(): boolean {
+    if (!this.pendingDiscard) return false;
+    this.pendingDiscard();
+    this.pendingDiscard = null;
+    return this.deps.session.restoreSetAside();
+  }
+
+  /** Ends the undo time now: the discarded session's file and keys go. */
+  async finishDiscard(): Promise<void> {
+    this.pendingDiscard?.();
+    this.pendingDiscard = null;
+    await this.deps.session.discardSetAside();
+  }
+
+  /** Discards the running session and its file at once, without a note and without an undo. */
   async cancelSession(): Promise<void> {
     const { session } = this.deps;
     if (this.busy || !session.value.recording) return;
