@@ -13,7 +13,7 @@ import type { SpeechProviders } from './speechProviders';
 
 export interface NoteActionsDeps {
   store: AppStore;
-  platform: Pick<Platform, 'files' | 'logger'>;
+  platform: Pick<Platform, 'files' | 'logger' | 'clipboard'>;
   settings: Pick<SettingsProviders, 'syncLanguagesProvider'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository' | 'recentTagVocabularyProvider'>;
   ai: Pick<AiProviders, 'aiService'>;
@@ -35,6 +35,7 @@ export class NoteActionsProviders {
       ai: ai.aiService,
       whisper: speech.whisperService,
       files: platform.files,
+      clipboard: platform.clipboard,
       recordingLanguage: () => recording.recordingLanguageNotifier.loadedValue(),
       transcriptionMode: () => recording.transcriptionModeNotifier.loadedValue(),
       syncLanguages: () => store.get(settings.syncLanguagesProvider),

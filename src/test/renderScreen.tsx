@@ -1,23 +1,30 @@
-// Mounts a screen on a memory registry with the app's providers around it (registry, history, theme).
+// Mounts a screen on a memory registry with the app's providers around it (registry, history, sheets, snack
+// bars, theme).
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { compose } from '../config/compose';
 import { AppTheme } from '../core/theme';
 import { NotePageProvider } from '../presentation/memories/notePage';
-import { LayerHistoryProvider } from '../presentation/shared/history/LayerHistoryProvider';
+import { SheetHost } from '../presentation/shared/sheets/SheetHost';
+import { SnackbarHost } from '../presentation/shared/SnackbarHost';
 import { AppProvider } from '../presentation/hooks/appContext';
 import type { MeetingNote } from '../data/models/meetingNote';
-import { createMemoryPlatform } from './memoryPlatform';
+import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform';
 
 export const NOTES_PATH = '/support/quorl_data/quorl_notes.json';
 
 /** With `notes`, the notes file holds them before the screen mounts (they load as on a start of the app). */
 export async function renderScreen(
   element: ReactElement,
-  { dark = false, now, notes }: { dark?: boolean; now?: number; notes?: readonly MeetingNote[] } = {},
+  {
+    dark = false,
+    now,
+    notes,
+    platform: overrides,
+  }: { dark?: boolean; now?: number; notes?: readonly MeetingNote[]; platform?: Partial<MemoryPlatform> } = {},
 ) {
-  const platform = createMemoryPlatform();
+  const platform = createMemoryPlatform(overrides);
   if (now !== undefined) platform.clock.set(now);
   if (notes) {
     await platform.files.createDirectory('/support/quorl_data');
@@ -27,9 +34,10 @@ export async function renderScreen(
   const view = render(
     <AppProvider app={registry}>
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-        <LayerHistoryProvider>
+        <SheetHost>
           <NotePageProvider>{element}</NotePageProvider>
-        </LayerHistoryProvider>
+          <SnackbarHost />
+        </SheetHost>
       </ThemeProvider>
     </AppProvider>,
   );

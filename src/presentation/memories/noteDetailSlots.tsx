@@ -1,16 +1,22 @@
-// Places on the note page that later features fill: the header's export, star and delete controls, the
-// processing row's cancel, the audio section, the key points, the transcript panel, the action row and the
-// unlock card's analysis. Until a feature arrives its place is empty, except the transcript panel, whose
-// stand-in shows the selected language's transcript read-only with one chip per language.
+// Places on the note page that features fill: the header's export, star and delete controls, the processing
+// row's cancel, the audio section, the key points, the transcript panel, the action row and the unlock
+// card's analysis. A place whose feature has not arrived yet is empty.
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
 import type { MeetingNote } from '../../data/models/meetingNote';
-import { useLumet } from '../../core/theme';
+import { useNoteActions } from '../hooks/useNoteActions';
+import { useSettings } from '../hooks/useSettings';
 import { useAppTr } from '../shared/useAppTr';
-import { activeTranscript, languageKeyLabel, type ShownNote } from './noteDetailModel';
-import type { NoteDetailStateHandle } from './noteDetailState';
+import type { ShownNote } from './noteDetailModel';
+import { initialNoteDetailState, type NoteDetailStateHandle } from './noteDetailState';
+import { useNoteAiActions } from './noteAiActions';
 import { Accent } from './widgets/accents';
+import { CardIconButton } from './widgets/cardBits';
+import { KeyPointsView } from './widgets/KeyPointsView';
+import { NoteActionRow } from './widgets/NoteActionRow';
+import { ReTranscribeChip } from './widgets/ReTranscribeChip';
+import { TranscriptPanel } from './widgets/TranscriptPanel';
 
 export interface NoteDetailSlotProps {
   readonly note: MeetingNote;
@@ -24,91 +30,94 @@ export function HeaderActionsSlot(_props: NoteDetailSlotProps) {
 }
 
 /** End of the processing row: the round cancel control (only for a note with an id). */
-export function ProcessingCancelSlot(_props: NoteDetailSlotProps) {
-  return null;
+export function ProcessingCancelSlot({ note, detail }: NoteDetailSlotProps) {
+  const t = useAppTr();
+  const actions = useNoteAiActions(detail);
+  const id = note.id;
+  if (id === null) return null;
+  return (
+    <CardIconButton label={t('cancel')} onClick={() => actions.cancel(id)} size={40} testId="note-cancel-processing">
+      <CloseIcon sx={{ fontSize: 18, color: Accent.lightRed }} />
+    </CardIconButton>
+  );
+}
+
+/** Whether the note's recording is on the device, read again when its path changes. */
+function useAudioOnDevice(note: MeetingNote): boolean {
+  const { noteDetailActions } = useNoteActions();
+  const [found, setFound] = useState<{ path: string; exists: boolean } | null>(null);
+  const path = note.localAudioPath;
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    void noteDetailActions.audioExists(note).then((exists) => live && setFound({ path, exists }));
+    return () => {
+      live = false;
+    };
+    // The note object changes with every write; only a new path needs a new look.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path, noteDetailActions]);
+  return path !== null && found?.path === path && found.exists;
+}
+
+/** "Redo transcript", under the audio player. */
+export function ReTranscribeSlot({ note, detail }: NoteDetailSlotProps) {
+  const actions = useNoteAiActions(detail);
+  if (!useAudioOnDevice(note)) return null;
+  return <ReTranscribeChip busy={detail.state.isReTranscribing} onTap={() => void actions.reTranscribe(note)} />;
 }
 
 /** Body item 5: the audio player, the file size, "Delete audio" and "Redo transcript". */
-export function AudioSectionSlot(_props: NoteDetailSlotProps) {
-  return null;
-}
-
-/** Body item 9: the key points by detail level (shown only when there are points). */
-export function KeyPointsSlot(_props: NoteDetailSlotProps) {
-  return null;
-}
-
-/** Body item 12: the AI actions. */
-export function ActionRowSlot(_props: NoteDetailSlotProps) {
-  return null;
-}
-
-/** The unlock card's "Analyze with AI": null while no analysis can be started from here. */
-export function useUnlockAnalysis(_props: NoteDetailSlotProps | null): (() => void) | null {
-  return null;
-}
-
-/** Body item 11: language chips and the transcript of the selected language, read-only. */
-export function TranscriptPanelSlot({ note, detail }: NoteDetailSlotProps) {
-  const t = useAppTr();
-  const colors = useLumet();
-  const keys = [...note.transcriptsByLang.keys()];
-  const active = detail.state.activeLangKey;
+export function AudioSectionSlot(props: NoteDetailSlotProps) {
   return (
-    <Box data-testid="transcript-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {keys.length > 0 && (
-        <Box role="group" aria-label={t('fullTranscript')} sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 0.5 }}>
-          {keys.map((key) => {
-            const selected = key === active;
-            return (
-              <ButtonBase
-                key={key}
-                data-testid="language-chip"
-                aria-pressed={selected}
-                onClick={() => detail.update({ activeLangKey: key })}
-                sx={{
-                  flexShrink: 0,
-                  minWidth: 48,
-                  height: 32,
-                  px: 1.5,
-                  borderRadius: '999px',
-                  fontSize: 13,
-                  fontWeight: selected ? 600 : 500,
-                  color: selected ? '#FFFFFF' : colors.textSecondary,
-                  background: selected ? `linear-gradient(90deg, ${Accent.red}, #9333EA)` : colors.surface,
-                  border: selected ? 'none' : `1px solid ${colors.border}`,
-                  '&.Mui-focusVisible': { outline: `2px solid ${Accent.red}`, outlineOffset: 2 },
-                }}
-              >
-                {languageKeyLabel(key)}
-              </ButtonBase>
-            );
-          })}
-        </Box>
-      )}
-      <Typography
-        component="h2"
-        variant="labelSmall"
-        sx={{ fontWeight: 700, letterSpacing: '1.5px', color: colors.textTertiary }}
-      >
-        {t('fullTranscript')}
-      </Typography>
-      <Box
-        data-testid="transcript-text"
-        sx={{
-          p: 2,
-          borderRadius: '12px',
-          backgroundColor: colors.surface,
-          border: `1px solid ${colors.border}`,
-          color: colors.textSecondary,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          fontSize: 15,
-          lineHeight: 1.6,
-        }}
-      >
-        {activeTranscript(note, active)}
-      </Box>
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', '&:empty': { display: 'none' } }}>
+      <ReTranscribeSlot {...props} />
     </Box>
   );
 }
+
+/** Body item 9: the key points by detail level (shown only when there are points). */
+export function KeyPointsSlot({ note, shown, detail }: NoteDetailSlotProps) {
+  const { defaultDetailLevelNotifier, detailLevelLockedNotifier } = useSettings();
+  const { state, update } = detail;
+  return (
+    <KeyPointsView
+      points={shown.points}
+      generatedLevel={note.generatedDetailLevel}
+      level={state.detailLevel}
+      expandedGroups={state.expandedGroups}
+      onLevelChanged={(level) => {
+        update({ detailLevel: level });
+        if (detailLevelLockedNotifier.value) void defaultDetailLevelNotifier.set(level);
+      }}
+      onToggleGroup={(type) => {
+        const groups = new Set(state.expandedGroups);
+        if (!groups.delete(type)) groups.add(type);
+        update({ expandedGroups: groups });
+      }}
+      onLocked={() => void defaultDetailLevelNotifier.set(state.detailLevel)}
+    />
+  );
+}
+
+/** Body item 12: the AI actions. */
+export function ActionRowSlot({ note, detail }: NoteDetailSlotProps) {
+  const actions = useNoteAiActions(detail);
+  return <NoteActionRow note={note} actions={actions} />;
+}
+
+/** The unlock card's "Analyze with AI": a re-analysis of the stored note. */
+export function useUnlockAnalysis(props: NoteDetailSlotProps | null): (() => void) | null {
+  const actions = useNoteAiActions(props?.detail ?? NO_DETAIL);
+  if (!props) return null;
+  return () => void actions.reAnalyze(props.note);
+}
+
+/** Body item 11: language tabs, the header with search, copy and edit, and the transcript box. */
+export function TranscriptPanelSlot({ note, detail }: NoteDetailSlotProps) {
+  const actions = useNoteAiActions(detail);
+  return <TranscriptPanel note={note} detail={detail} onTranslate={() => void actions.translate(note)} />;
+}
+
+// The hook needs a state handle even while the page has no note to act on.
+const NO_DETAIL: NoteDetailStateHandle = { state: initialNoteDetailState(), update: () => undefined };

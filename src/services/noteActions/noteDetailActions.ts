@@ -1,10 +1,11 @@
 // The note page's actions on one note: translation and re-analysis handed to the processing queue, the
-// re-transcription of its recording, saving an edited transcript, removing a translation and uploading the
-// note. The note lives in the notes store; every failure comes back as an outcome the page can show.
+// re-transcription of its recording, saving an edited transcript, removing a translation, copying and
+// uploading the note. The note lives in the notes store; every failure comes back as an outcome the page can show.
 import { errorMessage } from '../../base/errorText';
 import type { MeetingNote } from '../../data/models/meetingNote';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
 import type { NoteChanges } from '../../data/repositories/noteChanges';
+import type { Clipboard } from '../../platform/clipboard/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
 import { CloudAiSignInRequiredException } from '../ai/aiResult';
@@ -33,6 +34,7 @@ export interface NoteDetailActionsDeps {
   ai: Pick<AiService, 'isConfigured' | 'processAudio'>;
   whisper: Pick<WhisperService, 'transcribe'>;
   files: Pick<Files, 'exists'>;
+  clipboard: Clipboard;
   /** The user's current settings, read when an action starts. */
   recordingLanguage(): Promise<RecordingLanguage>;
   transcriptionMode(): Promise<TranscriptionMode>;
@@ -196,6 +198,16 @@ export class NoteDetailActions {
     const variants = new Map(note.variantsByLang);
     variants.delete(key);
     await this.deps.notes.updateNote(noteId, { transcripts_by_lang: transcripts, variants_by_lang: variants });
+  }
+
+  /** Whether the note's recording is still on the device. */
+  async audioExists(note: MeetingNote): Promise<boolean> {
+    return note.localAudioPath !== null && (await this.deps.files.exists(note.localAudioPath));
+  }
+
+  /** Puts the shown transcript on the clipboard; a refused copy rejects. */
+  copyText(text: string): Promise<void> {
+    return this.deps.clipboard.setText(text);
   }
 
   cancel(noteId: string): Promise<void> {
