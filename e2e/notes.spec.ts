@@ -201,7 +201,7 @@ test('the note page: its own URL, reopened by a reload, closed by browser back w
   await expect(page).toHaveURL(/\?note=n-client$/);
   const detail = page.getByTestId('note-detail');
   await expect(detail.getByTestId('note-title')).toHaveText('Client kickoff');
-  await detail.getByRole('button', { name: 'JA' }).click();
+  await detail.getByRole('button', { name: 'JA', exact: true }).click();
   await expect(detail.getByTestId('note-title')).toHaveText('クライアント会議');
   await expect(detail.getByTestId('transcript-text')).toHaveText('クライアントの書き起こし');
   await expectNoSeriousAxeFindings(page);

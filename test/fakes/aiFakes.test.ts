@@ -47,6 +47,23 @@ describe('cloud-AI fakes', () => {
     expect(other.callableRequests).toEqual([]);
   });
 
+  it('routes callable replies by what the request body contains, before the plain script', async () => {
+    const remote = await openAiSession(fakes.url);
+    await remote.scriptCallable({ kind: 'result', data: { text: 'plain', tier: 'fake' } });
+    await remote.routeCallable('"language":"Swedish"', { kind: 'result', data: { text: 'routed', tier: 'fake' } });
+    const call = async (data: unknown) =>
+      (await (
+        await fetch(`${fakes.url}/${remote.projectId}/asia-northeast1/geminiProxy`, {
+          method: 'POST',
+          body: JSON.stringify({ data }),
+        })
+      ).json()) as {
+        result: { text: string };
+      };
+    expect((await call({ action: 'reAnalyze', language: 'English' })).result.text).toBe('plain');
+    expect((await call({ action: 'reAnalyze', language: 'Swedish' })).result.text).toBe('routed');
+  });
+
   it('refuses a callable request without its "data" envelope', async () => {
     const session = fakes.session();
     const res = await fetch(`${fakes.url}/${session.projectId}/asia-northeast1/geminiProxy`, { method: 'POST', body: '{"x":1}' });

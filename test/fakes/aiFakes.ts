@@ -242,6 +242,12 @@ const MODEL_PATH = /^(?:\/s\/([\w-]+))?\/v1beta\/models\/([^/:]+):generateConten
 const CALLABLE_PATH = /^\/([\w-]+)\/([\w-]+)\/geminiProxy$/;
 const CONTROL_PATH = /^\/__fake\/sessions(?:\/([\w-]+)(?:\/(model|callable))?)?$/;
 
+const isRoute = (body: unknown): body is { contains: string; replies: CallableScript[] } =>
+  typeof body === 'object' &&
+  body !== null &&
+  typeof (body as { contains?: unknown }).contains === 'string' &&
+  Array.isArray((body as { replies?: unknown }).replies);
+
 export async function startAiFakes(): Promise<AiFakes> {
   const sessions = new Map<string, Session>();
   let counter = 0;
@@ -322,6 +328,12 @@ export async function startAiFakes(): Promise<AiFakes> {
     if (!id) return send(res, 404, { error: 'no session' });
     const session = sessionOf(id);
     if (!part && method === 'GET') return send(res, 200, session.report());
+    // {contains, replies}: callable replies kept for requests whose body holds that text, so journeys that share
+    // a session get their own answers whatever runs beside them.
+    if (part === 'callable' && method === 'POST' && isRoute(body)) {
+      session.routeCallable(body.contains, ...body.replies);
+      return send(res, 200, { queued: body.replies.length });
+    }
     if (part && method === 'POST' && Array.isArray(body)) {
       if (part === 'model') session.scriptModel(...(body as ModelScript[]));
       else session.scriptCallable(...(body as CallableScript[]));

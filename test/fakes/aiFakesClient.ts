@@ -8,6 +8,8 @@ export interface RemoteAiSession {
   readonly projectId: string;
   scriptModel(...replies: ModelScript[]): Promise<void>;
   scriptCallable(...replies: CallableScript[]): Promise<void>;
+  /** Replies for the callable requests whose body contains `contains`, in order. */
+  routeCallable(contains: string, ...replies: CallableScript[]): Promise<void>;
   report(): Promise<SessionReport>;
 }
 
@@ -29,6 +31,7 @@ export async function openAiSession(url: string): Promise<RemoteAiSession> {
     projectId: id,
     scriptModel: (...replies) => post('model', replies),
     scriptCallable: (...replies) => post('callable', replies),
+    routeCallable: (contains, ...replies) => post('callable', { contains, replies }),
     report: async () => (await (await ok(fetch(`${url}/__fake/sessions/${id}`))).json()) as SessionReport,
   };
 }

@@ -48,7 +48,7 @@ describe('NoteDetailScreen', () => {
     expect(screen.getByTestId('transcript-text')).toHaveTextContent('English words');
     expect(screen.queryByTestId('source-language-note')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: /^JA\b/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'JA' }));
     expect(screen.getByTestId('note-title')).toHaveTextContent('Budget review');
     expect(screen.getByTestId('transcript-text')).toHaveTextContent('日本語の言葉');
     expect(screen.getByTestId('source-language-note')).toHaveTextContent('only the transcript was translated');

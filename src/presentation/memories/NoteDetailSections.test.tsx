@@ -174,9 +174,10 @@ describe('transcript panel', () => {
     );
     const tabs = screen.getAllByTestId('language-tab');
     expect(tabs.map((tab) => tab.textContent)).toEqual(['AUTO', 'JA']);
-    expect(within(tabs[0]!).getByRole('button', { name: 'AUTO — Original (AUTO)' })).toBeInTheDocument();
+    expect(within(tabs[0]!).getByRole('button', { name: 'AUTO' })).toHaveAccessibleDescription('Original (AUTO)');
+    expect(within(tabs[1]!).getByRole('button', { name: 'JA' })).toHaveAccessibleDescription('Japanese');
     expect(within(tabs[0]!).queryByTestId('language-tab-remove')).toBeNull();
-    fireEvent.click(within(tabs[1]!).getByRole('button', { name: /^JA/ }));
+    fireEvent.click(within(tabs[1]!).getByRole('button', { name: 'JA' }));
     expect(screen.getByTestId('transcript-text')).toHaveTextContent('こんにちは');
     await act(async () => fireEvent.click(within(tabs[1]!).getByTestId('language-tab-remove')));
     expect([...stored().transcriptsByLang.keys()]).toEqual(['auto']);

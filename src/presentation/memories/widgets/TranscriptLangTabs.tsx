@@ -65,7 +65,6 @@ export function TranscriptLangTabs({ note, activeKey, onSelect, onRemove, onTran
             <Tooltip title={tooltip} describeChild>
               <ButtonBase
                 aria-pressed={selected}
-                aria-label={`${languageKeyLabel(key)} — ${tooltip}`}
                 onClick={() => onSelect(key)}
                 sx={{
                   ...focusRing,
