@@ -98,11 +98,12 @@ function layerRules() {
     {
       // Tests may build a whole composition or real adapters; they keep the state and UI doors.
       files: tests,
-      ignores: ['src/**/*.browser.test.{ts,tsx}'],
+      ignores: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
       rules: restrict([webAdapters, jotai]),
     },
     {
-      files: ['src/**/*.browser.test.{ts,tsx}'],
+      // Browser and emulator suites run the web adapters against the real browser or backend.
+      files: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
       rules: restrict([jotai]),
     },
   ];
