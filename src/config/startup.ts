@@ -2,7 +2,7 @@
 // to it once it has started (or left signed out and unavailable when it did not), over the composition's services.
 import type { FirebaseApp } from 'firebase/app';
 import { takeChooserAnswerFromAddress } from '../platform/auth/googleRedirect';
-import { attachWebAuth } from '../platform/auth/web';
+import { DeferredAuth } from '../platform/auth/deferred';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { FirebaseCallableFunctions } from '../platform/callable/firebase';
 import { DeferredCloudDb } from '../platform/cloud-db/deferred';
@@ -20,7 +20,13 @@ function localeName(): string {
 
 /** Hands the started backend app (or none) to the facilities that wait for it. */
 function attachWebBackend(platform: Platform, app: FirebaseApp | null, chooserAnswer: string): void {
-  attachWebAuth(platform.auth, app, { ...webAuthOptionsFrom(import.meta.env), chooserAnswer });
+  // The sign-in SDK is loaded only here, so the first screen never waits for it.
+  if (platform.auth instanceof DeferredAuth) {
+    const auth = platform.auth;
+    void import('../platform/auth/web').then(({ attachWebAuth }) =>
+      attachWebAuth(auth, app, { ...webAuthOptionsFrom(import.meta.env), chooserAnswer }),
+    );
+  }
   if (app && platform.callable instanceof DeferredCallableFunctions) {
     const emulator = functionsEmulatorFrom(import.meta.env);
     platform.callable.attach(new FirebaseCallableFunctions(app, emulator ? { emulator } : {}));
