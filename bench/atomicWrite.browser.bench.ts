@@ -1,9 +1,10 @@
 // The atomic save of a 5 MB notes file on OPFS (write "<path>.tmp", close, move over the path), as a ratio
 // to a plain write of the same bytes. Runs in Chromium: the memory adapter's timings would mean nothing.
 // Goal: within 1.5x (the rename is one step; the bytes are written once).
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { requireGoal } from '../scripts/benchGoal.mjs';
 import { OpfsFiles } from '../src/platform/files/web';
+import { sampled, Samples } from './samples';
 
 const SIZE = 5 * 1024 * 1024;
 const SCRATCH = 'bench-atomic-write';
@@ -37,43 +38,32 @@ const files = new OpfsFiles({ root: async () => root });
 const bytes = notesFileBytes();
 const PATH = '/support/quorl_data/quorl_notes.json';
 
-const timings = { plain: [] as number[], atomic: [] as number[] };
-const timed = async (into: number[], write: () => Promise<void>) => {
-  const start = performance.now();
-  await write();
-  into.push(performance.now() - start);
-};
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
+const timings = { plain: new Samples(), atomic: new Samples() };
 const options = { time: 3000, warmupIterations: 3 };
 
 describe('saving a 5 MB notes file on OPFS', () => {
-  bench('plain write of the bytes', () => timed(timings.plain, () => files.writeBytes(`${PATH}.plain`, bytes)), {
-    ...options,
-    setup: (_task, mode) => {
-      if (mode === 'run') timings.plain.length = 0;
-    },
-  });
+  bench(
+    'plain write of the bytes',
+    () => timings.plain.time(() => files.writeBytes(`${PATH}.plain`, bytes)),
+    sampled(timings.plain, options),
+  );
+  bench(
+    'atomic write (.tmp, close, move)',
+    () => timings.atomic.time(() => files.writeAtomic(PATH, bytes)),
+    sampled(timings.atomic, options),
+  );
+});
 
-  bench('atomic write (.tmp, close, move)', () => timed(timings.atomic, () => files.writeAtomic(PATH, bytes)), {
-    ...options,
-    setup: (_task, mode) => {
-      if (mode === 'run') timings.atomic.length = 0;
-    },
-    teardown: async (_task, mode) => {
-      if (mode !== 'run') return;
-      const plain = median(timings.plain);
-      const atomic = median(timings.atomic);
-      if (await files.exists(`${PATH}.tmp`)) throw new Error('an atomic write left its .tmp behind');
-      await opfs.removeEntry(SCRATCH, { recursive: true }).catch(() => undefined);
-      requireGoal({
-        name: 'atomic write of 5 MB on OPFS / plain write',
-        measured: atomic / plain,
-        goal: 1.5,
-        detail: `median ${atomic.toFixed(1)} ms vs ${plain.toFixed(1)} ms, ${timings.atomic.length} and ${timings.plain.length} runs`,
-      });
-    },
+afterAll(async () => {
+  const plain = timings.plain.median;
+  const atomic = timings.atomic.median;
+  const leftTmp = await files.exists(`${PATH}.tmp`);
+  await opfs.removeEntry(SCRATCH, { recursive: true }).catch(() => undefined);
+  if (leftTmp) throw new Error('an atomic write left its .tmp behind');
+  requireGoal({
+    name: 'atomic write of 5 MB on OPFS / plain write',
+    measured: atomic / plain,
+    goal: 1.5,
+    detail: `median ${atomic.toFixed(1)} ms vs ${plain.toFixed(1)} ms, ${timings.atomic.count} and ${timings.plain.count} runs`,
   });
 });

@@ -7,6 +7,7 @@ import { MeetingNoteRepository } from '../src/data/repositories/meetingNoteRepos
 import { FakeClock } from '../src/platform/clock/memory';
 import { MemoryLogger } from '../src/platform/logger/memory';
 import { OpfsFiles } from '../src/platform/files/web';
+import { WorkerJson } from '../src/platform/json-worker/web';
 import { generateNotes } from './generatedNotes';
 import { sampled, Samples } from './samples';
 
@@ -32,6 +33,7 @@ const repository = new MeetingNoteRepository({
   clock: new FakeClock(Date.UTC(2026, 0, 15)),
   logger: new MemoryLogger(),
   randomUUID: () => crypto.randomUUID(),
+  json: new WorkerJson(),
 });
 await repository.loadFromDisk();
 for (const note of generateNotes(5_000, 300)) repository.upsert(note);

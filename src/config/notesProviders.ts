@@ -15,7 +15,7 @@ const NO_TAG_COUNTS: ReadonlyMap<string, number> = new Map();
 
 export interface NotesDeps {
   store: AppStore;
-  platform: Pick<Platform, 'files' | 'clock' | 'logger' | 'randomUUID'>;
+  platform: Pick<Platform, 'files' | 'clock' | 'logger' | 'randomUUID' | 'offThreadJson'>;
   device: Pick<DeviceProviders, 'notificationService'>;
   sync: Pick<SyncProviders, 'syncService'>;
 }
@@ -42,8 +42,8 @@ export class NotesProviders {
   readonly recentTagVocabularyProvider: Atom<readonly string[]>;
 
   constructor({ store, platform, device, sync }: NotesDeps) {
-    const { files, clock, logger } = platform;
-    const repository = new MeetingNoteRepository({ files, clock, logger, randomUUID: () => platform.randomUUID() });
+    const { files, clock, logger, offThreadJson: json } = platform;
+    const repository = new MeetingNoteRepository({ files, clock, logger, json, randomUUID: () => platform.randomUUID() });
     this.meetingNoteRepository = repository;
     this.meetingNoteRepositoryProvider = atom(() => repository);
     this.meetingNotesNotifier = new MeetingNotesNotifier({

@@ -7,6 +7,7 @@ import { WebConnectivity } from '../platform/connectivity/web';
 import { WebUrlOpener } from '../platform/url-opener/web';
 import { browserShareEnvironment, WebShare } from '../platform/share/web';
 import { WebClipboard } from '../platform/clipboard/web';
+import { WorkerJson } from '../platform/json-worker/web';
 import { WebCrashReporter } from '../platform/crash-reporter/web';
 import { ConsoleLogger } from '../platform/logger/web';
 import { WebRecorder } from '../platform/recorder/web';
@@ -63,6 +64,7 @@ export function createWebPlatform(): Platform {
     generativeModels: new GenAiModels(),
     http: new FetchHttp(clock),
     storageQuota: new WebStorageQuota(),
+    offThreadJson: new WorkerJson(),
     speechModel: new WasmSpeechModel(files),
     notifications: new WebNotifications(),
     wakeLock: new WebWakeLock(),

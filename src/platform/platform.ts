@@ -18,6 +18,7 @@ import type { GenerativeModels } from './generative-model/types';
 import type { HomeWidgetBridge } from './home-widget/types';
 import type { LocalLlmChannel } from './local-llm/types';
 import type { InstanceLock } from './instance-lock/types';
+import type { OffThreadJson } from './json-worker/types';
 import type { Logger } from './logger/types';
 import type { Notifications } from './notifications/types';
 import type { Recorder } from './recorder/types';
@@ -73,6 +74,8 @@ export interface Platform {
   http: Http;
   /** Storage persistence and free quota. */
   storageQuota: StorageQuota;
+  /** JSON of large files (the notes file) parsed and written away from the page's thread. */
+  offThreadJson: OffThreadJson;
   /** The on-device speech engine (whisper.cpp), one worker per request. */
   speechModel: SpeechModelRunner;
   /** Which instance of the app (tab, window) owns its data; one at a time. */

@@ -12,6 +12,7 @@ import { MemoryConnectivity } from '../platform/connectivity/memory';
 import { MemoryUrlOpener } from '../platform/url-opener/memory';
 import { MemoryShare } from '../platform/share/memory';
 import { MemoryClipboard } from '../platform/clipboard/memory';
+import { SameThreadJson } from '../platform/json-worker/memory';
 import { MemoryCrashReporter } from '../platform/crash-reporter/memory';
 import { MemoryLogger } from '../platform/logger/memory';
 import { MemoryHttp } from '../platform/http/memory';
@@ -55,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   localLlm: MemoryLocalLlm;
   http: MemoryHttp;
   storageQuota: MemoryStorageQuota;
+  offThreadJson: SameThreadJson;
   speechModel: MemorySpeechModel;
   instanceLock: MemoryInstanceLock;
   notifications: MemoryNotifications;
@@ -92,6 +94,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     localLlm: new MemoryLocalLlm(),
     http: new MemoryHttp(),
     storageQuota: new MemoryStorageQuota(),
+    offThreadJson: new SameThreadJson(),
     speechModel: new MemorySpeechModel(),
     // One device per platform; two windows of one device share a hub: `new MemoryInstanceLock(other.instanceLock.hub)`.
     instanceLock: new MemoryInstanceLock(),

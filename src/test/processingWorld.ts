@@ -17,6 +17,7 @@ import {
 } from '../services/processing/backgroundProcessingNotifier';
 import type { JobRun } from '../services/processing/jobRun';
 import { makeNote } from './noteBuilders';
+import { SameThreadJson } from '../platform/json-worker/memory';
 
 /** Wednesday 14 January 2026, 10:00 local time. */
 export const PROCESSING_NOW = new Date(2026, 0, 14, 10, 0, 0).getTime();
@@ -129,7 +130,13 @@ export async function createProcessingWorld(options: ProcessingWorldOptions = {}
   const files = new MemoryFiles();
   const store = createStore();
   let ids = 0;
-  const repository = new MeetingNoteRepository({ files, clock, logger, randomUUID: () => `new-${++ids}` });
+  const repository = new MeetingNoteRepository({
+    files,
+    clock,
+    logger,
+    json: new SameThreadJson(),
+    randomUUID: () => `new-${++ids}`,
+  });
   const notes = new MeetingNotesNotifier({
     store,
     repository,

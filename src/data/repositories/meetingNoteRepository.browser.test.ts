@@ -1,13 +1,16 @@
-// The repository on Chromium's origin-private file system: the saves, recoveries and the wipe on real files.
+// The repository on Chromium's origin-private file system with the notes file's JSON in a worker, as the app
+// runs it: the saves, recoveries and the wipe on real files, and the worker's codec against the page's own.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { OpfsFiles } from '../../platform/files/web';
-import { makeNote } from '../../test/noteBuilders';
+import { WorkerJson } from '../../platform/json-worker/web';
+import { makeFullNote, makeNote } from '../../test/noteBuilders';
 import { opfsScratch } from '../../test/opfsScratch';
 import { MeetingNote } from '../models/meetingNote';
 import { NoteDateTime } from '../models/noteDateTime';
 import { MeetingNoteRepository } from './meetingNoteRepository';
+import { NotesFileCodec } from './notesFileCodec';
 
 const DIR = '/support/quorl_data';
 const PATH = `${DIR}/quorl_notes.json`;
@@ -34,6 +37,7 @@ function repository() {
     clock: new FakeClock(Date.UTC(2026, 0, 15, 9)),
     logger,
     randomUUID: () => `id-${++n}`,
+    json: new WorkerJson(),
   });
   return { repo, logger };
 }
@@ -44,6 +48,39 @@ const fileText = (notes: MeetingNote[]) => JSON.stringify(notes.map((n) => n.toJ
 async function untilClockPasses(ms: number): Promise<void> {
   while (Date.now() <= ms) await new Promise((resolve) => setTimeout(resolve, 1));
 }
+
+describe('the notes file codec with its JSON in a worker', () => {
+  const notes = [
+    makeFullNote(),
+    makeNote({ title: 'Sprint — 週次 «review» "quoted"\n\u2028', tags: ['é', '🙂'], transcript: '\\ back \t tab' }),
+    ...Array.from({ length: 1200 }, (_, i) => makeNote({ title: `note ${i}`, durationSeconds: i * 1.5 })),
+  ];
+  const fileWith = (elements: unknown[]) => new Blob([JSON.stringify(elements)]);
+
+  it('reads the same notes and the same unreadable elements as the page does', async () => {
+    const elements: unknown[] = notes.map((n) => n.toJson());
+    elements.splice(1, 0, { id: 7, title: 'an id that is no text' }, 'a bare text', null);
+    const text = JSON.stringify(elements);
+    const onPage = new NotesFileCodec().decode(text);
+    const inWorker = await new NotesFileCodec().decodeOffThread(fileWith(elements), new WorkerJson());
+    expect(inWorker.notes.map((n) => JSON.stringify(n.toJson()))).toEqual(onPage.notes.map((n) => JSON.stringify(n.toJson())));
+    expect(inWorker.unreadable).toEqual(onPage.unreadable);
+    expect(inWorker.unreadable.map((u) => u.index)).toEqual([1, 2, 3]);
+  });
+
+  it('writes the same bytes as the page does', async () => {
+    const onPage = new NotesFileCodec().encode(notes);
+    const inWorker = await new NotesFileCodec().encodeOffThread(notes, new WorkerJson());
+    expect(inWorker).toEqual(onPage);
+  });
+
+  it.each([
+    ['not JSON', new Blob(['[{"title":']), 'the notes file is not valid JSON'],
+    ['not an array', new Blob(['{"notes":[]}']), 'the notes file is not a JSON array'],
+  ])('refuses a file that is %s as the page does', async (_case, file, message) => {
+    await expect(new NotesFileCodec().decodeOffThread(file, new WorkerJson())).rejects.toThrow(message);
+  });
+});
 
 describe('MeetingNoteRepository on OPFS', () => {
   it('saves a burst of changes and reads the file back byte for byte', async () => {

@@ -8,6 +8,7 @@ import { NoteDateTime } from '../models/noteDateTime';
 import { NoteVariant } from '../models/noteVariant';
 import { MeetingNoteRepository } from './meetingNoteRepository';
 import { NoteUpdateTypeError } from './noteChanges';
+import { SameThreadJson } from '../../platform/json-worker/memory';
 
 const PATH = '/support/quorl_data/quorl_notes.json';
 const TMP = `${PATH}.tmp`;
@@ -37,7 +38,7 @@ function setup(files: MemoryFiles = new MemoryFiles()) {
   const clock = new FakeClock(START);
   const logger = new MemoryLogger();
   let n = 0;
-  const repo = new MeetingNoteRepository({ files, clock, logger, randomUUID: () => `uuid-${++n}` });
+  const repo = new MeetingNoteRepository({ files, clock, logger, json: new SameThreadJson(), randomUUID: () => `uuid-${++n}` });
   return { files, clock, logger, repo };
 }
 

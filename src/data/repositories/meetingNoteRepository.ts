@@ -4,6 +4,7 @@
 import type { Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
+import type { OffThreadJson } from '../../platform/json-worker/types';
 import type { MeetingNote } from '../models/meetingNote';
 import { NoteDateTime } from '../models/noteDateTime';
 import { applyNoteChanges, type NoteChanges } from './noteChanges';
@@ -28,6 +29,8 @@ export interface MeetingNoteRepositoryDeps {
   clock: Clock;
   logger: Logger;
   randomUUID(): string;
+  /** Where the notes file's JSON is parsed and written (a worker in the app). */
+  json: OffThreadJson;
 }
 
 // A note without a created date sorts as made at local midnight of 1 January 2000.
@@ -56,7 +59,6 @@ export class MeetingNoteRepository {
   private unsavedUnreadable: UnreadableNote[] = [];
   private report: NotesLoadReport = { unreadableNotes: 0, fileUnreadable: false };
   private readonly codec = new NotesFileCodec();
-
   constructor(private readonly deps: MeetingNoteRepositoryDeps) {}
 
   /** Settles when every save queued so far has run; never rejects. */
@@ -138,7 +140,7 @@ export class MeetingNoteRepository {
         await this.discardTmp(tmp, 'Discarded stale .tmp older than the notes file');
         return null;
       }
-      const decoded = this.codec.decode(await files.readText(tmp));
+      const decoded = await this.codec.decodeOffThread(await files.readBlob(tmp), this.deps.json);
       await files.move(tmp, path);
       this.log('Recovered uncommitted save from .tmp');
       return decoded;
@@ -161,8 +163,8 @@ export class MeetingNoteRepository {
   /** The notes file's content; null when there is no file or it is empty. Throws when it is not a JSON array. */
   private async readNotesFile(path: string): Promise<DecodedNotesFile | null> {
     if (!(await this.deps.files.exists(path))) return null;
-    const text = await this.deps.files.readText(path);
-    return text.length === 0 ? null : this.codec.decode(text);
+    const file = await this.deps.files.readBlob(path);
+    return file.size === 0 ? null : this.codec.decodeOffThread(file, this.deps.json);
   }
 
   /** Keeps the notes that did not read in a copy of their own before any save drops them from the file. */
@@ -307,7 +309,7 @@ export class MeetingNoteRepository {
   /** A file that could not be deleted is at least replaced with the list of after the wipe. */
   private async overwriteAfterFailedWipe(path: string): Promise<void> {
     try {
-      await this.deps.files.writeAtomic(path, this.codec.encode(this.notes));
+      await this.deps.files.writeAtomic(path, await this.codec.encodeOffThread(this.notes, this.deps.json));
       this.diskUnread = false;
     } catch (error) {
       this.log(`wipeAll could not overwrite the notes file either: ${describe(error)}`);
@@ -338,7 +340,7 @@ export class MeetingNoteRepository {
     if (this.diskUnread) await this.setAsideUnreadFile(path);
     await this.writeUnreadableCopy(path);
     // The list is read only now, after the waits, so the save writes the newest list.
-    await this.deps.files.writeAtomic(path, this.codec.encode(this.notes));
+    await this.deps.files.writeAtomic(path, await this.codec.encodeOffThread(this.notes, this.deps.json));
   }
 
   /** Appends a step to the chain; a failing step is logged and the chain goes on. */

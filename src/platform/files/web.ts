@@ -14,6 +14,8 @@ const decoder = new TextDecoder();
  * leaves the swap file behind for good.
  */
 const SWAP_SUFFIX = '.crswap';
+/** Bytes handed to a writable stream at a time (its copy of them runs on the page's thread). */
+const WRITE_SLICE = 4 * 1024 * 1024;
 
 type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 
@@ -107,7 +109,10 @@ export class OpfsFiles implements Files {
       const handle = await this.fileForWriting(parsed);
       // The stream writes to a swap file that replaces the file only on close: a failure keeps the old content.
       stream = await handle.createWritable({ keepExistingData: false });
-      await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      // The stream copies what it is given on this thread: in slices, a large file never holds the page long.
+      for (let at = 0; at < bytes.length || at === 0; at += WRITE_SLICE) {
+        await stream.write(bytes.subarray(at, at + WRITE_SLICE) as Uint8Array<ArrayBuffer>);
+      }
       const closing = stream;
       stream = undefined;
       await closing.close();

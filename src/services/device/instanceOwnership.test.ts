@@ -7,6 +7,7 @@ import { MemoryInstanceLock, MemoryInstanceLockHub } from '../../platform/instan
 import { MemoryLogger } from '../../platform/logger/memory';
 import { makeNote } from '../../test/noteBuilders';
 import { InstanceOwnership, type LetGoStep } from './instanceOwnership';
+import { SameThreadJson } from '../../platform/json-worker/memory';
 
 const NOTES = '/support/quorl_data/quorl_notes.json';
 
@@ -19,7 +20,13 @@ function device() {
   const window = (name: string, moreSteps: LetGoStep[] = []) => {
     const logger = new MemoryLogger();
     const store = createStore();
-    const repository = new MeetingNoteRepository({ files, clock, logger, randomUUID: () => `${name}-${++ids}` });
+    const repository = new MeetingNoteRepository({
+      files,
+      clock,
+      logger,
+      json: new SameThreadJson(),
+      randomUUID: () => `${name}-${++ids}`,
+    });
     const notesStep: LetGoStep = {
       name: 'the notes',
       run: async () => {

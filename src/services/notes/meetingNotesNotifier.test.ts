@@ -11,6 +11,7 @@ import { MemoryLogger } from '../../platform/logger/memory';
 import { makeNote } from '../../test/noteBuilders';
 import { MeetingNotesNotifier, type CloudNoteDeleter } from './meetingNotesNotifier';
 import { INTERRUPTED_STAGE } from './noteMaintenance';
+import { SameThreadJson } from '../../platform/json-worker/memory';
 
 const NOTES_PATH = '/support/quorl_data/quorl_notes.json';
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
@@ -37,7 +38,13 @@ async function setup(stored: MeetingNote[] = []) {
   const cloud = new FakeCloud();
   let cancels = 0;
   let ids = 0;
-  const repository = new MeetingNoteRepository({ files, clock, logger, randomUUID: () => `new-${++ids}` });
+  const repository = new MeetingNoteRepository({
+    files,
+    clock,
+    logger,
+    json: new SameThreadJson(),
+    randomUUID: () => `new-${++ids}`,
+  });
   const notifier = new MeetingNotesNotifier({
     store,
     repository,

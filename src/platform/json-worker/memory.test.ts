@@ -1,0 +1,4 @@
+import { describeOffThreadJsonContract } from './contract';
+import { SameThreadJson } from './memory';
+
+describeOffThreadJsonContract('SameThreadJson', () => new SameThreadJson());
