@@ -68,6 +68,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       VitePWA({
+        // Our own worker (src/sw.ts): the precache plus the weekly background task's handler.
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
         registerType: 'autoUpdate',
         injectRegister: 'auto',
         // The icons are in the glob below already; listing them again would list them twice.

@@ -27,7 +27,7 @@ await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', 
 /** The service worker's precache list: the urls workbox wrote into sw.js. */
 function precacheEntries() {
   const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  return [...sw.matchAll(/["']?url["']?:\s*"([^"]+)"/g)].map((m) => m[1]);
 }
 
 /** The scripts index.html loads at once: its module entry and every module it preloads. */
