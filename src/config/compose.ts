@@ -63,7 +63,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   const speech = new SpeechProviders({ store, platform, modelSource: options.speechModelSource ?? buildSpeechModelSource });
   const processing = new ProcessingProviders({ store, platform, settings, notes, device, ai, audio, speech });
   const recording = new RecordingProviders({ store, platform, settings, audio, notes, device, processing, ai, l10n });
-  const noteActions = new NoteActionsProviders({ store, platform, settings, notes, ai, speech, processing, recording });
+  const noteActions = new NoteActionsProviders({ store, platform, settings, notes, ai, speech, processing, recording, sync });
   const shell = new ShellProviders({ store, platform, notes, recording, settings });
 
   return {

@@ -1,33 +1,37 @@
 // The note page's actions: translation, re-analysis, re-transcription, transcript edits and the upload of one
-// note, built once by `compose` from the areas they use (after recording, whose settings they read).
+// note, built once by `compose` from the areas they use (after recording, whose settings they read; the upload
+// goes through the sync area's cloud notes service).
 import type { AppStore } from '../core/state';
 import type { Platform } from '../platform/platform';
 import { NoteDetailActions } from '../services/noteActions/noteDetailActions';
-import { UnavailableNoteSync, type SingleNoteSync } from '../services/noteActions/singleNoteSync';
+import { CloudNoteSync } from '../services/noteActions/cloudNoteSync';
+import type { SingleNoteSync } from '../services/noteActions/singleNoteSync';
 import type { AiProviders } from './aiProviders';
 import type { NotesProviders } from './notesProviders';
 import type { ProcessingProviders } from './processingProviders';
 import type { RecordingProviders } from './recordingProviders';
 import type { SettingsProviders } from './settingsProviders';
+import type { SyncProviders } from './syncProviders';
 import type { SpeechProviders } from './speechProviders';
 
 export interface NoteActionsDeps {
   store: AppStore;
-  platform: Pick<Platform, 'files' | 'logger' | 'clipboard'>;
+  platform: Pick<Platform, 'files' | 'logger' | 'clipboard' | 'cloudDb'>;
   settings: Pick<SettingsProviders, 'syncLanguagesProvider'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository' | 'recentTagVocabularyProvider'>;
   ai: Pick<AiProviders, 'aiService'>;
   speech: Pick<SpeechProviders, 'whisperService'>;
   processing: Pick<ProcessingProviders, 'backgroundProcessingNotifier'>;
   recording: Pick<RecordingProviders, 'recordingLanguageNotifier' | 'transcriptionModeNotifier'>;
-  /** One note's upload to the account; the app has no cloud sync for it yet. */
+  sync: Pick<SyncProviders, 'syncService'>;
+  /** One note's upload to the account (the cloud notes, unless a test gives its own). */
   noteSync?: SingleNoteSync;
 }
 
 export class NoteActionsProviders {
   readonly noteDetailActions: NoteDetailActions;
 
-  constructor({ store, platform, settings, notes, ai, speech, processing, recording, noteSync }: NoteActionsDeps) {
+  constructor({ store, platform, settings, notes, ai, speech, processing, recording, sync, noteSync }: NoteActionsDeps) {
     this.noteDetailActions = new NoteDetailActions({
       queue: processing.backgroundProcessingNotifier,
       notes: notes.meetingNotesNotifier,
@@ -40,7 +44,7 @@ export class NoteActionsProviders {
       transcriptionMode: () => recording.transcriptionModeNotifier.loadedValue(),
       syncLanguages: () => store.get(settings.syncLanguagesProvider),
       tagVocabulary: () => store.get(notes.recentTagVocabularyProvider),
-      sync: noteSync ?? new UnavailableNoteSync(),
+      sync: noteSync ?? new CloudNoteSync({ service: sync.syncService, cloudDb: platform.cloudDb }),
       logger: platform.logger,
     });
   }

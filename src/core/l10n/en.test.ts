@@ -13,9 +13,9 @@ const placeholderKeys = [
 ];
 
 describe('English table', () => {
-  it('holds exactly the 573 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(573);
-    expect(new Set(translationKeys).size).toBe(573);
+  it('holds exactly the 577 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(577);
+    expect(new Set(translationKeys).size).toBe(577);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

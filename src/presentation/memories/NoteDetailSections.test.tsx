@@ -146,15 +146,22 @@ describe('AI actions', () => {
     expect(screen.queryByTestId('translate-sheet')).toBeNull();
   });
 
-  it('Sync to cloud: signed out, the sign-in sheet; signed in, says the sync is not there yet, never a success', async () => {
+  it('Sync to cloud: signed out, the sign-in sheet first; signed in, uploads the note or says why not', async () => {
     const signedOut = await open(makeNote({ id: 'n' }), { signedIn: false });
     await act(async () => fireEvent.click(screen.getByTestId('action-sync')));
     expect(screen.getByTestId('cloud-ai-sign-in-sheet')).toBeInTheDocument();
     signedOut.view.unmount();
     cleanup();
-    const { message } = await open(makeNote({ id: 'm' }));
+
+    const { message, platform, advance } = await open(makeNote({ id: 'm', transcript: 'Ship Friday' }));
     await act(async () => fireEvent.click(screen.getByTestId('action-sync')));
-    expect(message()).toBe('Sync to cloud: Coming soon');
+    expect(message()).toBe('Synced to cloud');
+    expect(platform.cloudDb.peek(['users', 'user-1', 'notes', 'm'])).toMatchObject({ transcript: 'Ship Friday' });
+    await advance(2_000);
+    platform.cloudDb.failNext('set');
+    await act(async () => fireEvent.click(screen.getByTestId('action-sync')));
+    await advance(0);
+    expect(message()).toBe('Sync failed: Missing or insufficient permissions.');
   });
 });
 

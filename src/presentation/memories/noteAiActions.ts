@@ -4,7 +4,9 @@
 // consent comes back as the AI client's refusal.
 import { useCallback, useMemo } from 'react';
 import { useStore } from '../../core/state';
+import type { TrKey } from '../../core/l10n/en';
 import type { MeetingNote } from '../../data/models/meetingNote';
+import type { NoteSyncRefusal } from '../../services/noteActions/singleNoteSync';
 import { useAccount } from '../hooks/useAccount';
 import { useNoteActions } from '../hooks/useNoteActions';
 import { CloudAiSignInOutcome, showCloudAiSignInSheet } from '../shared/CloudAiSignInSheet';
@@ -13,6 +15,20 @@ import { useAppTr } from '../shared/useAppTr';
 import { useScreenMessages } from '../shared/useScreenMessages';
 import type { NoteDetailStateHandle } from './noteDetailState';
 import { pickTranslationScope, showTranslateSheet } from './widgets/TranslateSheet';
+
+const refusalKeys = {
+  signedOut: 'signedOut',
+  localOnly: 'localOnlyNotSynced',
+  empty: 'syncNoteEmpty',
+  overCap: 'syncSizeOverCap',
+  newerInCloud: 'syncNoteNewerInCloud',
+  tooLarge: 'syncNoteTooLarge',
+  pending: 'syncNotePending',
+} as const satisfies Record<Exclude<NoteSyncRefusal['kind'], 'error'>, TrKey>;
+
+function refusalText(reason: NoteSyncRefusal, t: (key: TrKey) => string): string {
+  return reason.kind === 'error' ? reason.message : t(refusalKeys[reason.kind]);
+}
 
 export interface NoteAiActions {
   readonly isAiConfigured: boolean;
@@ -123,8 +139,7 @@ export function useNoteAiActions(detail: NoteDetailStateHandle): NoteAiActions {
       }
       const result = await actions.syncNote(note);
       if (result.status === 'uploaded') messages.show(t('syncedToCloud'));
-      else if (result.status === 'unavailable') messages.showError(t('syncToCloud'), t('comingSoon'));
-      else messages.showError(t('syncFailed'), result.reason);
+      else messages.showError(t('syncFailed'), refusalText(result.reason, t));
     },
     [actions, isSignedInProvider, messages, sheets, store, t],
   );

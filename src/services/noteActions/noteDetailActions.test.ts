@@ -7,6 +7,7 @@ import { NoteVariant } from '../../data/models/noteVariant';
 import { SpeechModelError } from '../../platform/speech-model/types';
 import { createJobWorld, type JobWorld, type JobWorldOptions } from '../../test/jobWorld';
 import { NoteActionsProviders } from '../../config/noteActionsProviders';
+import { notePath } from '../sync/cloudNoteDocument';
 import { translationTarget, type NoteDetailActions } from './noteDetailActions';
 import type { SingleNoteSync } from './singleNoteSync';
 
@@ -239,9 +240,10 @@ describe('transcript edits', () => {
 });
 
 describe('sync of one note', () => {
-  it('says the sync is unavailable until the app has one', async () => {
-    const { note, actions } = await noteWorld();
-    expect(await actions.syncNote(note)).toEqual({ status: 'unavailable' });
+  it("uploads through the account's cloud notes", async () => {
+    const { note, id, actions } = await noteWorld();
+    expect(await actions.syncNote(note)).toEqual({ status: 'uploaded' });
+    expect(world.platform.cloudDb.peek(notePath('user-1', id))).toMatchObject({ transcript: TRANSCRIPT });
   });
 
   it('sends the standing languages with the note’s own, and turns a thrown error into a refusal', async () => {
@@ -260,6 +262,6 @@ describe('sync of one note', () => {
     expect(await actions.syncNote(note)).toEqual({ status: 'uploaded' });
     expect([...calls[0]!]).toEqual(['ja', '__source__']);
     fail = true;
-    expect(await actions.syncNote(note)).toEqual({ status: 'refused', reason: 'permission-denied' });
+    expect(await actions.syncNote(note)).toEqual({ status: 'refused', reason: { kind: 'error', message: 'permission-denied' } });
   });
 });

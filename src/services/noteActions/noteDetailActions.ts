@@ -221,7 +221,7 @@ export class NoteDetailActions {
     try {
       return await this.deps.sync.syncNote(note, languages);
     } catch (error) {
-      return { status: 'refused', reason: errorMessage(error) };
+      return { status: 'refused', reason: { kind: 'error', message: errorMessage(error) } };
     }
   }
 

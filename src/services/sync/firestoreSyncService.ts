@@ -65,6 +65,8 @@ export interface UploadReport {
   refused: 'signed-out' | 'no-source' | 'over-cap' | null;
   /** The account changed during the upload, which then stopped writing. */
   accountChanged: boolean;
+  /** The messages of writes the database refused. */
+  errors: string[];
 }
 
 export interface FirestoreSyncDeps {
@@ -99,7 +101,15 @@ export class FirestoreSyncService {
   }
 
   async uploadNotesReport(notes: readonly MeetingNote[], options: UploadOptions = {}): Promise<UploadReport> {
-    const report: UploadReport = { uploaded: 0, pending: 0, tooLarge: [], unchanged: 0, refused: null, accountChanged: false };
+    const report: UploadReport = {
+      uploaded: 0,
+      pending: 0,
+      tooLarge: [],
+      unchanged: 0,
+      refused: null,
+      accountChanged: false,
+      errors: [],
+    };
     const account = options.account ?? this.currentAccount();
     const allowedLangs = options.allowedLangs ?? new Set([SOURCE_LANGUAGE]);
     this.log(
@@ -229,6 +239,7 @@ export class FirestoreSyncService {
           report.pending += 1;
           this.log(`Write of note ${note.id} not answered in time; left queued`);
         } else {
+          report.errors.push(outcome instanceof Error ? outcome.message : String(outcome));
           this.log(`ERROR uploading note ${note.id}: ${describe(outcome)}`);
           this.log(`Stack trace: ${outcome instanceof Error ? (outcome.stack ?? '') : ''}`);
         }
