@@ -32,6 +32,7 @@ import { GenAiModels } from '../platform/generative-model/genai';
 import { buildAppInfo } from '../platform/app-info/web';
 import { WebAppUpdater } from '../platform/app-update/web';
 import { backendOptionsFrom } from './firebase';
+import { randomUuid } from '../base/uuid';
 
 export function createWebPlatform(): Platform {
   const logger = new ConsoleLogger();
@@ -74,6 +75,6 @@ export function createWebPlatform(): Platform {
     audioInterrupt,
     localLlm: new WebLocalLlm(),
     instanceLock: new WebInstanceLock(),
-    randomUUID: () => crypto.randomUUID(),
+    randomUUID: () => randomUuid(crypto),
   };
 }

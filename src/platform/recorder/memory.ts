@@ -16,6 +16,8 @@ interface Take {
 }
 
 export class MemoryRecorder implements Recorder {
+  /** Whether the page counts as secure (false: a plain-http page on another host than localhost). */
+  securePage = true;
   /** The answer of hasPermission. */
   permission = true;
   permissionRequests = 0;

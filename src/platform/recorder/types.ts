@@ -33,6 +33,11 @@ export class RecorderError extends Error {
 export const SILENT_DBFS = -160;
 
 export interface Recorder {
+  /**
+   * Whether this page may use the microphone at all: browsers give it only to secure pages (HTTPS, or
+   * localhost), so a phone opening the app over plain http has none, whatever its permission says.
+   */
+  readonly securePage: boolean;
   /** Whether the microphone may be used; with `request`, asks the user when the answer is not known yet. */
   hasPermission(request: boolean): Promise<boolean>;
   /** Resolves once capture runs and the file at `path` has been created. */

@@ -71,6 +71,10 @@ export class WebRecorder implements Recorder {
 
   constructor(private readonly deps: WebRecorderDeps) {}
 
+  get securePage(): boolean {
+    return globalThis.isSecureContext !== false;
+  }
+
   setFailureListener(listener: ((error: RecorderError) => void) | null): void {
     this.failureListener = listener;
   }

@@ -445,12 +445,29 @@ describe('CaptureModel: starting', () => {
     expect(jobs(w)[0]).toMatchObject({ kind: 'RecordingJob', mode: 'gemini', audioPath: expect.stringMatching(/\.m4a$/) });
   });
 
-  it('shows the failure text when the microphone is refused', async () => {
+  it('says how to allow a refused microphone again, and its Retry starts once it is allowed', async () => {
     const w = setUp();
     w.platform.recorder.permission = false;
     await w.model.toggleRecording();
-    expect(w.snacks()).toEqual(['Microphone permission denied']);
+    expect(w.snacks()).toEqual([en.micBlockedHelp]);
     expect(session(w).value.recording).toBe(false);
+    const retry = w.registry.store.get(w.registry.shell.snackbar.current)?.action;
+    expect(retry?.label).toBe('Retry');
+
+    w.platform.recorder.permission = true;
+    retry?.run();
+    await w.platform.clock.advance(0);
+    expect(session(w).value.recording).toBe(true);
+  });
+
+  it('on a page that is not secure, says that the app needs HTTPS without asking for the microphone', async () => {
+    const w = setUp();
+    w.platform.recorder.securePage = false;
+    await w.model.toggleRecording();
+    expect(w.snacks()).toEqual([en.micNeedsHttps]);
+    expect(w.platform.recorder.permissionRequests).toBe(0);
+    expect(session(w).lastFailure).toBe('insecurePage');
+    expect(w.registry.store.get(w.registry.shell.snackbar.current)?.action).toBeUndefined();
   });
 
   it('starts one session for two quick taps', async () => {

@@ -7,7 +7,7 @@ import type { AiProviders } from '../../config/aiProviders';
 import type { L10nProviders } from '../../config/l10nProviders';
 import type { RecordingProviders } from '../../config/recordingProviders';
 import type { SettingsProviders } from '../../config/settingsProviders';
-import type { ShellProviders } from '../../config/shellProviders';
+import type { ShellProviders, SnackOptions } from '../../config/shellProviders';
 import type { AppStore } from '../../core/state';
 import type { Clock } from '../../platform/clock/types';
 import type { Logger } from '../../platform/logger/types';
@@ -15,6 +15,7 @@ import type { TrKey } from '../../core/l10n/en';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
 import { DISCARD_UNDO_MS, SessionEnd } from '../../services/recording/recordingSessionService';
 import type { RecordingState } from '../../services/recording/recordingState';
+import { RecordingStartFailure } from '../../services/recording/recordingStartFailure';
 import { CloudAiSignInOutcome } from '../shared/cloudAiSignInOutcome';
 import { describeError as describe } from '../../base/errorText';
 
@@ -53,6 +54,8 @@ export interface CaptureView {
 }
 
 export const END_BUTTON_READY_SECONDS = 10;
+/** A message that says where a fix is stays long enough to be read. */
+const HELP_SNACK_MS = 8_000;
 
 export const CONSENT_DECLINED_MESSAGE = 'Cloud AI not enabled. Pick Whisper or live STT, or enable Cloud AI in Settings.';
 export const CONSENT_REFUSED_MESSAGE = 'Cloud AI is off. Enable it in Settings or pick an on-device mode.';
@@ -185,7 +188,7 @@ export class CaptureModel {
       }
       if (!(await this.passCloudChecks())) return;
       await session.startRecording();
-      if (session.lastError !== null) this.snack(session.lastError);
+      if (session.lastError !== null) this.showStartFailure(session.lastFailure, session.lastError);
     } finally {
       this.startingFromTap = false;
     }
@@ -231,8 +234,22 @@ export class CaptureModel {
     this.app.shell.announcer.announce(this.t(now === 'paused' ? 'paused' : 'a11yRecordingStatus'));
   }
 
-  private snack(text: string): void {
-    if (this.view.isMounted()) this.app.shell.snackbar.show(text);
+  /** What the user can do about a start that failed: where the fix is, and a retry where one can help. */
+  private showStartFailure(failure: RecordingStartFailure | null, text: string): void {
+    if (failure === RecordingStartFailure.insecurePage) {
+      this.snack(this.t('micNeedsHttps'), { durationMs: HELP_SNACK_MS });
+    } else if (failure === RecordingStartFailure.micPermissionDenied) {
+      this.snack(this.t('micBlockedHelp'), {
+        durationMs: HELP_SNACK_MS,
+        action: { label: this.t('retry'), run: () => void this.start() },
+      });
+    } else {
+      this.snack(text);
+    }
+  }
+
+  private snack(text: string, options?: SnackOptions): void {
+    if (this.view.isMounted()) this.app.shell.snackbar.show(text, options);
   }
 
   private log(message: string): void {

@@ -102,6 +102,11 @@ export class AudioService {
     return this.failures.stream;
   }
 
+  /** Whether the page may use the microphone at all (a secure page). */
+  get securePage(): boolean {
+    return this.deps.recorder.securePage;
+  }
+
   async hasPermission(): Promise<boolean> {
     const granted = await this.deps.recorder.hasPermission(true);
     this.deps.logger.log(TAG, `hasPermission: ${granted}`);

@@ -270,6 +270,7 @@ describe('RecordingNotifier: failed starts', () => {
     const audio = registry.audio.audioService;
     // The recorder opens; subscribing to its levels then fails.
     const recorder: SessionRecorder = {
+      securePage: true,
       hasPermission: () => audio.hasPermission(),
       startRecording: (isWav) => audio.startRecording(isWav),
       get currentPath() {
@@ -302,6 +303,7 @@ describe('RecordingNotifier: failed starts', () => {
     const { platform, registry } = setUp();
     await platform.files.writeBytes('/documents/recording_1.wav', new Uint8Array([1, 2, 3]));
     const recorder: SessionRecorder = {
+      securePage: true,
       hasPermission: async () => true,
       startRecording: async () => {
         throw new Error('no input device');

@@ -366,6 +366,12 @@ export class RecordingNotifier {
     let listening = false;
     let wroteRecoveryKey = false;
     try {
+      // Asking for the permission there would only ever be refused, and the user told the wrong reason.
+      if (!recorder.securePage) {
+        this._lastError = 'Microphone unavailable: the page is not served over HTTPS (or localhost)';
+        this._lastFailure = RecordingStartFailure.insecurePage;
+        return false;
+      }
       if (!(await recorder.hasPermission())) {
         this._lastError = 'Microphone permission denied';
         this._lastFailure = RecordingStartFailure.micPermissionDenied;

@@ -1,6 +1,8 @@
 // Why a recording did not start; the session's `lastFailure`, next to its text in `lastError`.
 
 export const RecordingStartFailure = {
+  /** The page is not secure (plain http away from localhost), so the browser gives it no microphone. */
+  insecurePage: 'insecurePage',
   /** The microphone permission is not granted. */
   micPermissionDenied: 'micPermissionDenied',
   /** Starting the recorder or the live session threw. */

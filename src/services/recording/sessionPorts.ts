@@ -5,6 +5,8 @@ import type { AudioInterruption } from '../audio/audioTypes';
 import type { BroadcastStream } from '../audio/broadcast';
 
 export interface SessionRecorder {
+  /** Whether the page may use the microphone at all (HTTPS or localhost). */
+  readonly securePage: boolean;
   /** Whether the microphone may be used (asking the user when not decided yet). */
   hasPermission(): Promise<boolean>;
   /** Starts a new file: WAV when `isWav`, else M4A. Rejects when the recorder cannot start. */

@@ -2,6 +2,8 @@
 // so the system back action and Escape close the top layer instead of leaving the app. The entries live in
 // the window's session history; a traversal the browser never reports leaves later pushes waiting, never lost.
 
+import { randomUuid } from '../../../base/uuid';
+
 /** How the user left a layer without the layer's own buttons. */
 export type LayerLeaveReason = 'back' | 'escape';
 
@@ -59,7 +61,7 @@ export class LayerHistory {
   private readonly onKeyDown = (event: KeyboardEvent) => this.handleKeyDown(event);
 
   constructor(private readonly win: Window) {
-    this.session = win.crypto.randomUUID();
+    this.session = randomUuid(win.crypto);
     // The entry the app starts on is the base; after a reload that left a layer's entry current, that
     // entry becomes the base of this run (the layer itself did not survive the reload).
     win.history.replaceState(withMark(win.history.state, { session: this.session, depth: 0 }), '');
