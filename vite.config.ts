@@ -27,6 +27,9 @@ const LATER_MODULES = [
   /\/node_modules\/(@firebase|firebase)\//,
   /\/node_modules\/@google\/genai\//,
   /\/src\/core\/l10n\/locales\//,
+  // The PDF writer and its font engine, loaded with the first PDF export.
+  /\/node_modules\/(pdf-lib|@pdf-lib|regenerator-runtime)\//,
+  /\/src\/services\/export\/(pdfExport|pdfText|fontEngine)\.ts$/,
 ];
 const isLater = (id: string) => LATER_MODULES.some((later) => later.test(id));
 // A chunk with any of them and none of the app's own code (its helper libraries travel with it).
@@ -100,11 +103,17 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+          // The PDF's base face is kept from the first visit; its fallbacks for other scripts when first used.
+          globPatterns: ['**/*.{js,css,html,svg,png,wasm}', '**/NotoSans_400Regular-*.ttf'],
           // The speech engine is fetched and kept when the speech model is downloaded (and at its first use).
           globIgnores: ['assets/later/**', 'whisper/**'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
           runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.endsWith('.ttf'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'pdf-fonts', expiration: { maxEntries: 16 } },
+            },
             {
               // Hashed names: a cached copy is always the right one.
               urlPattern: ({ url }) => url.pathname.startsWith('/assets/later/'),

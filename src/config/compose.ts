@@ -7,6 +7,7 @@ import { AccountProviders } from './accountProviders';
 import { AiProviders } from './aiProviders';
 import { AudioProviders } from './audioProviders';
 import { DeviceProviders } from './deviceProviders';
+import { ExportProviders } from './exportProviders';
 import { L10nProviders } from './l10nProviders';
 import { NoteActionsProviders } from './noteActionsProviders';
 import { NotesProviders } from './notesProviders';
@@ -37,6 +38,7 @@ export interface Composition {
   readonly recording: RecordingProviders;
   readonly noteActions: NoteActionsProviders;
   readonly shell: ShellProviders;
+  readonly export: ExportProviders;
   /** Releases what holds resources (the recorder, the session's ticker); for tests and tear-down. */
   dispose(): Promise<void>;
 }
@@ -65,6 +67,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   const recording = new RecordingProviders({ store, platform, settings, audio, notes, device, processing, ai, l10n });
   const noteActions = new NoteActionsProviders({ store, platform, settings, notes, ai, speech, processing, recording, sync });
   const shell = new ShellProviders({ store, platform, notes, recording, settings });
+  const exports = new ExportProviders({ platform });
 
   return {
     platform,
@@ -83,6 +86,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
     recording,
     noteActions,
     shell,
+    export: exports,
     async dispose() {
       recording.dispose();
       await audio.dispose();

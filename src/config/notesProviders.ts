@@ -8,6 +8,7 @@ import type { Platform } from '../platform/platform';
 import { MeetingNotesNotifier, type NotesState } from '../services/notes/meetingNotesNotifier';
 import { FilterStarredNotifier, FilterTagNotifier, SearchQueryNotifier } from '../services/notes/noteFilters';
 import { countTags, NoteSearch, recentTagVocabulary, tagsByCount } from '../services/notes/noteSearch';
+import { RecordingFiles } from '../services/notes/recordingFiles';
 import type { DeviceProviders } from './deviceProviders';
 import type { SyncProviders } from './syncProviders';
 
@@ -40,6 +41,8 @@ export class NotesProviders {
   readonly allTagsProvider: Atom<readonly string[]>;
   /** Up to 30 recent tags for the analysis to reuse; read once per analysis, so "now" is read then. */
   readonly recentTagVocabularyProvider: Atom<readonly string[]>;
+  /** Existence and size of recording files by path, and the removal of only a note's recording. */
+  readonly recordingFiles: RecordingFiles;
 
   constructor({ store, platform, device, sync }: NotesDeps) {
     const { files, clock, logger, offThreadJson: json } = platform;
@@ -55,6 +58,7 @@ export class NotesProviders {
       logger,
     });
     const notes = this.meetingNotesNotifier.provider;
+    this.recordingFiles = new RecordingFiles({ store, files, logger, notes: this.meetingNotesNotifier });
     this.meetingNotesProvider = notes;
 
     this.searchQueryNotifier = new SearchQueryNotifier(store);

@@ -8,6 +8,9 @@ import { WebUrlOpener } from '../platform/url-opener/web';
 import { browserShareEnvironment, WebShare } from '../platform/share/web';
 import { WebClipboard } from '../platform/clipboard/web';
 import { WorkerJson } from '../platform/json-worker/web';
+import { WebAudioPlayers } from '../platform/audio-player/web';
+import { FetchedAppAssets } from '../platform/app-assets/web';
+import { pdfFontAddresses } from './pdfFontAssets';
 import { WebCrashReporter } from '../platform/crash-reporter/web';
 import { ConsoleLogger } from '../platform/logger/web';
 import { WebRecorder } from '../platform/recorder/web';
@@ -49,6 +52,8 @@ export function createWebPlatform(): Platform {
     urlOpener: new WebUrlOpener(logger),
     share: new WebShare(logger, browserShareEnvironment(clock)),
     clipboard: new WebClipboard(),
+    audioPlayers: new WebAudioPlayers(),
+    appAssets: new FetchedAppAssets(pdfFontAddresses),
     crashReporter: new WebCrashReporter(clock),
     appInfo: buildAppInfo,
     appUpdater: new WebAppUpdater(),

@@ -1,9 +1,11 @@
 // The set of adapters the app runs on. The app builds it from the web adapters (config/webPlatform),
 // tests from the memory ones (test/memoryPlatform); nothing else constructs adapters.
+import type { AppAssets } from './app-assets/types';
 import type { AppInfo } from './app-info/types';
 import type { AppUpdater } from './app-update/types';
 import type { Auth } from './auth/types';
 import type { AudioConvertChannel } from './audio-convert/types';
+import type { AudioPlayers } from './audio-player/types';
 import type { AudioInterruptChannel } from './audio-interrupt/types';
 import type { BackgroundSync } from './background-sync/types';
 import type { CallableFunctions } from './callable/types';
@@ -41,6 +43,10 @@ export interface Platform {
   share: Share;
   /** The system clipboard (plain text). */
   clipboard: Clipboard;
+  /** Players for a note's recording. */
+  audioPlayers: AudioPlayers;
+  /** The app's own asset files (the PDF fonts), read by path. */
+  appAssets: AppAssets;
   appInfo: AppInfo;
   /** Moves the running app onto its newest build (the forced update). */
   appUpdater: AppUpdater;

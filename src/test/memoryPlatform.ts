@@ -13,6 +13,9 @@ import { MemoryUrlOpener } from '../platform/url-opener/memory';
 import { MemoryShare } from '../platform/share/memory';
 import { MemoryClipboard } from '../platform/clipboard/memory';
 import { SameThreadJson } from '../platform/json-worker/memory';
+import { MemoryAudioPlayers } from '../platform/audio-player/memory';
+import { MemoryAppAssets } from '../platform/app-assets/memory';
+import { pdfFontSources } from './pdfFontFiles';
 import { MemoryCrashReporter } from '../platform/crash-reporter/memory';
 import { MemoryLogger } from '../platform/logger/memory';
 import { MemoryHttp } from '../platform/http/memory';
@@ -40,6 +43,8 @@ export interface MemoryPlatform extends Platform {
   urlOpener: MemoryUrlOpener;
   share: MemoryShare;
   clipboard: MemoryClipboard;
+  audioPlayers: MemoryAudioPlayers;
+  appAssets: MemoryAppAssets;
   crashReporter: MemoryCrashReporter;
   logger: MemoryLogger;
   recorder: MemoryRecorder;
@@ -80,6 +85,9 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     urlOpener: new MemoryUrlOpener(logger),
     share: new MemoryShare(),
     clipboard: new MemoryClipboard(),
+    audioPlayers: new MemoryAudioPlayers(clock),
+    // The real font files of the installed font packages, read only when an export asks for them.
+    appAssets: new MemoryAppAssets(pdfFontSources()),
     crashReporter: new MemoryCrashReporter(clock),
     appInfo: memoryAppInfo(),
     appUpdater: new MemoryAppUpdater(),

@@ -13,9 +13,9 @@ const placeholderKeys = [
 ];
 
 describe('English table', () => {
-  it('holds exactly the 577 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(577);
-    expect(new Set(translationKeys).size).toBe(577);
+  it('holds exactly the 578 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(578);
+    expect(new Set(translationKeys).size).toBe(578);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

@@ -41,6 +41,7 @@ export const en = {
   close: 'Close',
   add: 'Add',
   export: 'Export',
+  shareAgain: 'Share',
   record: 'Record',
   notes: 'Notes',
   more: 'More',

@@ -9,7 +9,7 @@ export const translationKeys = [
   'a11yPauseAudio', 'a11yPlaybackSpeed', 'a11yStarNote', 'a11yUnstarNote', 'a11yRemoveTag', 'a11yStarredOnly', 'searchInTranscript', 'searchNoMatches',
   'searchMatchPosition', 'searchPrevMatch', 'searchNextMatch', 'pinNote', 'unpinNote', 'pinnedSection',
   'selectedCount', 'selectAll', 'batchDeleteTitle', 'batchDeleteBody', 'batchTagTitle', 'batchTagHint',
-  'exportFailed', 'close', 'add', 'export', 'record', 'notes', 'more', 'smartMeetingRecorder', 'poweredBy',
+  'exportFailed', 'close', 'add', 'export', 'shareAgain', 'record', 'notes', 'more', 'smartMeetingRecorder', 'poweredBy',
   'liveSTT', 'whisper', 'gemini', 'aiBackend', 'signInToReport', 'signInToReportHint', 'appleSignInUnavailable',
   'translateUsesCloud', 'manageDownloadedModels', 'manage', 'downloadedModelsHint', 'totalOnDevice',
   'whisperModelDesc', 'qwenModelDesc', 'notDownloaded', 'deleteModelTitle', 'deleteModelHint', 'modelDeletedFreed',

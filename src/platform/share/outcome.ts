@@ -3,7 +3,8 @@ import { ShareGestureLostError, type ShareOutcome } from './types';
 
 /** 'dismissed' for AbortError; throws ShareGestureLostError for NotAllowedError and the error itself otherwise. */
 export function outcomeOfRejectedShare(error: unknown): ShareOutcome {
-  const name = error instanceof Error ? error.name : '';
+  // Not every DOMException is an Error subclass (some test DOMs), so the name is read from whatever came.
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
   if (name === 'AbortError') return 'dismissed';
   if (name === 'NotAllowedError') throw new ShareGestureLostError();
   throw error;

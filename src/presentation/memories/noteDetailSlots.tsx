@@ -12,6 +12,8 @@ import type { ShownNote } from './noteDetailModel';
 import { initialNoteDetailState, type NoteDetailStateHandle } from './noteDetailState';
 import { useNoteAiActions } from './noteAiActions';
 import { Accent } from './widgets/accents';
+import { AudioSection } from './export/AudioSection';
+import { NoteHeaderActions } from './export/NoteHeaderActions';
 import { CardIconButton } from './widgets/cardBits';
 import { KeyPointsView } from './widgets/KeyPointsView';
 import { NoteActionRow } from './widgets/NoteActionRow';
@@ -25,8 +27,8 @@ export interface NoteDetailSlotProps {
 }
 
 /** Header, right side: export, star and delete. */
-export function HeaderActionsSlot(_props: NoteDetailSlotProps) {
-  return null;
+export function HeaderActionsSlot(props: NoteDetailSlotProps) {
+  return <NoteHeaderActions {...props} />;
 }
 
 /** End of the processing row: the round cancel control (only for a note with an id). */
@@ -70,9 +72,9 @@ export function ReTranscribeSlot({ note, detail }: NoteDetailSlotProps) {
 /** Body item 5: the audio player, the file size, "Delete audio" and "Redo transcript". */
 export function AudioSectionSlot(props: NoteDetailSlotProps) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', '&:empty': { display: 'none' } }}>
+    <AudioSection {...props}>
       <ReTranscribeSlot {...props} />
-    </Box>
+    </AudioSection>
   );
 }
 

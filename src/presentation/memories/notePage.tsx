@@ -12,6 +12,8 @@ export interface NotePage {
   open(id: string): void;
   /** Back to the list (the page's history entry is taken back). */
   close(): void;
+  /** Whether the page of this note is still the one shown (for work that ends after an await). */
+  isShowing(id: string): boolean;
 }
 
 /** The note id in an address's query, or null. */
@@ -43,7 +45,15 @@ export function NotePageProvider({ children }: { children: ReactNode }) {
   useHistoryLayer(noteId !== null, () => setNoteId(null), {
     url: noteId === null ? undefined : addressWithNote(window.location, noteId),
   });
-  const [page] = useState(() => ({ open: (id: string) => setNoteId(id), close: () => setNoteId(null) }));
+  const shown = useRef(noteId);
+  useEffect(() => {
+    shown.current = noteId;
+  }, [noteId]);
+  const [page] = useState(() => ({
+    open: (id: string) => setNoteId(id),
+    close: () => setNoteId(null),
+    isShowing: (id: string) => shown.current === id,
+  }));
   return <NotePageContext.Provider value={{ noteId, ...page }}>{children}</NotePageContext.Provider>;
 }
 

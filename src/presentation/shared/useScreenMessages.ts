@@ -11,6 +11,8 @@ export interface ScreenMessages {
   show(text: string): void;
   /** "<action text>: <error text>", the form every failed action is reported in. */
   showError(action: string, error: string): void;
+  /** A message with a button (a retry) that runs `run`. */
+  showWithAction(text: string, label: string, run: () => void): void;
 }
 
 export function useScreenMessages(): ScreenMessages {
@@ -33,5 +35,11 @@ export function useScreenMessages(): ScreenMessages {
   );
   const showError = useCallback((action: string, error: string) => show(`${action}: ${error}`), [show]);
   const isShown = useCallback(() => shown.current, []);
-  return { show, showError, isShown };
+  const showWithAction = useCallback(
+    (text: string, label: string, run: () => void) => {
+      if (shown.current) snackbar.show(text, { durationMs: SCREEN_MESSAGE_MS, owner, action: { label, run } });
+    },
+    [snackbar, owner],
+  );
+  return { show, showError, isShown, showWithAction };
 }

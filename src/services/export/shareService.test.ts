@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MeetingNote, type MeetingNoteFields } from '../../data/models/meetingNote';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { DOCX_MIME, generateDocxBytes } from './docxExport';
+import { PdfFonts } from './pdfFonts';
 import { ShareService } from './shareService';
 import type { ShareAnchor, ShareSheet } from './shareSheet';
 import { buildFullNoteText, buildMarkdown, buildNotesText } from './textFormats';
@@ -33,6 +34,7 @@ function setup(shareOverride?: ShareSheet) {
     files: platform.files,
     clock: platform.clock,
     logger: platform.logger,
+    pdfFonts: new PdfFonts({ assets: platform.appAssets, logger: platform.logger }),
   });
   return { platform, service, shared, clipboard };
 }

@@ -42,6 +42,7 @@ export const table: LocaleTable<'ar'> = {
   close: 'إغلاق',
   add: 'إضافة',
   export: 'تصدير',
+  shareAgain: 'مشاركة',
   record: 'تسجيل',
   notes: 'الملاحظات',
   more: 'المزيد',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'de'> = {
   close: 'Schließen',
   add: 'Hinzufügen',
   export: 'Exportieren',
+  shareAgain: 'Teilen',
   record: 'Aufnehmen',
   notes: 'Notizen',
   more: 'Mehr',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'es'> = {
   close: 'Cerrar',
   add: 'Añadir',
   export: 'Exportar',
+  shareAgain: 'Compartir',
   record: 'Grabar',
   notes: 'Notas',
   more: 'Más',

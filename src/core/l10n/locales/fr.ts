@@ -42,6 +42,7 @@ export const table: LocaleTable<'fr'> = {
   close: 'Fermer',
   add: 'Ajouter',
   export: 'Exporter',
+  shareAgain: 'Partager',
   record: 'Enregistrer',
   notes: 'Notes',
   more: 'Plus',

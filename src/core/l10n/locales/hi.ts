@@ -42,6 +42,7 @@ export const table: LocaleTable<'hi'> = {
   close: 'बंद करें',
   add: 'जोड़ें',
   export: 'एक्सपोर्ट करें',
+  shareAgain: 'शेयर करें',
   record: 'रिकॉर्ड',
   notes: 'नोट',
   more: 'और',

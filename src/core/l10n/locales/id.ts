@@ -42,6 +42,7 @@ export const table: LocaleTable<'id'> = {
   close: 'Tutup',
   add: 'Tambah',
   export: 'Ekspor',
+  shareAgain: 'Bagikan',
   record: 'Rekam',
   notes: 'Catatan',
   more: 'Lainnya',

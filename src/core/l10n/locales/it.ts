@@ -42,6 +42,7 @@ export const table: LocaleTable<'it'> = {
   close: 'Chiudi',
   add: 'Aggiungi',
   export: 'Esporta',
+  shareAgain: 'Condividi',
   record: 'Registra',
   notes: 'Note',
   more: 'Altro',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'ja'> = {
   close: '閉じる',
   add: '追加',
   export: 'エクスポート',
+  shareAgain: '共有',
   record: '録音',
   notes: 'ノート',
   more: 'その他',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'ko'> = {
   close: '닫기',
   add: '추가',
   export: '내보내기',
+  shareAgain: '공유',
   record: '녹음',
   notes: '노트',
   more: '더보기',

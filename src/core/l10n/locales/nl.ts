@@ -42,6 +42,7 @@ export const table: LocaleTable<'nl'> = {
   close: 'Sluiten',
   add: 'Toevoegen',
   export: 'Exporteren',
+  shareAgain: 'Delen',
   record: 'Opnemen',
   notes: 'Notities',
   more: 'Meer',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'pl'> = {
   close: 'Zamknij',
   add: 'Dodaj',
   export: 'Eksportuj',
+  shareAgain: 'Udostępnij',
   record: 'Nagraj',
   notes: 'Notatki',
   more: 'Więcej',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'pt'> = {
   close: 'Fechar',
   add: 'Adicionar',
   export: 'Exportar',
+  shareAgain: 'Compartilhar',
   record: 'Gravar',
   notes: 'Notas',
   more: 'Mais',

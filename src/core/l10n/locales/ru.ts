@@ -42,6 +42,7 @@ export const table: LocaleTable<'ru'> = {
   close: 'Закрыть',
   add: 'Добавить',
   export: 'Экспорт',
+  shareAgain: 'Поделиться',
   record: 'Запись',
   notes: 'Заметки',
   more: 'Ещё',

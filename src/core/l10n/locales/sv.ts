@@ -42,6 +42,7 @@ export const table: LocaleTable<'sv'> = {
   close: 'Stäng',
   add: 'Lägg till',
   export: 'Exportera',
+  shareAgain: 'Dela',
   record: 'Spela in',
   notes: 'Anteckningar',
   more: 'Mer',

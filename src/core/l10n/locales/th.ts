@@ -42,6 +42,7 @@ export const table: LocaleTable<'th'> = {
   close: 'ปิด',
   add: 'เพิ่ม',
   export: 'ส่งออก',
+  shareAgain: 'แชร์',
   record: 'บันทึกเสียง',
   notes: 'โน้ต',
   more: 'เพิ่มเติม',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'tr'> = {
   close: 'Kapat',
   add: 'Ekle',
   export: 'Dışa aktar',
+  shareAgain: 'Paylaş',
   record: 'Kayıt',
   notes: 'Notlar',
   more: 'Diğer',

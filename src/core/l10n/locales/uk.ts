@@ -42,6 +42,7 @@ export const table: LocaleTable<'uk'> = {
   close: 'Закрити',
   add: 'Додати',
   export: 'Експорт',
+  shareAgain: 'Поділитися',
   record: 'Запис',
   notes: 'Нотатки',
   more: 'Більше',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'vi'> = {
   close: 'Đóng',
   add: 'Thêm',
   export: 'Xuất',
+  shareAgain: 'Chia sẻ',
   record: 'Ghi âm',
   notes: 'Ghi chú',
   more: 'Thêm',

@@ -42,6 +42,7 @@ export const table: LocaleTable<'zh'> = {
   close: '关闭',
   add: '添加',
   export: '导出',
+  shareAgain: '分享',
   record: '录音',
   notes: '笔记',
   more: '更多',

@@ -1,0 +1,72 @@
+// Asks how a note is deleted while an account is signed in: everywhere (true), on this phone only (false),
+// or not at all (null: cancel, back, a tap outside or a drag down).
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { useLumet } from '../../../core/theme';
+import { BottomSheet } from '../../shared/sheets/BottomSheet';
+import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
+import { useAppTr } from '../../shared/useAppTr';
+import { Accent, ink } from '../widgets/accents';
+
+function DeleteNoteSheetView({ controls }: { controls: SheetControls<boolean> }) {
+  const t = useAppTr();
+  const colors = useLumet();
+  const dark = useTheme().palette.mode === 'dark';
+  const titleId = useId();
+  const background = dark ? '#2A1416' : '#FEF2F2';
+  return (
+    <BottomSheet
+      open={controls.open}
+      onExited={controls.onExited}
+      onEscape={controls.dismiss}
+      onDismiss={controls.dismiss}
+      labelledBy={titleId}
+      background={background}
+      handle={{ width: 40, height: 4, color: colors.border }}
+      testId="delete-note-sheet"
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', mb: 3 }}>
+        <DeleteOutlineIcon aria-hidden sx={{ color: ink(Accent.errorRed, background), fontSize: 28 }} />
+        <Box>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 19, fontWeight: 700, color: colors.textPrimary }}>
+            {t('deleteNote')}
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: colors.textSecondary, mt: 0.5 }}>{t('deleteNoteConfirm')}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Button
+          onClick={() => controls.close(true)}
+          sx={{
+            minHeight: 48,
+            textTransform: 'none',
+            fontWeight: 700,
+            color: '#FFFFFF',
+            background: `linear-gradient(90deg, ${Accent.red}, #9333EA)`,
+          }}
+        >
+          {t('deleteEverywhere')}
+        </Button>
+        <Button
+          variant="outlined"
+          onClick={() => controls.close(false)}
+          sx={{ minHeight: 48, textTransform: 'none', fontWeight: 600, color: colors.textPrimary, borderColor: colors.border }}
+        >
+          {t('deviceOnly')}
+        </Button>
+        <Button onClick={controls.dismiss} sx={{ minHeight: 48, textTransform: 'none', color: colors.textSecondary }}>
+          {t('cancel')}
+        </Button>
+      </Box>
+    </BottomSheet>
+  );
+}
+
+/** True: delete everywhere; false: this phone only; null: keep the note. */
+export function showDeleteNoteSheet(sheets: SheetPresenter): Promise<boolean | null> {
+  return sheets.show<boolean>((controls) => <DeleteNoteSheetView controls={controls} />);
+}
