@@ -2,7 +2,6 @@
 // row's cancel, the audio section, the key points, the transcript panel, the action row and the unlock
 // card's analysis. A place whose feature has not arrived yet is empty.
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
 import CloseIcon from '@mui/icons-material/Close';
 import type { MeetingNote } from '../../data/models/meetingNote';
 import { useNoteActions } from '../hooks/useNoteActions';

@@ -15,7 +15,7 @@ import { useAppTr } from '../../shared/useAppTr';
 import type { NoteDetailSlotProps } from '../noteDetailSlots';
 import { Accent, ink, tintOver } from '../widgets/accents';
 import { AudioPlayerBar } from './AudioPlayerBar';
-import { useNoteActions } from './useNoteActions';
+import { useNotePageActions } from './useNotePageActions';
 
 function RecordingRow({
   props,
@@ -81,7 +81,7 @@ export function AudioSection({ children, ...props }: NoteDetailSlotProps & { chi
   const path = props.note.localAudioPath ?? '';
   const file = useAtomValue(recordingFiles.stateOf(path));
   // Held here, above the row that goes with the file, so its message still shows once the file is gone.
-  const { deleteAudio } = useNoteActions(props.note, props.detail);
+  const { deleteAudio } = useNotePageActions(props.note, props.detail);
   useEffect(() => {
     if (path !== '') void recordingFiles.refresh(path);
   }, [path, recordingFiles]);

@@ -11,14 +11,14 @@ import { useLumet } from '../../../core/theme';
 import { useAppTr } from '../../shared/useAppTr';
 import type { NoteDetailSlotProps } from '../noteDetailSlots';
 import { Accent } from '../widgets/accents';
-import { useNoteActions } from './useNoteActions';
+import { useNotePageActions } from './useNotePageActions';
 
 const focus = { '&.Mui-focusVisible': { outline: `2px solid ${Accent.red}` } } as const;
 
 export function NoteHeaderActions({ note, detail }: NoteDetailSlotProps) {
   const t = useAppTr();
   const colors = useLumet();
-  const actions = useNoteActions(note, detail);
+  const actions = useNotePageActions(note, detail);
   return (
     <Box data-testid="note-header-actions" sx={{ display: 'flex', alignItems: 'center' }}>
       <IconButton

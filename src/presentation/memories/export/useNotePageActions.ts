@@ -50,7 +50,7 @@ function pageBoxOf(control: Element | null): AnchorRect | null {
   return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
 }
 
-export function useNoteActions(note: MeetingNote, detail: NoteDetailStateHandle) {
+export function useNotePageActions(note: MeetingNote, detail: NoteDetailStateHandle) {
   const t = useAppTr();
   const store = useStore();
   const { meetingNotesNotifier, recordingFiles } = useNotes();
