@@ -40,9 +40,20 @@ export class DeviceProviders {
     this.telemetryService = new TelemetryService(platform.crashReporter, platform.logger);
     this.notificationService = new NotificationService(platform.notifications, platform.logger);
     this.homeWidgetService = new HomeWidgetService(platform.homeWidget, platform.logger);
-    this.usageService = new UsageService(platform.clock);
-    this.monthlyUsageNotifier = new MonthlyUsageNotifier(store, platform.clock);
+    this.usageService = new UsageService({
+      storage: settings.secureStorage,
+      cloudDb: platform.cloudDb,
+      auth: platform.auth,
+      clock: platform.clock,
+      logger: platform.logger,
+    });
+    this.monthlyUsageNotifier = new MonthlyUsageNotifier(store, this.usageService, platform.auth);
     this.monthlyUsageProvider = this.monthlyUsageNotifier.state;
+    // The month's counts were the account's: after the wipe they are read afresh from the wiped store.
+    settings.holders.addAccountState(() => {
+      this.usageService.resetAfterWipe();
+      this.monthlyUsageNotifier.rebuild();
+    });
     this.tutorialService = new TutorialService(settings.secureStorage);
     // The tours' marks are the account's: after the wipe they read as not completed again.
     settings.holders.addAccountState(() => this.tutorialService.load());

@@ -238,7 +238,7 @@ describe('_SafeSecureStorage', () => {
       );
     });
 
-    it('lists the ten device preferences', () => {
+    it('lists the eleven device preferences', () => {
       expect(devicePreferenceKeys).toEqual([
         'theme_mode',
         'app_ui_language',
@@ -248,6 +248,7 @@ describe('_SafeSecureStorage', () => {
         'detail_level_locked',
         'default_detail_level',
         'local_llm_backend',
+        'local_llm_ios_opt_in',
         'auto_stop_seconds',
         'cloud_ai_nudge_dismissed_v1',
       ]);

@@ -19,6 +19,7 @@ export const devicePreferenceKeys: readonly string[] = Object.freeze([
   'detail_level_locked',
   'default_detail_level',
   'local_llm_backend',
+  'local_llm_ios_opt_in',
   'auto_stop_seconds',
   'cloud_ai_nudge_dismissed_v1',
 ]);

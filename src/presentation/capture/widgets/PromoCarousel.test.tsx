@@ -125,6 +125,7 @@ describe('PromoCarousel', () => {
   it('shows the usage in short figures and opens the usage card of the account tab', async () => {
     const { registry, advance } = renderCarousel();
     const usage = registry.device.monthlyUsageProvider as PrimitiveAtom<MonthlyUsage>;
+    await act(() => registry.device.usageService.load()); // its own load would publish over the figures below
     act(() =>
       registry.store.set(usage, {
         ...registry.store.get(usage),
