@@ -9,6 +9,7 @@ import { AuthService } from '../services/account/authService';
 import { CrossAccountWipeGuard } from '../services/account/crossAccountWipeGuard';
 import { LocalDataResetService } from '../services/account/localDataResetService';
 import { ConnectivityMonitor } from '../services/device/connectivityMonitor';
+import { deleteRecordingFiles } from '../services/recording/recordingFileGuard';
 import type { AiProviders } from './aiProviders';
 import type { DeviceProviders } from './deviceProviders';
 import type { NotesProviders } from './notesProviders';
@@ -16,7 +17,7 @@ import type { SettingsProviders } from './settingsProviders';
 
 export interface AccountDeps {
   store: AppStore;
-  platform: Pick<Platform, 'auth' | 'logger' | 'connectivity' | 'clock'>;
+  platform: Pick<Platform, 'auth' | 'logger' | 'connectivity' | 'clock' | 'files' | 'cloudDb'>;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
   device: Pick<DeviceProviders, 'telemetryService'>;
   notes: Pick<NotesProviders, 'wipeNotes' | 'meetingNotesNotifier'>;
@@ -58,7 +59,14 @@ export class AccountProviders {
       {
         resetCloudAi: () => ai.resetForLocalWipe(),
         wipeNotes: () => notes.wipeNotes(),
+        wipeRecordings: async () => {
+          const kept = await deleteRecordingFiles(platform.files);
+          if (kept.length > 0) platform.logger.log('LocalDataReset', `${kept.length} audio file(s) could not be deleted`);
+        },
         wipeSettings: () => settings.secureStorage.wipeOnSignOut(),
+        clearCloudCache: () => platform.cloudDb.clearLocalCache(),
+        uploadLogs: () => device.telemetryService.uploadPending(),
+        deleteLogs: () => device.telemetryService.deleteEarlierLogs(),
         resetHolders: () => settings.holders.resetAfterWipe(),
         invalidateHolders: () => notes.meetingNotesNotifier.invalidate(),
       },

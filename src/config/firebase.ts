@@ -2,6 +2,7 @@
 // the app runs on the device only. The SDK is loaded on demand, so a device-only build never fetches it;
 // loading or starting it may fail or hang, which start-up bounds with its own time-out.
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Firestore } from 'firebase/firestore';
 import { GOOGLE_AUTH_ENDPOINT } from '../platform/auth/googleRedirect';
 import type { WebAuthOptions } from '../platform/auth/web';
 
@@ -83,6 +84,11 @@ export class FirebaseBackend implements Backend {
 
   /** Offline persistence on, cache unlimited; throws when the database was already started. */
   async applyDatabaseSettings(): Promise<void> {
+    await this.openDatabase();
+  }
+
+  /** Starts the database with this build's settings: at start-up, and again after its cache was cleared. */
+  async openDatabase(): Promise<Firestore> {
     if (!this.app) throw new Error('backend app not initialised');
     const {
       initializeFirestore,
@@ -98,6 +104,7 @@ export class FirebaseBackend implements Backend {
       const [host, port] = this.firestoreEmulatorHost.split(':');
       connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
     }
+    return db;
   }
 }
 
@@ -109,7 +116,7 @@ export function functionsEmulatorFrom(source: object): { host: string; port: num
 }
 
 /** The backend of this build, or null when none is configured. */
-export function backendFromEnv(env: object): Backend | null {
+export function backendFromEnv(env: object): FirebaseBackend | null {
   const options = backendOptionsFrom(env);
   const emulator = clean((env as BackendEnv).VITE_FIREBASE_FIRESTORE_EMULATOR_HOST) ?? null;
   return options ? new FirebaseBackend(options, emulator) : null;

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { WEEKLY_SYNC_TAG } from '../platform/background-sync/types';
 import type { Atom } from '../core/state';
 import { NoteDateTime } from '../data/models/noteDateTime';
 import { makeAuthUser } from '../platform/auth/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import { createMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform';
 import { makeNote } from '../test/noteBuilders';
+import { UsageSource } from '../services/usage/usageService';
 import { compose, type Composition } from './compose';
 
 const settle = async () => {
@@ -72,6 +74,7 @@ async function usedApp(platform: MemoryPlatform): Promise<Composition> {
   await platform.secureStore.write('tutorial_main_completed', 'true');
   await app.device.tutorialService.load();
   await app.notes.meetingNotesNotifier.createNote(makeNote({ title: 'alice note' }));
+  await app.device.monthlyUsageNotifier.incrementRecording(UsageSource.ourGemini);
   await settle();
   return app;
 }
@@ -111,5 +114,60 @@ describe('the local wipe', () => {
     unwatch();
     await app.dispose();
     await fresh.dispose();
+  });
+});
+
+describe('what else the wipe removes', () => {
+  it('deletes recordings and temporary audio but no other file, clears the cloud cache, cancels the weekly task', async () => {
+    const platform = createMemoryPlatform();
+    const app = await usedApp(platform);
+    const { files } = platform;
+    const docs = files.directoryPath('documents');
+    const temp = files.directoryPath('temporary');
+    const notesFile = `${files.directoryPath('support')}/quorl_data/quorl_notes.json`;
+    for (const path of [
+      `${docs}/recording_1700000000000.wav`,
+      `${docs}/recording_1700000000001.m4a`,
+      `${temp}/wav_chunk_17_0.wav`,
+    ])
+      await files.writeText(path, 'audio');
+    for (const path of [`${docs}/recording_x.wav`, `${docs}/notes.txt`, `${notesFile}.tmp`]) await files.writeText(path, 'x');
+    await platform.backgroundSync.register(WEEKLY_SYNC_TAG, 7 * 24 * 3600_000);
+    platform.cloudDb.setOnline(false);
+    const queued = platform.cloudDb.set(['users', 'alice', 'notes', 'n1'], { title: 'queued before the wipe' });
+
+    await app.account.localDataResetService.wipe();
+    platform.cloudDb.setOnline(true);
+
+    const left = async (dir: string) => (await files.list(dir)).map((f) => f.name).sort();
+    expect(await left(docs)).toEqual(['notes.txt', 'recording_x.wav']);
+    expect(await left(temp)).toEqual([]);
+    expect(await files.exists(notesFile)).toBe(false);
+    expect(await files.exists(`${notesFile}.tmp`)).toBe(false);
+    await expect(queued).rejects.toMatchObject({ code: 'cancelled' });
+    expect(platform.cloudDb.peek(['users', 'alice', 'notes', 'n1'])).toBeNull();
+    expect(await platform.backgroundSync.isScheduled(WEEKLY_SYNC_TAG)).toBe(false);
+    await app.dispose();
+  });
+
+  it('goes on past a failing step and still ends with "done"; at sign-out the logs go up first', async () => {
+    const platform = createMemoryPlatform();
+    const app = await usedApp(platform);
+    const order: string[] = [];
+    vi.spyOn(platform.cloudDb, 'clearLocalCache').mockRejectedValue(new Error('cache busy'));
+    vi.spyOn(app.device.telemetryService, 'uploadPending').mockImplementation(async () => void order.push('upload'));
+    vi.spyOn(app.device.telemetryService, 'deleteEarlierLogs').mockImplementation(async () => void order.push('delete'));
+    await app.account.localDataResetService.wipeForSignOut();
+    const lines = platform.logger.find('[LocalDataReset]');
+    expect(lines).toContain('[LocalDataReset] cloud cache clear failed: Error: cache busy');
+    expect(lines.at(-1)).toBe('[LocalDataReset] done');
+    expect(order).toEqual(['upload', 'delete']);
+    expect(app.notes.meetingNoteRepository.listAll()).toEqual([]);
+    // The wipe ran while the account was still signed in; once it is gone, so are its counts.
+    await app.account.authService.signOut();
+    await settle();
+    expect(app.store.get(app.device.monthlyUsageProvider).recordingCount).toBe(0);
+    expect(await platform.secureStore.read('monthly_usage')).not.toContain('alice');
+    await app.dispose();
   });
 });

@@ -8,7 +8,7 @@ import { FirebaseCallableFunctions } from '../platform/callable/firebase';
 import { DeferredCloudDb } from '../platform/cloud-db/deferred';
 import type { CloudDb } from '../platform/cloud-db/types';
 import type { Platform } from '../platform/platform';
-import { backendFromEnv, functionsEmulatorFrom, webAuthOptionsFrom } from './firebase';
+import { backendFromEnv, functionsEmulatorFrom, webAuthOptionsFrom, type FirebaseBackend } from './firebase';
 import { createInitializeApp } from './init';
 import type { Composition } from './compose';
 
@@ -19,7 +19,12 @@ function localeName(): string {
 }
 
 /** Hands the started backend app (or none) to the facilities that wait for it. */
-function attachWebBackend(platform: Platform, app: FirebaseApp | null, chooserAnswer: string): void {
+function attachWebBackend(
+  platform: Platform,
+  backend: FirebaseBackend | null,
+  app: FirebaseApp | null,
+  chooserAnswer: string,
+): void {
   // The sign-in SDK is loaded only here, so the first screen never waits for it.
   if (platform.auth instanceof DeferredAuth) {
     const auth = platform.auth;
@@ -31,16 +36,16 @@ function attachWebBackend(platform: Platform, app: FirebaseApp | null, chooserAn
     const emulator = functionsEmulatorFrom(import.meta.env);
     platform.callable.attach(new FirebaseCallableFunctions(app, emulator ? { emulator } : {}));
   }
-  if (app && platform.cloudDb instanceof DeferredCloudDb) platform.cloudDb.attach(loadCloudDb(app));
+  if (app && backend && platform.cloudDb instanceof DeferredCloudDb) platform.cloudDb.attach(loadCloudDb(app, backend));
 }
 
 /** The database with the settings start-up applied (the SDK and the adapter are loaded only with a backend). */
-async function loadCloudDb(app: FirebaseApp): Promise<CloudDb> {
+async function loadCloudDb(app: FirebaseApp, backend: FirebaseBackend): Promise<CloudDb> {
   const [{ getFirestore }, { FirestoreCloudDb }] = await Promise.all([
     import('firebase/firestore'),
     import('../platform/cloud-db/web'),
   ]);
-  return new FirestoreCloudDb(getFirestore(app));
+  return new FirestoreCloudDb(getFirestore(app), () => backend.openDatabase());
 }
 
 export function createWebInitializeApp(app: Composition): () => Promise<void> {
@@ -51,6 +56,7 @@ export function createWebInitializeApp(app: Composition): () => Promise<void> {
     backend,
     locale: localeName(),
     debug: import.meta.env.DEV,
-    onBackendSettled: (started) => attachWebBackend(app.platform, started ? (backend?.app ?? null) : null, chooserAnswer),
+    onBackendSettled: (started) =>
+      attachWebBackend(app.platform, backend, started ? (backend?.app ?? null) : null, chooserAnswer),
   });
 }

@@ -14,7 +14,7 @@ import type { SyncProviders } from './syncProviders';
 export interface SyncRunDeps {
   store: AppStore;
   platform: Pick<Platform, 'runLock' | 'backgroundSync' | 'clock' | 'logger'>;
-  settings: Pick<SettingsProviders, 'secureStorage' | 'syncLanguagesNotifier'>;
+  settings: Pick<SettingsProviders, 'secureStorage' | 'syncLanguagesNotifier' | 'holders'>;
   device: Pick<DeviceProviders, 'forceUpdateNotifier'>;
   sync: Pick<SyncProviders, 'syncService' | 'syncStateNotifier' | 'lastSyncNotifier' | 'cloudSyncEnabledNotifier'>;
   notes: Pick<NotesProviders, 'meetingNoteRepository' | 'meetingNotesNotifier'>;
@@ -62,5 +62,7 @@ export class SyncRunProviders {
       clock: platform.clock,
       logger: platform.logger,
     });
+    // The weekly task was the account's: after the wipe nothing wakes the app for it (cloud sync reads off).
+    settings.holders.addAccountState(() => this.syncManager.cancelWeeklySync());
   }
 }

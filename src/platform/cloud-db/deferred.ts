@@ -41,6 +41,11 @@ export class DeferredCloudDb implements CloudDb {
     return (await this.ready()).runTransaction(update);
   }
 
+  /** Without a backend attached there is no cache to clear. */
+  async clearLocalCache(): Promise<void> {
+    if (this.inner) await (await this.inner).clearLocalCache();
+  }
+
   private ready(): Promise<CloudDb> {
     if (!this.inner) throw new CloudDbError('unavailable', 'The cloud backend is not available');
     return this.inner;

@@ -24,6 +24,7 @@ type Operation = 'set' | 'getDoc' | 'listCollection' | 'delete' | 'runTransactio
 interface QueuedWrite {
   apply(): void;
   settle(): void;
+  drop(error: Error): void;
 }
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -120,6 +121,13 @@ export class MemoryCloudDb implements CloudDb {
     });
   }
 
+  /** The memory database has no cache of its own: the writes still queued are dropped (their callers hear it). */
+  async clearLocalCache(): Promise<void> {
+    const dropped = this.queue;
+    this.queue = [];
+    for (const write of dropped) write.drop(new CloudDbError('cancelled', 'The local cache was cleared'));
+  }
+
   async runTransaction<T>(update: (tx: CloudTransaction) => Promise<T>): Promise<T> {
     this.planned('runTransaction');
     for (let attempt = 1; ; attempt += 1) {
@@ -156,7 +164,7 @@ export class MemoryCloudDb implements CloudDb {
       apply();
       return Promise.resolve();
     }
-    return new Promise<void>((resolve) => this.queue.push({ apply, settle: resolve }));
+    return new Promise<void>((resolve, reject) => this.queue.push({ apply, settle: resolve, drop: reject }));
   }
 
   private store(key: string, data: CloudWriteData, merge: boolean): void {

@@ -104,6 +104,11 @@ export interface CloudDb {
   delete(path: DocPath): Promise<void>;
   /** Runs `update` against the server's current data and commits its writes atomically; may run it again on conflict. */
   runTransaction<T>(update: (tx: CloudTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Forgets everything this device holds of the database (its offline cache and the writes still queued
+   * there) and opens it afresh, so nothing one account left can be read or sent under the next one.
+   */
+  clearLocalCache(): Promise<void>;
 }
 
 const encoder = new TextEncoder();

@@ -2,6 +2,7 @@
 // Reads go to the server (offline they fail at once with "unavailable"); a write's promise settles on the
 // server's answer, and the SDK keeps an unanswered one queued. SDK failures become CloudDbError with its code.
 import {
+  clearIndexedDbPersistence,
   deleteDoc,
   doc,
   collection,
@@ -10,6 +11,7 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  terminate,
   Timestamp,
   type DocumentData,
   type Firestore,
@@ -82,7 +84,27 @@ function writeData(data: CloudWriteData): DocumentData {
 }
 
 export class FirestoreCloudDb implements CloudDb {
-  constructor(private readonly db: Firestore) {}
+  constructor(
+    private db: Firestore,
+    /** Opens the database again with the settings start-up gave it, after the cache was cleared. */
+    private readonly reopen: () => Firestore | Promise<Firestore> = () => db,
+  ) {}
+
+  /**
+   * The SDK clears its persistence only while no instance is running: stop this one (its queued writes
+   * go with it), clear, and start a new one. Calls made meanwhile go to the new instance.
+   */
+  async clearLocalCache(): Promise<void> {
+    const old = this.db;
+    await wrap(async () => {
+      await terminate(old);
+      try {
+        await clearIndexedDbPersistence(old);
+      } finally {
+        this.db = await this.reopen();
+      }
+    });
+  }
 
   set(path: DocPath, data: CloudWriteData, options: SetOptions = {}): Promise<void> {
     return wrap(() => setDoc(this.ref(path), writeData(data), { merge: options.merge === true }));
@@ -127,4 +149,4 @@ export class FirestoreCloudDb implements CloudDb {
     return doc(this.db, checkPath(path, 'document'));
   }
 }
-FirestoreCloudDb satisfies new (db: Firestore) => CloudDb;
+FirestoreCloudDb satisfies new (db: Firestore, reopen?: () => Firestore) => CloudDb;

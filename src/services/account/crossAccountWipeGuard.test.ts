@@ -47,14 +47,14 @@ const carol = makeAuthUser('carol');
 
 describe('CrossAccountWipeGuard', () => {
   it.each([
-    ['a first sign-in records the id without a wipe', undefined, alice, ['bind:alice', 'upload', 'write:alice']],
+    ['a first sign-in records the id without a wipe', undefined, alice, ['bind:alice', 'write:alice', 'upload']],
     ['the same account again does nothing more', 'alice', alice, ['bind:alice', 'upload']],
-    ['a stored empty id is replaced without a wipe', '', alice, ['bind:alice', 'upload', 'write:alice']],
+    ['a stored empty id is replaced without a wipe', '', alice, ['bind:alice', 'write:alice', 'upload']],
     [
-      'a different account wipes first, then records',
+      'a different account wipes first, then records, and only then uploads the logs',
       'alice',
       bob,
-      ['bind:bob', 'upload', 'wipe:start', 'wipe:end', 'write:bob'],
+      ['bind:bob', 'wipe:start', 'wipe:end', 'write:bob', 'upload'],
     ],
     ['nobody signed in only unbinds telemetry', 'alice', null, ['bind:none']],
   ])('%s', async (_name, stored, user, expected) => {
@@ -84,15 +84,15 @@ describe('CrossAccountWipeGuard', () => {
     expect(s.stored()).toBe('carol');
     expect(s.events).toEqual([
       'bind:bob',
-      'upload',
       'wipe:start',
       'wipe:end',
       'write:bob',
-      'bind:carol',
       'upload',
+      'bind:carol',
       'wipe:start',
       'wipe:end',
       'write:carol',
+      'upload',
     ]);
   });
 });

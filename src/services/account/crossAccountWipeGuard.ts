@@ -1,5 +1,6 @@
 // The account-change guard: binds telemetry to the signed-in user and, when a different account signs in
-// than the one recorded under "last_signed_in_uid", wipes the local data before recording the new id.
+// than the one recorded under "last_signed_in_uid", wipes the local data before recording the new id; the
+// pending logs are uploaded only after that, so they reach the folder of the account they belong to.
 // Runs are serialised, so a second auth change waits for the first run; a run never fails.
 import type { AuthUser } from '../../platform/auth/types';
 import type { Logger } from '../../platform/logger/types';
@@ -53,15 +54,17 @@ export class CrossAccountWipeGuard {
   private async run(user: AuthUser | null): Promise<void> {
     await this.deps.telemetry.bindUid(user?.uid ?? null);
     if (!user) return;
+    const stored = await this.deps.storage.read(LAST_SIGNED_IN_UID_KEY);
+    if (stored !== user.uid) {
+      if (stored) {
+        this.deps.logger.log('CrossAccountGuard', `uid changed ${stored} → ${user.uid}; wiping`);
+        await this.deps.localData.wipe();
+      }
+      await this.deps.storage.write(LAST_SIGNED_IN_UID_KEY, user.uid);
+    }
+    // Only now: before the check, the previous account's logs would go to this account's folder.
     this.deps.telemetry.uploadPending().catch((error: unknown) => {
       this.deps.logger.log('CrossAccountGuard', `uploadPending failed: ${describe(error)}`);
     });
-    const stored = await this.deps.storage.read(LAST_SIGNED_IN_UID_KEY);
-    if (stored === user.uid) return;
-    if (stored) {
-      this.deps.logger.log('CrossAccountGuard', `uid changed ${stored} → ${user.uid}; wiping`);
-      await this.deps.localData.wipe();
-    }
-    await this.deps.storage.write(LAST_SIGNED_IN_UID_KEY, user.uid);
   }
 }

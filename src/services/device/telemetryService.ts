@@ -42,6 +42,9 @@ export class TelemetryService {
   /** Uploads the log files of earlier days while a user is signed in (no files are kept yet). */
   async uploadPending(): Promise<void> {}
 
+  /** The local wipe's part: removes the log files of earlier days (no files are kept yet). */
+  async deleteEarlierLogs(): Promise<void> {}
+
   bindUid(uid: string | null | undefined): void {
     if (!this.initialized) return;
     try {

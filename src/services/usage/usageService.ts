@@ -151,7 +151,7 @@ export class UsageService {
   }
 
   async incrementRecording(source: UsageSource): Promise<void> {
-    this.change((u) => ({
+    await this.change((u) => ({
       ...u,
       recordingCount: u.recordingCount + 1,
       localRecordingCount: u.localRecordingCount + (source === UsageSource.local ? 1 : 0),
@@ -160,13 +160,13 @@ export class UsageService {
   }
 
   async incrementGeminiSummary(): Promise<void> {
-    this.change((u) => ({ ...u, ourGeminiSummaryCount: u.ourGeminiSummaryCount + 1 }));
+    await this.change((u) => ({ ...u, ourGeminiSummaryCount: u.ourGeminiSummaryCount + 1 }));
     await this.save();
   }
 
   async addTokenUsage(audioInput: number, output: number, source: UsageSource): Promise<void> {
     if (source === UsageSource.local) return;
-    this.change((u) =>
+    await this.change((u) =>
       source === UsageSource.userGemini
         ? {
             ...u,
@@ -257,7 +257,9 @@ export class UsageService {
     if (this.keepToAccount(uid)) await this.writeLocal();
   }
 
-  private change(update: (usage: MonthlyUsage) => MonthlyUsage): void {
+  /** A load in progress would replace the held month: a change waits for it, so it is never lost. */
+  private async change(update: (usage: MonthlyUsage) => MonthlyUsage): Promise<void> {
+    if (this.loading) await this.loading.catch(() => undefined);
     const month = this.currentMonth();
     if (this.held.monthKey !== month) this.held = emptyMonthlyUsage(month);
     this.keepToAccount(this.deps.auth.currentUser()?.uid ?? null);
