@@ -5,6 +5,7 @@ import type { AsyncValue } from '../core/asyncValue';
 import type { AuthUser } from '../platform/auth/types';
 import type { Platform } from '../platform/platform';
 import { AuthStateNotifier, userOf, type AuthState } from '../services/account/accountState';
+import { AccountProfileService } from '../services/account/accountProfileService';
 import { AuthService } from '../services/account/authService';
 import { CrossAccountWipeGuard } from '../services/account/crossAccountWipeGuard';
 import { LocalDataResetService } from '../services/account/localDataResetService';
@@ -74,6 +75,7 @@ export class AccountProviders {
     );
     const guard = new CrossAccountWipeGuard({
       telemetry: device.telemetryService,
+      profile: new AccountProfileService(platform.cloudDb, () => platform.auth.currentUser(), platform.logger),
       localData: this.localDataResetService,
       storage: settings.secureStorage,
       logger: platform.logger,

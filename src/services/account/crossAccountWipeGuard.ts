@@ -23,8 +23,15 @@ export interface GuardStorage {
   write(key: string, value: string): Promise<void>;
 }
 
+export interface GuardProfile {
+  /** Seeds the account's profile when it has none; never fails. */
+  ensureProfile(user: AuthUser): Promise<void>;
+}
+
 export interface CrossAccountWipeGuardDeps {
   telemetry: GuardTelemetry;
+  /** Run, not awaited, for every signed-in user: a write offline waits for the network, the sign-in must not. */
+  profile?: GuardProfile;
   localData: GuardLocalData;
   storage: GuardStorage;
   logger: Logger;
@@ -62,6 +69,7 @@ export class CrossAccountWipeGuard {
       }
       await this.deps.storage.write(LAST_SIGNED_IN_UID_KEY, user.uid);
     }
+    void this.deps.profile?.ensureProfile(user);
     // Only now: before the check, the previous account's logs would go to this account's folder.
     this.deps.telemetry.uploadPending().catch((error: unknown) => {
       this.deps.logger.log('CrossAccountGuard', `uploadPending failed: ${describe(error)}`);
