@@ -3,6 +3,7 @@
 // wipe every run waits for and checks.
 import type { AppStore } from '../core/state';
 import type { Platform } from '../platform/platform';
+import { ManualSync } from '../services/sync/manualSync';
 import { SyncManager } from '../services/sync/syncManager';
 import { SyncRun } from '../services/sync/syncRun';
 import type { AccountProviders } from './accountProviders';
@@ -25,6 +26,8 @@ export class SyncRunProviders {
   /** The run the automatic, the notes-list and the account syncs share. */
   readonly syncRun: SyncRun;
   readonly syncManager: SyncManager;
+  /** The account screen's sync with its retries. */
+  readonly manualSync: ManualSync;
 
   constructor({ store, platform, settings, device, sync, notes, account }: SyncRunDeps) {
     this.syncRun = new SyncRun({
@@ -37,6 +40,12 @@ export class SyncRunProviders {
       lock: platform.runLock,
       syncState: sync.syncStateNotifier,
       lastSync: sync.lastSyncNotifier,
+      clock: platform.clock,
+      logger: platform.logger,
+    });
+    this.manualSync = new ManualSync({
+      run: this.syncRun,
+      syncState: sync.syncStateNotifier,
       clock: platform.clock,
       logger: platform.logger,
     });

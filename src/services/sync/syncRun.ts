@@ -42,6 +42,8 @@ export interface SyncRunOptions {
   allowedLangs: ReadonlySet<string>;
   /** Only these notes are stored from the cloud and uploaded (the cloud is still read whole). */
   noteIds?: ReadonlySet<string>;
+  /** False for an attempt its caller will retry: a failure leaves the state `syncing` for the next one. */
+  reportFailure?: boolean;
 }
 
 export type SyncRunResult =
@@ -114,7 +116,7 @@ export class SyncRun {
         tooLarge: report.tooLarge,
       };
     } catch (error) {
-      deps.syncState.set('error');
+      if (options.reportFailure !== false) deps.syncState.set('error');
       this.log(`Run (${options.trigger}) failed: ${describe(error)}`);
       return { status: 'failed', error };
     }
