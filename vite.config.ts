@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { manifestShortcuts } from './scripts/manifestShortcuts';
 import { securityHeaders } from './scripts/securityHeaders';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -37,13 +38,6 @@ const chunkFileNames = ({ moduleIds }: { moduleIds: readonly string[] }) =>
   moduleIds.some(isLater) && !moduleIds.some((id) => id.includes('/src/') && !isLater(id))
     ? 'assets/later/[name]-[hash].js'
     : 'assets/[name]-[hash].js';
-
-const widgetShortcut = (name: string, shortName: string, host: string) => ({
-  name,
-  short_name: shortName,
-  url: `/?widget=${host}`,
-  icons: [{ src: '/icon-192.png', sizes: '192x192', type: 'image/png' }],
-});
 
 export default defineConfig(({ mode }) => {
   // The policy names the hosts this build talks to, so it is made from the same settings as the build.
@@ -80,6 +74,8 @@ export default defineConfig(({ mode }) => {
         // The icons are in the glob below already; listing them again would list them twice.
         includeManifestIcons: false,
         manifest: {
+          // One identity for the installed app, whatever start address it was installed from.
+          id: '/',
           name: 'Plimsa',
           short_name: 'Plimsa',
           description: 'Smart meeting recorder',
@@ -92,15 +88,11 @@ export default defineConfig(({ mode }) => {
           icons: [
             { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-            { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            // The maskable artwork fills the whole square (the launcher cuts its own shape); the mic sits in the safe zone.
+            { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
             { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
           ],
-          shortcuts: [
-            widgetShortcut('Record', 'Record', 'record'),
-            widgetShortcut('Notes', 'Notes', 'notes'),
-            widgetShortcut('Stats', 'Stats', 'stats'),
-            widgetShortcut('Account', 'Account', 'account'),
-          ],
+          shortcuts: manifestShortcuts(),
         },
         workbox: {
           // The PDF's base face is kept from the first visit; its fallbacks for other scripts when first used.

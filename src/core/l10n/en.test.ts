@@ -13,9 +13,9 @@ const placeholderKeys = [
 ];
 
 describe('English table', () => {
-  it('holds exactly the 578 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(578);
-    expect(new Set(translationKeys).size).toBe(578);
+  it('holds exactly the 580 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(580);
+    expect(new Set(translationKeys).size).toBe(580);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

@@ -443,6 +443,8 @@ export const en = {
   recordingDiscarded: 'Recording discarded',
   micNeedsHttps: 'The microphone only works on a secure page. Open Plimsa over HTTPS (or on localhost).',
   micBlockedHelp: 'Microphone access is blocked. Allow it in your browser\'s site settings (the icon beside the address), then tap Retry.',
+  shortcutStats: 'Stats',
+  shortcutAccount: 'Account',
   recordingStoppedStatus: 'Stopped',
   openElsewhereTitle: 'Plimsa is open in another window',
   openElsewhereBody: 'Your notes and recordings are kept by one window at a time, so that nothing is saved over.',

@@ -76,7 +76,7 @@ export const translationKeys = [
   'cloudStorageNearCap', 'cloudStorageOverCap', 'cloudSyncTitle', 'disabledTapToEnable', 'syncNow', 'syncing',
   'neverSynced', 'minutesAgo', 'hoursAgo', 'daysAgo', 'lastSyncLabel', 'user', 'poweredByOmbrix',
   'recoveredRecording', 'recoveredSummary', 'notesUnreadableCount', 'notesFileUnreadable', 'recordingNotSaved',
-  'earlierRecordingNotSaved', 'recordingWriteFailed', 'a11yStartRecording', 'a11yRecordingStatus', 'a11yRecordingSaved', 'recordingDiscarded', 'micNeedsHttps', 'micBlockedHelp', 'recordingStoppedStatus', 'openElsewhereTitle', 'openElsewhereBody', 'openElsewhereUseHere', 'openElsewhereWaiting', 'ok', 'helpFaqTitle', 'faqWhatIsVantrel',
+  'earlierRecordingNotSaved', 'recordingWriteFailed', 'a11yStartRecording', 'a11yRecordingStatus', 'a11yRecordingSaved', 'recordingDiscarded', 'micNeedsHttps', 'micBlockedHelp', 'shortcutStats', 'shortcutAccount', 'recordingStoppedStatus', 'openElsewhereTitle', 'openElsewhereBody', 'openElsewhereUseHere', 'openElsewhereWaiting', 'ok', 'helpFaqTitle', 'faqWhatIsVantrel',
   'faqWhatIsVantrelAnswer',
   'faqHowRecording', 'faqHowRecordingAnswer', 'faqTranscriptionEngines', 'faqTranscriptionEnginesAnswer',
   'faqGeminiApiKey', 'faqGeminiApiKeyAnswer', 'faqPrivacy', 'faqPrivacyAnswer', 'faqExport', 'faqExportAnswer',

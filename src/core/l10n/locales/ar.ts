@@ -441,6 +441,8 @@ export const table: LocaleTable<'ar'> = {
   recordingDiscarded: 'تم تجاهل التسجيل',
   micNeedsHttps: 'لا يعمل الميكروفون إلا في صفحة آمنة. افتح Plimsa عبر HTTPS (أو على localhost).',
   micBlockedHelp: 'الوصول إلى الميكروفون محظور. اسمح به من إعدادات الموقع في المتصفح (الرمز بجوار العنوان)، ثم اضغط على إعادة المحاولة.',
+  shortcutStats: 'الإحصاءات',
+  shortcutAccount: 'الحساب',
   recordingStoppedStatus: 'متوقف',
   openElsewhereTitle: 'Plimsa مفتوح في نافذة أخرى',
   openElsewhereBody: 'تُدار ملاحظاتك وتسجيلاتك من نافذة واحدة في كل مرة، حتى لا يُكتب شيء فوق آخر.',

@@ -441,6 +441,8 @@ export const table: LocaleTable<'de'> = {
   recordingDiscarded: 'Aufnahme verworfen',
   micNeedsHttps: 'Das Mikrofon funktioniert nur auf einer sicheren Seite. Öffne Plimsa über HTTPS (oder auf localhost).',
   micBlockedHelp: 'Der Mikrofonzugriff ist blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers (das Symbol neben der Adresse) und tippe dann auf Erneut versuchen.',
+  shortcutStats: 'Statistik',
+  shortcutAccount: 'Konto',
   recordingStoppedStatus: 'Gestoppt',
   openElsewhereTitle: 'Plimsa ist in einem anderen Fenster geöffnet',
   openElsewhereBody: 'Deine Notizen und Aufnahmen werden immer nur von einem Fenster verwaltet, damit nichts überschrieben wird.',

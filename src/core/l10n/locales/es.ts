@@ -441,6 +441,8 @@ export const table: LocaleTable<'es'> = {
   recordingDiscarded: 'Grabación descartada',
   micNeedsHttps: 'El micrófono solo funciona en una página segura. Abre Plimsa por HTTPS (o en localhost).',
   micBlockedHelp: 'El acceso al micrófono está bloqueado. Permítelo en la configuración del sitio de tu navegador (el icono junto a la dirección) y toca Reintentar.',
+  shortcutStats: 'Estadísticas',
+  shortcutAccount: 'Cuenta',
   recordingStoppedStatus: 'Detenida',
   openElsewhereTitle: 'Plimsa está abierto en otra ventana',
   openElsewhereBody: 'Tus notas y grabaciones las gestiona una sola ventana a la vez, para que nada se sobrescriba.',

@@ -441,6 +441,8 @@ export const table: LocaleTable<'fr'> = {
   recordingDiscarded: 'Enregistrement supprimé',
   micNeedsHttps: 'Le micro ne fonctionne que sur une page sécurisée. Ouvrez Plimsa en HTTPS (ou sur localhost).',
   micBlockedHelp: 'L’accès au micro est bloqué. Autorisez-le dans les paramètres du site de votre navigateur (l’icône à côté de l’adresse), puis touchez Réessayer.',
+  shortcutStats: 'Statistiques',
+  shortcutAccount: 'Compte',
   recordingStoppedStatus: 'Arrêté',
   openElsewhereTitle: 'Plimsa est ouvert dans une autre fenêtre',
   openElsewhereBody: 'Vos notes et enregistrements sont gérés par une seule fenêtre à la fois, pour que rien ne soit écrasé.',

@@ -441,6 +441,8 @@ export const table: LocaleTable<'hi'> = {
   recordingDiscarded: 'रिकॉर्डिंग हटा दी गई',
   micNeedsHttps: 'माइक्रोफ़ोन केवल सुरक्षित पेज पर काम करता है। Plimsa को HTTPS (या localhost) पर खोलें।',
   micBlockedHelp: 'माइक्रोफ़ोन की अनुमति ब्लॉक है। ब्राउज़र की साइट सेटिंग (पते के पास वाला आइकन) में इसे अनुमति दें, फिर फिर से कोशिश करें पर टैप करें।',
+  shortcutStats: 'आँकड़े',
+  shortcutAccount: 'खाता',
   recordingStoppedStatus: 'रुकी हुई',
   openElsewhereTitle: 'Plimsa दूसरी विंडो में खुला है',
   openElsewhereBody: 'आपके नोट और रिकॉर्डिंग एक समय में एक ही विंडो संभालती है, ताकि कुछ भी ओवरराइट न हो।',

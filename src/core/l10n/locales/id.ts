@@ -440,6 +440,8 @@ export const table: LocaleTable<'id'> = {
   recordingDiscarded: 'Rekaman dibuang',
   micNeedsHttps: 'Mikrofon hanya berfungsi di halaman yang aman. Buka Plimsa melalui HTTPS (atau di localhost).',
   micBlockedHelp: 'Akses mikrofon diblokir. Izinkan di setelan situs browser Anda (ikon di samping alamat), lalu ketuk Coba lagi.',
+  shortcutStats: 'Statistik',
+  shortcutAccount: 'Akun',
   recordingStoppedStatus: 'Berhenti',
   openElsewhereTitle: 'Plimsa terbuka di jendela lain',
   openElsewhereBody: 'Catatan dan rekaman Anda dikelola oleh satu jendela dalam satu waktu, agar tidak ada yang tertimpa.',

@@ -440,6 +440,8 @@ export const table: LocaleTable<'it'> = {
   recordingDiscarded: 'Registrazione eliminata',
   micNeedsHttps: 'Il microfono funziona solo su una pagina sicura. Apri Plimsa tramite HTTPS (o su localhost).',
   micBlockedHelp: 'L’accesso al microfono è bloccato. Consentilo nelle impostazioni del sito del browser (l’icona accanto all’indirizzo), poi tocca Riprova.',
+  shortcutStats: 'Statistiche',
+  shortcutAccount: 'Account',
   recordingStoppedStatus: 'Interrotta',
   openElsewhereTitle: 'Plimsa è aperto in un\'altra finestra',
   openElsewhereBody: 'Le tue note e registrazioni sono gestite da una sola finestra alla volta, così nulla viene sovrascritto.',

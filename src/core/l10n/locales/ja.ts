@@ -441,6 +441,8 @@ export const table: LocaleTable<'ja'> = {
   recordingDiscarded: '録音を破棄しました',
   micNeedsHttps: 'マイクは安全なページでのみ使えます。Plimsa を HTTPS（または localhost）で開いてください。',
   micBlockedHelp: 'マイクへのアクセスがブロックされています。ブラウザのサイト設定（アドレス横のアイコン）で許可してから、「再試行」をタップしてください。',
+  shortcutStats: '統計',
+  shortcutAccount: 'アカウント',
   recordingStoppedStatus: '停止',
   openElsewhereTitle: 'Plimsa は別のウィンドウで開いています',
   openElsewhereBody: 'ノートと録音は一度に 1 つのウィンドウだけが扱うため、上書きされることはありません。',

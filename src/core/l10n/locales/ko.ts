@@ -441,6 +441,8 @@ export const table: LocaleTable<'ko'> = {
   recordingDiscarded: '녹음이 삭제됨',
   micNeedsHttps: '마이크는 보안 페이지에서만 작동합니다. HTTPS(또는 localhost)로 Plimsa를 여세요.',
   micBlockedHelp: '마이크 접근이 차단되었습니다. 브라우저의 사이트 설정(주소 옆 아이콘)에서 허용한 뒤 다시 시도를 탭하세요.',
+  shortcutStats: '통계',
+  shortcutAccount: '계정',
   recordingStoppedStatus: '중지됨',
   openElsewhereTitle: 'Plimsa가 다른 창에서 열려 있습니다',
   openElsewhereBody: '노트와 녹음은 한 번에 하나의 창에서만 관리되므로 덮어쓰이지 않습니다.',

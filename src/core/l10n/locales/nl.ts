@@ -440,6 +440,8 @@ export const table: LocaleTable<'nl'> = {
   recordingDiscarded: 'Opname verwijderd',
   micNeedsHttps: 'De microfoon werkt alleen op een beveiligde pagina. Open Plimsa via HTTPS (of op localhost).',
   micBlockedHelp: 'Microfoontoegang is geblokkeerd. Sta het toe in de website-instellingen van je browser (het pictogram naast het adres) en tik daarna op Opnieuw proberen.',
+  shortcutStats: 'Statistieken',
+  shortcutAccount: 'Account',
   recordingStoppedStatus: 'Gestopt',
   openElsewhereTitle: 'Plimsa is geopend in een ander venster',
   openElsewhereBody: 'Je notities en opnamen worden door één venster tegelijk beheerd, zodat er niets wordt overschreven.',

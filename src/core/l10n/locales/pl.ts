@@ -440,6 +440,8 @@ export const table: LocaleTable<'pl'> = {
   recordingDiscarded: 'Nagranie odrzucone',
   micNeedsHttps: 'Mikrofon działa tylko na bezpiecznej stronie. Otwórz Plimsa przez HTTPS (lub na localhost).',
   micBlockedHelp: 'Dostęp do mikrofonu jest zablokowany. Zezwól na niego w ustawieniach witryny w przeglądarce (ikona obok adresu), a potem dotknij Spróbuj ponownie.',
+  shortcutStats: 'Statystyki',
+  shortcutAccount: 'Konto',
   recordingStoppedStatus: 'Zatrzymano',
   openElsewhereTitle: 'Plimsa jest otwarta w innym oknie',
   openElsewhereBody: 'Notatkami i nagraniami zarządza naraz tylko jedno okno, więc nic nie zostanie nadpisane.',

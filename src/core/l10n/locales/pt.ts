@@ -441,6 +441,8 @@ export const table: LocaleTable<'pt'> = {
   recordingDiscarded: 'Gravação descartada',
   micNeedsHttps: 'O microfone só funciona em uma página segura. Abra o Plimsa por HTTPS (ou em localhost).',
   micBlockedHelp: 'O acesso ao microfone está bloqueado. Permita-o nas configurações do site do seu navegador (o ícone ao lado do endereço) e toque em Tentar novamente.',
+  shortcutStats: 'Estatísticas',
+  shortcutAccount: 'Conta',
   recordingStoppedStatus: 'Interrompida',
   openElsewhereTitle: 'O Plimsa está aberto em outra janela',
   openElsewhereBody: 'Suas notas e gravações são gerenciadas por uma janela de cada vez, para que nada seja sobrescrito.',

@@ -440,6 +440,8 @@ export const table: LocaleTable<'ru'> = {
   recordingDiscarded: 'Запись удалена',
   micNeedsHttps: 'Микрофон работает только на защищённой странице. Откройте Plimsa по HTTPS (или на localhost).',
   micBlockedHelp: 'Доступ к микрофону заблокирован. Разрешите его в настройках сайта в браузере (значок рядом с адресом), затем нажмите «Повторить».',
+  shortcutStats: 'Статистика',
+  shortcutAccount: 'Аккаунт',
   recordingStoppedStatus: 'Остановлено',
   openElsewhereTitle: 'Plimsa открыт в другом окне',
   openElsewhereBody: 'Заметками и записями одновременно управляет только одно окно, поэтому ничего не перезапишется.',

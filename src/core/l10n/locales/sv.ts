@@ -440,6 +440,8 @@ export const table: LocaleTable<'sv'> = {
   recordingDiscarded: 'Inspelningen slängdes',
   micNeedsHttps: 'Mikrofonen fungerar bara på en säker sida. Öppna Plimsa via HTTPS (eller på localhost).',
   micBlockedHelp: 'Mikrofonåtkomst är blockerad. Tillåt den i webbläsarens webbplatsinställningar (ikonen bredvid adressen) och tryck sedan på Försök igen.',
+  shortcutStats: 'Statistik',
+  shortcutAccount: 'Konto',
   recordingStoppedStatus: 'Stoppad',
   openElsewhereTitle: 'Plimsa är öppet i ett annat fönster',
   openElsewhereBody: 'Dina anteckningar och inspelningar hanteras av ett fönster i taget, så att inget skrivs över.',

@@ -440,6 +440,8 @@ export const table: LocaleTable<'th'> = {
   recordingDiscarded: 'ทิ้งการบันทึกเสียงแล้ว',
   micNeedsHttps: 'ไมโครโฟนใช้ได้เฉพาะบนหน้าที่ปลอดภัย เปิด Plimsa ผ่าน HTTPS (หรือบน localhost)',
   micBlockedHelp: 'การเข้าถึงไมโครโฟนถูกบล็อก อนุญาตในการตั้งค่าเว็บไซต์ของเบราว์เซอร์ (ไอคอนข้างที่อยู่) แล้วแตะลองอีกครั้ง',
+  shortcutStats: 'สถิติ',
+  shortcutAccount: 'บัญชี',
   recordingStoppedStatus: 'หยุดแล้ว',
   openElsewhereTitle: 'Plimsa เปิดอยู่ในหน้าต่างอื่น',
   openElsewhereBody: 'โน้ตและการบันทึกของคุณจะถูกจัดการทีละหน้าต่าง เพื่อไม่ให้มีสิ่งใดถูกเขียนทับ',

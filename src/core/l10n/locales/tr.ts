@@ -440,6 +440,8 @@ export const table: LocaleTable<'tr'> = {
   recordingDiscarded: 'Kayıt silindi',
   micNeedsHttps: 'Mikrofon yalnızca güvenli bir sayfada çalışır. Plimsa’yı HTTPS (veya localhost) üzerinden açın.',
   micBlockedHelp: 'Mikrofon erişimi engellendi. Tarayıcınızın site ayarlarından (adresin yanındaki simge) izin verin, ardından Tekrar dene’ye dokunun.',
+  shortcutStats: 'İstatistikler',
+  shortcutAccount: 'Hesap',
   recordingStoppedStatus: 'Durduruldu',
   openElsewhereTitle: 'Plimsa başka bir pencerede açık',
   openElsewhereBody: 'Notlarınız ve kayıtlarınız aynı anda yalnızca bir pencerede yönetilir, böylece hiçbir şeyin üzerine yazılmaz.',

@@ -440,6 +440,8 @@ export const table: LocaleTable<'uk'> = {
   recordingDiscarded: 'Запис видалено',
   micNeedsHttps: 'Мікрофон працює лише на захищеній сторінці. Відкрийте Plimsa через HTTPS (або на localhost).',
   micBlockedHelp: 'Доступ до мікрофона заблоковано. Дозвольте його в налаштуваннях сайту в браузері (значок біля адреси), потім натисніть «Повторити».',
+  shortcutStats: 'Статистика',
+  shortcutAccount: 'Обліковий запис',
   recordingStoppedStatus: 'Зупинено',
   openElsewhereTitle: 'Plimsa відкрито в іншому вікні',
   openElsewhereBody: 'Нотатками й записами одночасно керує лише одне вікно, тож нічого не буде перезаписано.',

@@ -440,6 +440,8 @@ export const table: LocaleTable<'vi'> = {
   recordingDiscarded: 'Đã bỏ bản ghi âm',
   micNeedsHttps: 'Micrô chỉ hoạt động trên trang bảo mật. Hãy mở Plimsa qua HTTPS (hoặc trên localhost).',
   micBlockedHelp: 'Quyền truy cập micrô đang bị chặn. Hãy cho phép trong cài đặt trang web của trình duyệt (biểu tượng cạnh địa chỉ), rồi nhấn Thử lại.',
+  shortcutStats: 'Thống kê',
+  shortcutAccount: 'Tài khoản',
   recordingStoppedStatus: 'Đã dừng',
   openElsewhereTitle: 'Plimsa đang mở trong một cửa sổ khác',
   openElsewhereBody: 'Ghi chú và bản ghi âm của bạn chỉ do một cửa sổ quản lý tại một thời điểm, để không có gì bị ghi đè.',

@@ -441,6 +441,8 @@ export const table: LocaleTable<'zh'> = {
   recordingDiscarded: '录音已丢弃',
   micNeedsHttps: '麦克风只能在安全页面上使用。请通过 HTTPS（或 localhost）打开 Plimsa。',
   micBlockedHelp: '麦克风访问已被阻止。请在浏览器的网站设置（地址旁的图标）中允许，然后点按“重试”。',
+  shortcutStats: '统计',
+  shortcutAccount: '账户',
   recordingStoppedStatus: '已停止',
   openElsewhereTitle: 'Plimsa 已在另一个窗口中打开',
   openElsewhereBody: '你的笔记和录音同一时间只由一个窗口管理，因此不会被覆盖。',
