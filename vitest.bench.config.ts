@@ -3,7 +3,14 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
+// Benchmarks measure what users get: React, MUI and Emotion in their production builds, as `vite build` ships
+// them. Vite reads the mode from here before it resolves the config (dependency optimiser, JSX runtime,
+// defines); Vitest only sets "test" when nothing is set. The dependency cache follows the mode by itself.
+process.env.NODE_ENV = 'production';
+
 export default defineConfig({
+  // Its own optimised dependencies, so runs of the tests (development builds) and benches do not evict each other.
+  cacheDir: 'node_modules/.vite-bench',
   // The notes-tab bench mounts screens written in TSX.
   plugins: [react()],
   define: {

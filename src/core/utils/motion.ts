@@ -16,9 +16,14 @@ export interface RepeatingAnimation {
   repeat(options: { reverse: boolean }): void;
 }
 
+// One live query list per `matchMedia`: every animated view reads the setting on each render, and a new
+// list per read costs the browser a media query evaluation each time.
+let query: { of: typeof window.matchMedia; list: MediaQueryList } | null = null;
+
 function mediaQuery(): MediaQueryList | null {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(REDUCED_MOTION_QUERY);
+  if (query?.of !== window.matchMedia) query = { of: window.matchMedia, list: window.matchMedia(REDUCED_MOTION_QUERY) };
+  return query.list;
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -25,7 +25,7 @@ import { useShell } from '../hooks/useShell';
 import { useAppTr } from '../shared/useAppTr';
 import { DemoButtonSlot, HeaderActionsSlot, noSelection } from './memoriesSlots';
 import { useNotePage } from './notePage';
-import { buildNotesEntries, firstDayOfMonth, type NotesEntry } from './notesGrouping';
+import { buildNotesEntries, firstDayOfMonth, monthKeyOfMs, type NotesEntry } from './notesGrouping';
 import { SearchDebounce } from './searchDebounce';
 import { Accent, ink } from './widgets/accents';
 import { AllTagsSheet } from './widgets/AllTagsSheet';
@@ -78,7 +78,12 @@ export function MemoriesScreen() {
 
   const count = dataOr(allNotes, [] as const).length;
   const nowMs = clock.now();
-  const entries = filtered.status === 'data' ? buildNotesEntries(filtered.value, { query, expandedMonths, nowMs }) : [];
+  const currentMonth = monthKeyOfMs(nowMs);
+  // A pass over every shown note: made again only when the notes, the search or the open months change.
+  const entries = useMemo(
+    () => (filtered.status === 'data' ? buildNotesEntries(filtered.value, { query, expandedMonths, currentMonth }) : []),
+    [filtered, query, expandedMonths, currentMonth],
+  );
 
   const toggleMonth = (month: string) =>
     setExpandedMonths((open) => {
@@ -265,7 +270,14 @@ export function MemoriesScreen() {
                 <DemoButtonSlot />
               </Box>
             )}
-            {entries.length > 0 && <NotesList entries={entries} renderEntry={renderEntry} sidePadding={horizontalPadding} />}
+            {entries.length > 0 && (
+              <NotesList
+                entries={entries}
+                resultsOf={JSON.stringify([query, starredOnly, activeTag])}
+                renderEntry={renderEntry}
+                sidePadding={horizontalPadding}
+              />
+            )}
           </Box>
         </Box>
       </ResponsiveBody>

@@ -1,6 +1,6 @@
 // The notes list's flat entry sequence: a pinned block, the current month without a header, then older
 // months newest first, each behind its collapsible header. One pass over the list plus a sort of the
-// month keys; pure, so it is recomputed on every render of the list.
+// month keys; pure, so the list recomputes it whenever its notes, search or open months change.
 import type { MeetingNote } from '../../data/models/meetingNote';
 
 export type NotesEntry =
@@ -16,10 +16,59 @@ export function monthKeyOfMs(epochMs: number): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}`;
 }
 
-/** The month of the note's created date, else its recorded time, else of now. */
-export function monthKeyOf(note: MeetingNote, nowMs: number): string {
+/** The month of the note's created date, else its recorded time, else `undated` (the current month). */
+export function monthKeyOf(note: MeetingNote, undated: string, months: (epochMs: number) => string = monthKeyOfMs): string {
   const when = note.createdDate ?? note.recordedAt;
-  return monthKeyOfMs(when ? when.epochMs : nowMs);
+  return when ? months(when.epochMs) : undated;
+}
+
+/** The first instant of a local month (month index 12 is January of the next year); years below 100 kept. */
+const localMonthStart = (year: number, monthIndex: number): number => {
+  const date = new Date(0);
+  date.setFullYear(year, monthIndex, 1);
+  // Midnight of that very day, so a clock change at midnight of that year is taken into account.
+  return date.setHours(0, 0, 0, 0);
+};
+
+const offsetAt = (epochMs: number): number => new Date(epochMs).getTimezoneOffset();
+/** Longer than any clock change: a change this close to a month's edge could move its times across it. */
+const EDGE_MS = 3 * 60 * 60 * 1000;
+
+interface MonthSpan {
+  readonly start: number;
+  readonly end: number;
+  readonly key: string;
+}
+
+/**
+ * `monthKeyOfMs` for the many times of one list: each local month met is kept as a span of epoch
+ * milliseconds, so a time inside a known month costs a few comparisons instead of a local date. Inside a
+ * span the local clock may change (daylight saving) but never near its edges (else the month is not
+ * kept), so no time in a span can read as another month.
+ */
+export function monthKeysOfRun(): (epochMs: number) => string {
+  const spans: MonthSpan[] = [];
+  let last: MonthSpan | undefined;
+  return (epochMs) => {
+    if (last && epochMs >= last.start && epochMs < last.end) return last.key;
+    for (const span of spans) {
+      if (epochMs >= span.start && epochMs < span.end) {
+        last = span;
+        return span.key;
+      }
+    }
+    const date = new Date(epochMs);
+    const year = date.getFullYear();
+    const month = date.getMonth();
+    const key = `${pad(year, 4)}-${pad(month + 1, 2)}`;
+    const start = localMonthStart(year, month);
+    const end = localMonthStart(year, month + 1);
+    if (offsetAt(start) === offsetAt(start + EDGE_MS) && offsetAt(end - EDGE_MS) === offsetAt(end - 1)) {
+      last = { start, end, key };
+      spans.push(last);
+    }
+    return key;
+  };
 }
 
 /** The first day of a month key, as a local date, for the month's label. */
@@ -46,36 +95,38 @@ const noteEntry = (note: MeetingNote, index: number): NotesEntry => ({
  */
 export function buildNotesEntries(
   notes: readonly MeetingNote[],
-  options: { query: string; expandedMonths: ReadonlySet<string>; nowMs: number },
+  options: { query: string; expandedMonths: ReadonlySet<string>; currentMonth: string },
 ): NotesEntry[] {
   const searching = isSearching(options.query);
-  const currentMonth = monthKeyOfMs(options.nowMs);
+  const { currentMonth, expandedMonths } = options;
+  const monthOf = monthKeysOfRun();
   const pinned: NotesEntry[] = [];
   const current: NotesEntry[] = [];
-  const months = new Map<string, NotesEntry[]>();
-  notes.forEach((note, index) => {
-    const entry = noteEntry(note, index);
+  // Older months hold list places: a closed month only counts its notes and builds no entry for them.
+  const months = new Map<string, number[]>();
+  for (let index = 0; index < notes.length; index += 1) {
+    const note = notes[index] as MeetingNote;
     if (!searching && note.pinned) {
-      pinned.push(entry);
-      return;
+      pinned.push(noteEntry(note, index));
+      continue;
     }
-    const month = monthKeyOf(note, options.nowMs);
-    if (month === currentMonth) current.push(entry);
+    const month = monthKeyOf(note, currentMonth, monthOf);
+    if (month === currentMonth) current.push(noteEntry(note, index));
     else {
-      const group = months.get(month);
-      if (group) group.push(entry);
-      else months.set(month, [entry]);
+      const places = months.get(month);
+      if (places) places.push(index);
+      else months.set(month, [index]);
     }
-  });
+  }
 
   const entries: NotesEntry[] = [];
   if (pinned.length > 0) entries.push({ kind: 'pinned', key: 'pinned', count: pinned.length }, ...pinned);
   entries.push(...current);
   for (const month of [...months.keys()].sort().reverse()) {
-    const group = months.get(month) as NotesEntry[];
-    const expanded = options.expandedMonths.has(month);
-    entries.push({ kind: 'month', key: `month:${month}`, month, count: group.length, expanded });
-    if (expanded) entries.push(...group);
+    const places = months.get(month) as number[];
+    const expanded = expandedMonths.has(month);
+    entries.push({ kind: 'month', key: `month:${month}`, month, count: places.length, expanded });
+    if (expanded) for (const index of places) entries.push(noteEntry(notes[index] as MeetingNote, index));
   }
   return entries;
 }

@@ -1,6 +1,7 @@
 // The notes list's scrolling area: only the entries near the view are built, each measured as it renders,
-// so thousands of notes scroll like a handful.
-import { useRef, type ReactNode } from 'react';
+// so thousands of notes scroll like a handful. New results (another search or filter) show the rows in view
+// first: the rows kept ready around the view follow in a transition, which yields to the frame and to typing.
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { gapAbove, type NotesEntry } from '../notesGrouping';
@@ -8,24 +9,36 @@ import { gapAbove, type NotesEntry } from '../notesGrouping';
 const ESTIMATED_CARD = 160;
 const ESTIMATED_HEADER = 48;
 const BOTTOM_MARGIN = 16;
+/** Rows built beyond the view on either side, so a fling does not outrun the list. */
+const OVERSCAN = 6;
+/** The first build of new results stops one row past the view. */
+const FIRST_OVERSCAN = 1;
 
 export function NotesList({
   entries,
+  resultsOf,
   renderEntry,
   sidePadding,
 }: {
   entries: readonly NotesEntry[];
+  /** What the entries are the results of (search and filters): a change means new results. */
+  resultsOf: string;
   renderEntry: (entry: NotesEntry, index: number) => ReactNode;
   sidePadding: number;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [widenedFor, setWidenedFor] = useState<string | null>(null);
+  const widened = widenedFor === resultsOf;
+  useEffect(() => {
+    if (!widened) startTransition(() => setWidenedFor(resultsOf));
+  }, [widened, resultsOf]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (entries[index]?.kind === 'note' ? ESTIMATED_CARD : ESTIMATED_HEADER) + gapAbove(entries, index),
     getItemKey: (index) => entries[index]?.key ?? index,
-    overscan: 6,
+    overscan: widened ? OVERSCAN : FIRST_OVERSCAN,
     paddingEnd: BOTTOM_MARGIN,
   });
   return (
