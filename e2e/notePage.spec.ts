@@ -67,7 +67,7 @@ test('a recorded note: redo its summary, translate its transcript, search, copy,
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
   const capture = page.getByTestId('capture-screen');
-  await capture.getByRole('button', { name: 'Record', exact: true }).click();
+  await capture.getByRole('button', { name: 'Start recording', exact: true }).click();
   await page.getByTestId('cloud-ai-consent-sheet').getByRole('button', { name: 'Accept' }).click();
   await page.getByTestId('cloud-ai-sign-in-sheet').getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByRole('link', { name: /ada@example\.com/ }).click();
