@@ -83,7 +83,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['test/fakes/modelServerSetup.ts', 'test/fakes/aiFakesSetup.ts'],
+          globalSetup: ['test/fakes/modelServerSetup.ts', 'test/fakes/aiFakesSetup.ts', 'test/emulator/firestoreOnlySetup.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,
