@@ -59,6 +59,25 @@ export function describeCloudDbContract(name: string, makeFixture: () => Promise
       expect(await db.getDoc([root, 'm'])).toEqual({ title: 'C' });
     });
 
+    it('writes a batch as a whole: all of it lands, and one bad write lets none of it land', async () => {
+      const { db, root } = await makeFixture();
+      await db.set([root, 'b2'], { kept: true, v: 0 });
+      await db.setAll([
+        { path: [root, 'b1'], data: { v: 1 } },
+        { path: [root, 'b2'], data: { v: 2 }, options: { merge: true } },
+      ]);
+      expect(await db.getDoc([root, 'b1'])).toEqual({ v: 1 });
+      expect(await db.getDoc([root, 'b2'])).toEqual({ kept: true, v: 2 });
+      const refused = await rejectionOf(
+        db.setAll([
+          { path: [root, 'b3'], data: { v: 3 } },
+          { path: [root, 'a/b'], data: { v: 4 } },
+        ]),
+      );
+      expect((refused as CloudDbError).code).toBe('invalid-argument');
+      expect(await db.getDoc([root, 'b3'])).toBeNull();
+    });
+
     it('lists the documents of one collection with their ids; a deleted or missing document reads as null', async () => {
       const { db, root } = await makeFixture();
       await db.set([root, 'u1', 'notes', 'n1'], { n: 1 });

@@ -7,6 +7,7 @@ import {
   type CloudDb,
   type CloudDocument,
   type CloudTransaction,
+  type CloudWrite,
   type CloudWriteData,
   type CollectionPath,
   type DocPath,
@@ -23,6 +24,10 @@ export class DeferredCloudDb implements CloudDb {
 
   async set(path: DocPath, data: CloudWriteData, options?: SetOptions): Promise<void> {
     return (await this.ready()).set(path, data, options);
+  }
+
+  async setAll(writes: readonly CloudWrite[]): Promise<void> {
+    return (await this.ready()).setAll(writes);
   }
 
   async getDoc(path: DocPath): Promise<CloudData | null> {

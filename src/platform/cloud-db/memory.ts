@@ -12,6 +12,7 @@ import {
   type CloudDocument,
   type CloudTransaction,
   type CloudValue,
+  type CloudWrite,
   type CloudWriteData,
   type CloudWriteValue,
   type CollectionPath,
@@ -19,7 +20,7 @@ import {
   type SetOptions,
 } from './types';
 
-type Operation = 'set' | 'getDoc' | 'listCollection' | 'delete' | 'runTransaction';
+type Operation = 'set' | 'setAll' | 'getDoc' | 'listCollection' | 'delete' | 'runTransaction';
 
 interface QueuedWrite {
   apply(): void;
@@ -91,6 +92,13 @@ export class MemoryCloudDb implements CloudDb {
     const key = checkPath(path, 'document');
     this.planned('set');
     return this.write(() => this.store(key, data, options.merge === true));
+  }
+
+  async setAll(writes: readonly CloudWrite[]): Promise<void> {
+    if (writes.length > 500) throw new CloudDbError('invalid-argument', 'A batch holds at most 500 writes');
+    const keys = writes.map((w) => checkPath(w.path, 'document'));
+    this.planned('setAll');
+    return this.write(() => writes.forEach((w, i) => this.store(keys[i] as string, w.data, w.options?.merge === true)));
   }
 
   async getDoc(path: DocPath): Promise<CloudData | null> {

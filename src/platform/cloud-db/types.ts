@@ -88,6 +88,12 @@ export class CloudDbError extends Error {
   }
 }
 
+export interface CloudWrite {
+  readonly path: DocPath;
+  readonly data: CloudWriteData;
+  readonly options?: SetOptions;
+}
+
 export interface CloudTransaction {
   get(path: DocPath): Promise<CloudData | null>;
   set(path: DocPath, data: CloudWriteData, options?: SetOptions): void;
@@ -96,6 +102,11 @@ export interface CloudTransaction {
 export interface CloudDb {
   /** Resolves once the server has taken the write; offline it stays pending (queued) until it can be sent. */
   set(path: DocPath, data: CloudWriteData, options?: SetOptions): Promise<void>;
+  /**
+   * Several sets as one atomic write (all land or none): resolves once the server has taken them; a refusal of
+   * any rejects the whole. At most 500 writes.
+   */
+  setAll(writes: readonly CloudWrite[]): Promise<void>;
   /** The document as the server holds it, or null when there is none; offline it rejects at once. */
   getDoc(path: DocPath): Promise<CloudData | null>;
   /** Every document of the collection, from the server, in the server's order; offline it rejects at once. */

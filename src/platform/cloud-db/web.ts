@@ -13,6 +13,7 @@ import {
   setDoc,
   terminate,
   Timestamp,
+  writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -27,6 +28,7 @@ import {
   type CloudDocument,
   type CloudTransaction,
   type CloudValue,
+  type CloudWrite,
   type CloudWriteData,
   type CloudWriteValue,
   type CollectionPath,
@@ -108,6 +110,15 @@ export class FirestoreCloudDb implements CloudDb {
 
   set(path: DocPath, data: CloudWriteData, options: SetOptions = {}): Promise<void> {
     return wrap(() => setDoc(this.ref(path), writeData(data), { merge: options.merge === true }));
+  }
+
+  setAll(writes: readonly CloudWrite[]): Promise<void> {
+    return wrap(() => {
+      if (writes.length > 500) throw new CloudDbError('invalid-argument', 'A batch holds at most 500 writes');
+      const batch = writeBatch(this.db);
+      for (const w of writes) batch.set(this.ref(w.path), writeData(w.data), { merge: w.options?.merge === true });
+      return batch.commit();
+    });
   }
 
   getDoc(path: DocPath): Promise<CloudData | null> {

@@ -4,7 +4,7 @@
 import type { MeetingNote } from '../../data/models/meetingNote';
 import type { Auth } from '../../platform/auth/types';
 import type { Clock } from '../../platform/clock/types';
-import type { CloudDb } from '../../platform/cloud-db/types';
+import type { CloudDb, CloudWriteData, DocPath } from '../../platform/cloud-db/types';
 import type { Logger } from '../../platform/logger/types';
 import { formatFileSize } from '../../core/utils/format';
 import { describeError as describe } from '../../base/errorText';
@@ -23,8 +23,11 @@ import { isEmptyNote, SOURCE_LANGUAGE, SyncPayloadEstimator } from './syncPayloa
 const TAG = 'Sync';
 /** How long one write may go unanswered before it counts as pending (the database keeps it queued). */
 export const WRITE_TIMEOUT_MS = 20_000;
-/** Writes in flight at once: the database pipelines them on one stream, each with its own answer. */
-export const WRITES_IN_FLIGHT = 32;
+/** Notes per batched write, and the batch's bytes at most (the database takes 10 MiB a request). */
+export const WRITES_PER_BATCH = 100;
+export const BATCH_BYTES = 4 * 1024 * 1024;
+/** Batches in flight at once: the database pipelines them on one stream, each with its own answer. */
+export const BATCHES_IN_FLIGHT = 4;
 
 /** The account a run works for, pinned when it started. */
 export interface SyncAccount {
@@ -78,6 +81,12 @@ export interface FirestoreSyncDeps {
 }
 
 const TIMED_OUT = Symbol('timed out');
+
+interface PreparedWrite {
+  note: MeetingNote & { id: string };
+  path: DocPath;
+  data: CloudWriteData;
+}
 
 function setText(set: ReadonlySet<string>): string {
   return `{${[...set].join(', ')}}`;
@@ -203,49 +212,95 @@ export class FirestoreSyncService {
   }
 
   /**
-   * Writes in a window of `WRITES_IN_FLIGHT`, each with its own time-out. Once one has gone unanswered the
-   * connection is taken as gone: the rest are still handed to the database (which queues them) but not awaited.
+   * Writes the documents in batches (each lands whole, with its own time-out), a few batches in flight. A batch
+   * the server refuses is written again note by note, so each note gets its own result. Once a batch went
+   * unanswered the connection is taken as gone: the rest are still handed to the database (which queues them)
+   * but not awaited.
    */
   private async writeAll(
     writes: ReadonlyArray<{ note: MeetingNote & { id: string } }>,
     context: { account: SyncAccount; allowedLangs: ReadonlySet<string>; appVersion: string },
     report: UploadReport,
   ): Promise<void> {
+    const batches = this.prepareBatches(writes, context, report);
     let next = 0;
     let stalled = false;
     const worker = async (): Promise<void> => {
-      while (next < writes.length && !report.accountChanged) {
-        const { note } = writes[next] as { note: MeetingNote & { id: string } };
+      while (next < batches.length) {
+        const batch = batches[next] as PreparedWrite[];
         next += 1;
         if (!context.account.isCurrent()) {
+          if (!report.accountChanged) this.log('Upload stopped: the account changed');
           report.accountChanged = true;
-          this.log('Upload stopped: the account changed');
           return;
         }
-        const path = notePath(context.account.uid, note.id);
-        const data = noteDocument(note, { ...context, nowMs: this.deps.clock.now() });
-        const bytes = documentBytes(path, data);
-        if (bytes > MAX_DOCUMENT_BYTES) {
-          report.tooLarge.push({ id: note.id, title: note.title, bytes });
-          this.log(`Note ${note.id} is too large for one cloud document (${formatFileSize(bytes)}); not uploaded`);
-          continue;
-        }
-        const outcome = await this.settle(this.deps.cloudDb.set(path, data, { merge: true }), stalled ? 0 : WRITE_TIMEOUT_MS);
+        const outcome = await this.settle(
+          this.deps.cloudDb.setAll(batch.map((w) => ({ path: w.path, data: w.data, options: { merge: true } }))),
+          stalled ? 0 : WRITE_TIMEOUT_MS,
+        );
         if (outcome === true) {
-          report.uploaded += 1;
-          this.log(`Uploaded note ${note.id} (${note.title ?? 'null'})`);
+          for (const w of batch) this.landed(w, report);
         } else if (outcome === TIMED_OUT) {
           stalled = true;
-          report.pending += 1;
-          this.log(`Write of note ${note.id} not answered in time; left queued`);
+          for (const w of batch) this.leftQueued(w, report);
         } else {
-          report.errors.push(outcome instanceof Error ? outcome.message : String(outcome));
-          this.log(`ERROR uploading note ${note.id}: ${describe(outcome)}`);
-          this.log(`Stack trace: ${outcome instanceof Error ? (outcome.stack ?? '') : ''}`);
+          for (const w of batch) {
+            if (!context.account.isCurrent()) break;
+            const one = await this.settle(this.deps.cloudDb.set(w.path, w.data, { merge: true }), stalled ? 0 : WRITE_TIMEOUT_MS);
+            if (one === true) this.landed(w, report);
+            else if (one === TIMED_OUT) {
+              stalled = true;
+              this.leftQueued(w, report);
+            } else {
+              report.errors.push(one instanceof Error ? one.message : String(one));
+              this.log(`ERROR uploading note ${w.note.id}: ${describe(one)}`);
+              this.log(`Stack trace: ${one instanceof Error ? (one.stack ?? '') : ''}`);
+            }
+          }
         }
       }
     };
-    await Promise.all(Array.from({ length: Math.min(WRITES_IN_FLIGHT, writes.length) }, worker));
+    await Promise.all(Array.from({ length: Math.min(BATCHES_IN_FLIGHT, batches.length) }, worker));
+  }
+
+  /** The documents in batches of at most `WRITES_PER_BATCH` and `BATCH_BYTES`; a note over 1 MiB is reported instead. */
+  private prepareBatches(
+    writes: ReadonlyArray<{ note: MeetingNote & { id: string } }>,
+    context: { account: SyncAccount; allowedLangs: ReadonlySet<string>; appVersion: string },
+    report: UploadReport,
+  ): PreparedWrite[][] {
+    const batches: PreparedWrite[][] = [];
+    let current: PreparedWrite[] = [];
+    let bytesInBatch = 0;
+    for (const { note } of writes) {
+      const path = notePath(context.account.uid, note.id);
+      const data = noteDocument(note, { ...context, nowMs: this.deps.clock.now() });
+      const bytes = documentBytes(path, data);
+      if (bytes > MAX_DOCUMENT_BYTES) {
+        report.tooLarge.push({ id: note.id, title: note.title, bytes });
+        this.log(`Note ${note.id} is too large for one cloud document (${formatFileSize(bytes)}); not uploaded`);
+        continue;
+      }
+      if (current.length >= WRITES_PER_BATCH || (current.length > 0 && bytesInBatch + bytes > BATCH_BYTES)) {
+        batches.push(current);
+        current = [];
+        bytesInBatch = 0;
+      }
+      current.push({ note, path, data });
+      bytesInBatch += bytes;
+    }
+    if (current.length > 0) batches.push(current);
+    return batches;
+  }
+
+  private landed(w: PreparedWrite, report: UploadReport): void {
+    report.uploaded += 1;
+    this.log(`Uploaded note ${w.note.id} (${w.note.title ?? 'null'})`);
+  }
+
+  private leftQueued(w: PreparedWrite, report: UploadReport): void {
+    report.pending += 1;
+    this.log(`Write of note ${w.note.id} not answered in time; left queued`);
   }
 
   /** true when the write landed, its error when refused, TIMED_OUT when unanswered within `ms`. */
