@@ -234,10 +234,14 @@ export class FirestoreSyncService {
           report.accountChanged = true;
           return;
         }
-        const outcome = await this.settle(
-          this.deps.cloudDb.setAll(batch.map((w) => ({ path: w.path, data: w.data, options: { merge: true } }))),
-          stalled ? 0 : WRITE_TIMEOUT_MS,
-        );
+        // A batch of one is a plain write: the same answer without the batch's round of its own.
+        const outcome =
+          batch.length === 1
+            ? 'one by one'
+            : await this.settle(
+                this.deps.cloudDb.setAll(batch.map((w) => ({ path: w.path, data: w.data, options: { merge: true } }))),
+                stalled ? 0 : WRITE_TIMEOUT_MS,
+              );
         if (outcome === true) {
           for (const w of batch) this.landed(w, report);
         } else if (outcome === TIMED_OUT) {
