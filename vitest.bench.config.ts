@@ -42,7 +42,13 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
+            provider: playwright({
+              // Forced collections and exact heap figures for the memory goals.
+              launchOptions: {
+                executablePath: findChromium(),
+                args: [...chromiumArgs, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+              },
+            }),
             instances: [{ browser: 'chromium' }],
           },
         },
