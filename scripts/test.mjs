@@ -42,6 +42,21 @@ function ensureChromium() {
   return false;
 }
 
+/** The DOCX round trip reads exports back through LibreOffice; without it that suite skips with a line. */
+function ensureLibreOffice() {
+  const found = () => spawnSync('sh', ['-c', 'command -v soffice'], { stdio: 'ignore' }).status === 0;
+  if (found()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !existsSync('/etc/debian_version') || !existsSync('/usr/bin/apt-get')) return;
+  console.log('LibreOffice not found: installing Debian libreoffice-writer-nogui with apt-get');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'libreoffice-writer-nogui'], {
+    stdio: 'inherit',
+    env,
+  });
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -49,6 +64,8 @@ function readJson(path) {
     return undefined;
   }
 }
+
+ensureLibreOffice();
 
 if (!ensureChromium()) {
   console.log('0 passed, 1 failed');
