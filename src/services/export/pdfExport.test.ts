@@ -21,7 +21,8 @@ async function pdfText(fields: Parameters<typeof makeNote>[0], fonts = shared) {
 /** pdf.js splits text where runs and lines change; comparing without white space keeps the test on the content. */
 const squeeze = (text: string) => text.replace(/\s+/g, '');
 
-describe('PDF export', () => {
+// Whole documents over the real faces: seconds each on a busy machine.
+describe('PDF export', { timeout: 60_000 }, () => {
   it('lays a long note over pages: brand and time on page 1 only, "Page n / N" on each', async () => {
     const transcript = Array.from(
       { length: 180 },

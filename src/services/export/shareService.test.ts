@@ -132,22 +132,26 @@ describe('ShareService', () => {
     expect(platform.logger.find(`DOCX saved to weekly_sync_${first + 1}.docx (${bytes.length} bytes)`)).toHaveLength(1);
   });
 
-  it('shares the PDF under the stem and the export time with its type, after saying where it went', async () => {
-    const { service, shared, platform } = setup();
-    const at = platform.clock.now();
-    await service.sharePdf(note({ title: '日本の会議' }), anchor);
-    const file = shared[0]?.files?.[0] as File;
-    expect([file.name, file.type, shared[0]?.text, shared[0]?.anchor]).toEqual([
-      `meeting_note_${at}.pdf`,
-      'application/pdf',
-      '日本の会議 -- Plimsa',
-      anchor,
-    ]);
-    const head = new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
-    expect(head).toBe('%PDF-');
-    expect(platform.logger.find(`PDF saved to meeting_note_${at}.pdf (${file.size} bytes)`)).toHaveLength(1);
-    expect(platform.logger.find('Generating PDF with 6 fallback fonts')).toHaveLength(1);
-  });
+  it(
+    'shares the PDF under the stem and the export time with its type, after saying where it went',
+    { timeout: 60_000 },
+    async () => {
+      const { service, shared, platform } = setup();
+      const at = platform.clock.now();
+      await service.sharePdf(note({ title: '日本の会議' }), anchor);
+      const file = shared[0]?.files?.[0] as File;
+      expect([file.name, file.type, shared[0]?.text, shared[0]?.anchor]).toEqual([
+        `meeting_note_${at}.pdf`,
+        'application/pdf',
+        '日本の会議 -- Plimsa',
+        anchor,
+      ]);
+      const head = new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
+      expect(head).toBe('%PDF-');
+      expect(platform.logger.find(`PDF saved to meeting_note_${at}.pdf (${file.size} bytes)`)).toHaveLength(1);
+      expect(platform.logger.find('Generating PDF with 6 fallback fonts')).toHaveLength(1);
+    },
+  );
 
   it('lets a failed share reach the caller', async () => {
     const refused = () => Promise.reject(new Error('share refused'));

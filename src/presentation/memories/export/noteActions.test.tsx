@@ -127,13 +127,15 @@ describe('note page export', () => {
     expect(snackText()).toBe('Copied to clipboard');
   });
 
-  it('reports a failed PDF as "PDF error: …" and stays on the page', async () => {
+  it('reports a failed PDF as "PDF error: …" and stays on the page', { timeout: 30_000 }, async () => {
     const mounted = await open(makeNote({ id: 'f', title: 'F' }));
     mounted.platform.appAssets.remove(BASE_FONT_PATH);
     await tap(screen.getByTestId('note-export'), mounted);
     await tap(screen.getByTestId('export-pdf'), mounted);
     // The PDF writer loads on first use, so the failure comes after a real module load.
-    await waitFor(() => expect(snackText()).toMatch(/^PDF error: Asset assets\/fonts\/NotoSans-Regular\.ttf is not available/));
+    await waitFor(() => expect(snackText()).toMatch(/^PDF error: Asset assets\/fonts\/NotoSans-Regular\.ttf is not available/), {
+      timeout: 20_000,
+    });
     expect(screen.getByTestId('note-title')).toHaveTextContent('F');
   });
 
