@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useEffect } from 'react';
 import { MeetingPoint } from '../../../data/models/meetingPoint';
 import { NoteVariant } from '../../../data/models/noteVariant';
@@ -13,6 +13,11 @@ import { NoteDetailScreen } from '../NoteDetailScreen';
 import { useNotePage } from '../notePage';
 
 afterEach(cleanup);
+
+// The PDF writer is a module loaded on first use; loaded here once, so a test does not wait on its transform.
+beforeAll(async () => {
+  await import('../../../services/export/pdfExport');
+}, 120_000);
 
 const AUDIO = '/documents/recording_1700000000000.wav';
 
