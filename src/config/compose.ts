@@ -64,7 +64,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   const audio = new AudioProviders({ platform });
   const speech = new SpeechProviders({ store, platform, modelSource: options.speechModelSource ?? buildSpeechModelSource });
   const processing = new ProcessingProviders({ store, platform, settings, notes, device, ai, audio, speech });
-  const recording = new RecordingProviders({ store, platform, settings, audio, notes, device, processing, ai, l10n });
+  const recording = new RecordingProviders({ store, platform, settings, audio, notes, device, processing, ai, l10n, speech });
   const noteActions = new NoteActionsProviders({ store, platform, settings, notes, ai, speech, processing, recording, sync });
   const shell = new ShellProviders({ store, platform, notes, recording, settings });
   const exports = new ExportProviders({ platform });
@@ -89,7 +89,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
     export: exports,
     async dispose() {
       recording.dispose();
-      await audio.dispose();
+      await Promise.all([audio.dispose(), speech.dispose()]);
     },
   };
 }

@@ -19,6 +19,7 @@ import type { L10nProviders } from './l10nProviders';
 import type { NotesProviders } from './notesProviders';
 import type { ProcessingProviders } from './processingProviders';
 import type { SettingsProviders } from './settingsProviders';
+import type { SpeechProviders } from './speechProviders';
 
 export interface RecordingDeps {
   store: AppStore;
@@ -30,6 +31,7 @@ export interface RecordingDeps {
   processing: Pick<ProcessingProviders, 'backgroundProcessingNotifier'>;
   ai: Pick<AiProviders, 'aiService'>;
   l10n: Pick<L10nProviders, 'appTrProvider'>;
+  speech: Pick<SpeechProviders, 'transcriptionService'>;
 }
 
 export class RecordingProviders {
@@ -42,7 +44,7 @@ export class RecordingProviders {
   /** The end of a session and the start-up recovery, shared by the capture screen and the home shell. */
   readonly recordingSessionService: RecordingSessionService;
 
-  constructor({ store, platform, settings, audio, notes, device, processing, ai, l10n }: RecordingDeps) {
+  constructor({ store, platform, settings, audio, notes, device, processing, ai, l10n, speech }: RecordingDeps) {
     const storage = settings.secureStorage;
     const mode = new TranscriptionModeNotifier(store, storage, platform.logger);
     this.transcriptionModeNotifier = mode;
@@ -55,8 +57,8 @@ export class RecordingProviders {
     this.recordingNotifier = new RecordingNotifier({
       store,
       recorder: audio.audioService,
-      // The live speech mode is offered by no control and a stored choice of it is moved to whisper.
-      liveTranscriber: null,
+      // The live speech mode is offered by no control (a stored choice of it is moved to whisper), but a start in it works.
+      liveTranscriber: speech.transcriptionService,
       storage,
       files: platform.files,
       clock: platform.clock,

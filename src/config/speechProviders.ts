@@ -1,11 +1,12 @@
-// The speech area, built once by `compose`: the on-device speech model's service, its shared download and the
-// download state the screens watch. The model's address, size and SHA-256 are build-time settings whose
+// The speech area, built once by `compose`: the on-device speech model's service, its shared download, the
+// download state the screens watch, and the live speech session over the platform's recogniser. The model's address, size and SHA-256 are build-time settings whose
 // defaults are the public base model; a value that does not read keeps its default.
 import { atom, type AppStore, type Atom } from '../core/state';
 import type { Platform } from '../platform/platform';
 import { ModelDownload } from '../services/speech/modelDownload';
 import { WhisperDownloadNotifier } from '../services/speech/whisperDownloadNotifier';
 import type { WhisperDownloadStatus } from '../services/speech/whisperDownloadState';
+import { TranscriptionService } from '../services/speech/transcriptionService';
 import { WhisperService, whisperModelPath } from '../services/speech/whisperService';
 import { speechModelSourceFrom, type SpeechEnv, type SpeechModelSource } from './speechModelSource';
 
@@ -23,7 +24,7 @@ export const WHISPER_STALL_TIMEOUT_MS = 30_000;
 
 export interface SpeechDeps {
   store: AppStore;
-  platform: Pick<Platform, 'files' | 'http' | 'storageQuota' | 'clock' | 'logger' | 'speechModel'>;
+  platform: Pick<Platform, 'files' | 'http' | 'storageQuota' | 'clock' | 'logger' | 'speechModel' | 'speechRecognizer'>;
   /** Where the speech model comes from; tests serve a model of their own. */
   modelSource: SpeechModelSource;
 }
@@ -36,6 +37,9 @@ export class SpeechProviders {
   readonly whisperServiceProvider: Atom<WhisperService>;
   readonly whisperDownloadNotifier: WhisperDownloadNotifier;
   readonly whisperDownloadProvider: Atom<WhisperDownloadStatus>;
+  /** The one live speech session (the live mode, which no control offers; a start in it works when asked). */
+  readonly transcriptionService: TranscriptionService;
+  readonly transcriptionServiceProvider: Atom<TranscriptionService>;
 
   constructor(deps: SpeechDeps) {
     const { files, http, storageQuota, clock, logger, speechModel } = deps.platform;
@@ -55,5 +59,14 @@ export class SpeechProviders {
     this.whisperServiceProvider = atom(() => service);
     this.whisperDownloadNotifier = new WhisperDownloadNotifier(deps.store, service);
     this.whisperDownloadProvider = this.whisperDownloadNotifier.state;
+    const live = new TranscriptionService(deps.platform.speechRecognizer, clock, logger);
+    this.transcriptionService = live;
+    this.transcriptionServiceProvider = atom(() => live);
+  }
+
+  /** Ends a live session still listening and closes its stream. */
+  async dispose(): Promise<void> {
+    this.whisperService.dispose();
+    await this.transcriptionService.dispose();
   }
 }

@@ -20,6 +20,7 @@ import { WebAudioInterrupt } from '../platform/audio-interrupt/web';
 import { FetchHttp } from '../platform/http/web';
 import { WebStorageQuota } from '../platform/storage-quota/web';
 import { WasmSpeechModel } from '../platform/speech-model/web';
+import { WebSpeechRecognizer } from '../platform/speech-recognizer/web';
 import { WebHomeWidget } from '../platform/home-widget/web';
 import { WebInstanceLock } from '../platform/instance-lock/web';
 import { WebNotifications } from '../platform/notifications/web';
@@ -72,6 +73,7 @@ export function createWebPlatform(): Platform {
     storageQuota: new WebStorageQuota(),
     offThreadJson: new WorkerJson(),
     speechModel: new WasmSpeechModel(files),
+    speechRecognizer: new WebSpeechRecognizer(clock),
     notifications: new WebNotifications(),
     wakeLock: new WebWakeLock(),
     recorder: new WebRecorder({ files, clock, logger, interruptions: audioInterrupt }),

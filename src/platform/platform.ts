@@ -29,6 +29,7 @@ import type { RecordingGuard } from './recording-guard/types';
 import type { SecureStore } from './secure-store/types';
 import type { Share } from './share/types';
 import type { SpeechModelRunner } from './speech-model/types';
+import type { SpeechRecognizer } from './speech-recognizer/types';
 import type { StorageQuota } from './storage-quota/types';
 import type { UrlOpener } from './url-opener/types';
 import type { ScreenWakeLock } from './wake-lock/types';
@@ -84,6 +85,8 @@ export interface Platform {
   offThreadJson: OffThreadJson;
   /** The on-device speech engine (whisper.cpp), one worker per request. */
   speechModel: SpeechModelRunner;
+  /** The live speech recogniser (on the web the browser's, which is not on-device). */
+  speechRecognizer: SpeechRecognizer;
   /** Which instance of the app (tab, window) owns its data; one at a time. */
   instanceLock: InstanceLock;
   /** Local notices (on the web through the service worker); permission is read here, never asked. */

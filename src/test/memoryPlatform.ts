@@ -21,6 +21,7 @@ import { MemoryLogger } from '../platform/logger/memory';
 import { MemoryHttp } from '../platform/http/memory';
 import { MemoryStorageQuota } from '../platform/storage-quota/memory';
 import { MemorySpeechModel } from '../platform/speech-model/memory';
+import { MemorySpeechRecognizer } from '../platform/speech-recognizer/memory';
 import { MemoryHomeWidget } from '../platform/home-widget/memory';
 import { MemoryInstanceLock } from '../platform/instance-lock/memory';
 import { MemoryAuth } from '../platform/auth/memory';
@@ -63,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   storageQuota: MemoryStorageQuota;
   offThreadJson: SameThreadJson;
   speechModel: MemorySpeechModel;
+  speechRecognizer: MemorySpeechRecognizer;
   instanceLock: MemoryInstanceLock;
   notifications: MemoryNotifications;
   wakeLock: MemoryWakeLock;
@@ -104,6 +106,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     storageQuota: new MemoryStorageQuota(),
     offThreadJson: new SameThreadJson(),
     speechModel: new MemorySpeechModel(),
+    speechRecognizer: new MemorySpeechRecognizer(),
     // One device per platform; two windows of one device share a hub: `new MemoryInstanceLock(other.instanceLock.hub)`.
     instanceLock: new MemoryInstanceLock(),
     notifications: new MemoryNotifications(),
