@@ -28,6 +28,8 @@ export class MemorySpeechRecognizer implements SpeechRecognizer {
   }
 
   async listen(options: ListenOptions, onResult: (result: RecognitionResult) => void): Promise<void> {
+    // As a browser does: a new session ends the one still open.
+    if (this.onResult) this.end();
     this.sessions.push(options);
     this.onResult = onResult;
     this.handlers?.onStatus(RecognizerStatus.listening);

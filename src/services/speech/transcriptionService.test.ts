@@ -109,6 +109,15 @@ describe('TranscriptionService', () => {
     expect(published.at(-1)).toBe('new');
   });
 
+  it('ends a session still open when started again, and opens only the new one', async () => {
+    const { recognizer, clock, service } = setup();
+    await service.startListening('en_US');
+    await service.startListening('de_DE');
+    await clock.advance(1_000);
+    expect(recognizer.sessions.map((s) => s.localeId)).toEqual(['en_US', 'de_DE']);
+    expect(recognizer.listening).toBe(true);
+  });
+
   it('returns quietly when the recogniser cannot be initialised, and tries again at the next start', async () => {
     const { recognizer, service } = setup();
     recognizer.available = false;

@@ -82,6 +82,11 @@ export class TranscriptionService {
   /** Starts a live transcription from an empty transcript ("auto": the system's language). */
   async startListening(localeId: string): Promise<void> {
     if (!this._initialized && !(await this.initialize())) return;
+    if (this._isListening) {
+      // The session still open ends first, so its "done" is not taken for a pause to restart after.
+      this._isListening = false;
+      await this.recognizer.stop();
+    }
     this._localeId = localeId;
     this._committed = '';
     this._partial = '';
