@@ -138,3 +138,50 @@ test('keyboard only: record, pause, resume and end, each with a visible focus ma
   await expect(nav(page, 'Notes')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('live-announcer')).toHaveText('Saved');
 });
+
+/** A few notes of different looks: categories, a pinned one, a starred one, one still processing, one cancelled. */
+function sampleNotes() {
+  const at = new Date(Date.now() - 3_600_000).toISOString();
+  const note = (id: string, title: string, extra: Record<string, unknown>) => ({
+    id,
+    transcript: `${title} transcript`,
+    title,
+    summary: `${title} summary`,
+    tags: ['work'],
+    category: 'other',
+    created_date: at,
+    updated_date: at,
+    ...extra,
+  });
+  return [
+    note('n-1', 'Weekly standup', { category: 'standup', participants: ['Ann', 'Bo'], duration_seconds: 125, starred: true }),
+    note('n-2', 'Client kickoff', { category: 'client-call', pinned: true }),
+    note('n-3', 'Design review', { processing: false, processingStage: 'Cancelled', processingCancelled: true }),
+    note('n-4', 'Lecture notes', { category: 'lecture', processing: true, processingStage: 'Transcribing…' }),
+    note('n-5', 'Budget review', { category: 'other', points: [{ type: 'action', text: 'Send the budget' }] }),
+  ];
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the notes list and a note page have no serious accessibility finding, ${colorScheme}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.evaluate(async (text) => {
+      const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support', { create: true });
+      const data = await support.getDirectoryHandle('quorl_data', { create: true });
+      const writable = await (await data.getFileHandle('quorl_notes.json', { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    }, JSON.stringify(sampleNotes()));
+    await page.reload();
+    await nav(page, 'Notes').click(AFTER_SPLASH);
+    await expect(page.getByTestId('note-card')).toHaveCount(5);
+    await expectClean(page, 'notes list');
+    await page.getByRole('button', { name: 'Weekly standup', exact: true }).click();
+    await expect(page.getByTestId('note-title')).toHaveText('Weekly standup');
+    await expectClean(page, 'note page');
+  });
+}
