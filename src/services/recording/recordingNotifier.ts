@@ -222,22 +222,8 @@ export class RecordingNotifier {
     // Outside a session the recorder answers the last recording's path, which belongs to a saved note.
     if (!this.value.recording) return;
     await this.discard();
-    this.publish(
-      this.value.copyWith({
-        recording: false,
-        paused: false,
-        elapsedSeconds: 0,
-        liveTranscript: '',
-        waveAmplitudes: silentBars(),
-        captureFailed: false,
-      }),
-    );
+    this.publishNoSession();
     this.deps.logger.log('Recording', 'Cancelled and discarded');
-  }
-
-  /** Whether a session is set aside for a discard that may still be undone. */
-  get hasSetAside(): boolean {
-    return this.aside !== null;
   }
 
   /**
@@ -259,17 +245,7 @@ export class RecordingNotifier {
     this.aside = { seconds, liveTranscript: this.value.liveTranscript, captureFailed: this.value.captureFailed };
     // Nothing is being recorded, so the screen may sleep and the page may close without a question.
     this.endGuard();
-    this.publish(
-      this.value.copyWith({
-        recording: false,
-        paused: false,
-        elapsedSeconds: 0,
-        liveTranscript: '',
-        waveAmplitudes: silentBars(),
-        autoStopTriggered: false,
-        captureFailed: false,
-      }),
-    );
+    this.publishNoSession();
     logger.log('Recording', `Set aside for discard at ${seconds}s`);
     return true;
   }
@@ -299,6 +275,21 @@ export class RecordingNotifier {
     this.aside = null;
     await this.discard();
     this.deps.logger.log('Recording', 'Cancelled and discarded');
+  }
+
+  /** The look of no session (the other fields, such as the last path, keep their values). */
+  private publishNoSession(): void {
+    this.publish(
+      this.value.copyWith({
+        recording: false,
+        paused: false,
+        elapsedSeconds: 0,
+        liveTranscript: '',
+        waveAmplitudes: silentBars(),
+        autoStopTriggered: false,
+        captureFailed: false,
+      }),
+    );
   }
 
   /** Stops the session's feeds and its recorder, then deletes its file and its recovery keys. */
