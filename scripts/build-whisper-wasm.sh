@@ -37,6 +37,10 @@ cd "$WORK"
 
 fetch_whisper_sources
 SRC="$WORK/package/cpp"
+# Changes of our own to the sources, for the WebAssembly build only (each patch says why).
+for change in "$ROOT"/scripts/whisper-wasm/*.patch; do
+  patch --quiet -p1 -d "$WORK/package" < "$change"
+done
 
 COMMON_FLAGS=(-O3 -DNDEBUG -msimd128 -D_GNU_SOURCE -DWSP_GGML_USE_CPU -DWSP_GGML_CPU_GENERIC
   -I "$SRC" -I "$SRC/ggml-cpu" -ffile-prefix-map="$WORK"=. -ffile-prefix-map="$ROOT"=.)
