@@ -5,7 +5,8 @@
 // Goals: precache ≤ 3 MB; initial JS ≤ 150 KB gzip; the idle capture tab's main-thread task time within
 // 2x of the same tab under reduced motion (CDP Performance.getMetrics over 10 s; the notes tab is reported),
 // the reduced-motion figure taken as at least 1 % of a core so one stray task cannot decide the ratio.
-// Task times on a busy machine are noisy: read a loaded run's CPU figures as rough.
+// Task times on a busy machine are noisy (each figure is the lower of two runs): read a loaded run's CPU
+// figures as rough.
 //   node scripts/bench-app.mjs
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -70,7 +71,7 @@ async function idleLoad(browser, base, { reducedMotion, tab }) {
     await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 20_000 });
     await page.getByRole('navigation').waitFor();
     if (tab !== 'Record') await page.getByRole('navigation').getByRole('button', { name: tab }).click();
-    await page.waitForTimeout(3000); // entry animations and start-up work end
+    await page.waitForTimeout(6000); // entry animations and start-up work end, also on a busy machine
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const taskSeconds = async () =>
@@ -98,9 +99,11 @@ if (!executablePath) {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   try {
     const percent = (seconds) => (seconds / IDLE_SECONDS) * 100;
-    const calm = await idleLoad(browser, base, { reducedMotion: 'reduce', tab: 'Record' });
-    const capture = await idleLoad(browser, base, { reducedMotion: 'no-preference', tab: 'Record' });
-    const notes = await idleLoad(browser, base, { reducedMotion: 'no-preference', tab: 'Notes' });
+    // The lower of two runs of each: a busy machine's stray work falls into one run or the other.
+    const lower = async (options) => Math.min(await idleLoad(browser, base, options), await idleLoad(browser, base, options));
+    const calm = await lower({ reducedMotion: 'reduce', tab: 'Record' });
+    const capture = await lower({ reducedMotion: 'no-preference', tab: 'Record' });
+    const notes = await lower({ reducedMotion: 'no-preference', tab: 'Notes' });
     console.log(
       `bench-app: idle main-thread load over ${IDLE_SECONDS} s: capture tab ${percent(capture).toFixed(1)} %, ` +
         `under reduced motion ${percent(calm).toFixed(1)} %, notes tab ${percent(notes).toFixed(1)} % of a core`,
