@@ -94,8 +94,9 @@ export class NotesFileCodec {
    */
   async encodeOffThread(notes: readonly MeetingNote[], json: OffThreadJson): Promise<Uint8Array> {
     const fresh = notes.filter((note) => !this.bytesOf.has(note));
-    // One batch after the other: posting them all at once would copy every note in one task.
-    for (let first = 0; first < fresh.length; first += JSON_BATCH) {
+    // A batch's worth is quicker made here than by a round trip (the usual save: a few changed notes).
+    // Larger lists go one batch after the other: posting them all at once would copy every note in one task.
+    for (let first = 0; fresh.length > JSON_BATCH && first < fresh.length; first += JSON_BATCH) {
       const batch = fresh.slice(first, first + JSON_BATCH);
       const bytes = await json.stringifyEach(batch.map((note) => note.toJson()));
       batch.forEach((note, i) => this.bytesOf.set(note, bytes[i] as Uint8Array));
