@@ -11,8 +11,8 @@ const ESTIMATED_HEADER = 48;
 const BOTTOM_MARGIN = 16;
 /** Rows built beyond the view on either side, so a fling does not outrun the list. */
 const OVERSCAN = 6;
-/** The first build of new results stops one row past the view. */
-const FIRST_OVERSCAN = 1;
+/** The first build of new results holds only the rows in view. */
+const FIRST_OVERSCAN = 0;
 
 export function NotesList({
   entries,
