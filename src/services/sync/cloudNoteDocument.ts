@@ -3,6 +3,7 @@
 import { MeetingNote } from '../../data/models/meetingNote';
 import type { MeetingPoint } from '../../data/models/meetingPoint';
 import { NoteDateTime } from '../../data/models/noteDateTime';
+import type { NoteVariant } from '../../data/models/noteVariant';
 import {
   CloudTimestamp,
   isServerTime,
@@ -40,6 +41,19 @@ const DATE_KEYS = ['created_date', 'updated_date', 'recorded_at'] as const;
 const pointMaps = (points: readonly MeetingPoint[]) => points.map((p) => ({ type: p.type, text: p.text }));
 const iso = (date: NoteDateTime | null): string | null => (date ? date.toIsoString() : null);
 
+/** The transcript and its analysis, as a note and each of its language variants carry them, in the order written. */
+function analysisFields(v: MeetingNote | NoteVariant): Record<string, CloudWriteValue> {
+  return {
+    transcript: v.transcript,
+    title: v.title,
+    summary: v.summary,
+    points: pointMaps(v.points),
+    participants: [...v.participants],
+    tags: [...v.tags],
+    category: v.category,
+  };
+}
+
 export interface NoteDocumentContext {
   allowedLangs: ReadonlySet<string>;
   /** `AppVersionService.currentVersion`, read once per upload. */
@@ -54,28 +68,13 @@ export function noteDocument(note: MeetingNote, context: NoteDocumentContext): C
   const variants: Record<string, CloudWriteValue> = {};
   for (const [lang, v] of note.variantsByLang) {
     if (!allowedLangs.has(lang)) continue;
-    variants[lang] = {
-      transcript: v.transcript,
-      title: v.title,
-      summary: v.summary,
-      points: pointMaps(v.points),
-      participants: [...v.participants],
-      tags: [...v.tags],
-      category: v.category,
-      structured_translated: v.structuredTranslated,
-    };
+    variants[lang] = { ...analysisFields(v), structured_translated: v.structuredTranslated };
   }
   const transcripts: Record<string, string> = {};
   for (const [lang, text] of note.transcriptsByLang) if (allowedLangs.has(lang)) transcripts[lang] = text;
   return {
     id: note.id,
-    transcript: note.transcript,
-    title: note.title,
-    summary: note.summary,
-    points: pointMaps(note.points),
-    participants: [...note.participants],
-    tags: [...note.tags],
-    category: note.category,
+    ...analysisFields(note),
     duration_seconds: note.durationSeconds,
     recorded_at: iso(note.recordedAt),
     starred: note.starred,
