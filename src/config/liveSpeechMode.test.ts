@@ -28,4 +28,29 @@ describe('the live speech mode, as composed', () => {
     expect(await platform.secureStore.read('crash_recovery_audio')).toBeNull();
     await app.dispose();
   });
+
+  it('a discarded live session keeps listening while it can be undone, and an undo brings back what it heard', async () => {
+    const platform = createMemoryPlatform();
+    const app = compose(platform);
+    const { recordingNotifier, recordingSessionService, transcriptionModeNotifier } = app.recording;
+    await transcriptionModeNotifier.set(TranscriptionMode.speechToText);
+    await recordingNotifier.startRecording();
+    const recognizer = platform.speechRecognizer;
+    recognizer.hear('first words', true);
+    await platform.clock.advance(3_000);
+
+    expect(await recordingSessionService.discardSession()).toBe(true);
+    expect(recordingNotifier.value).toMatchObject({ recording: false, liveTranscript: '' });
+    recognizer.hear('more');
+    expect(recordingNotifier.value.liveTranscript).toBe('');
+    expect(recordingSessionService.undoDiscard()).toBe(true);
+    expect(recordingNotifier.value).toMatchObject({ recording: true, paused: true, elapsedSeconds: 3 });
+    expect(recordingNotifier.value.liveTranscript).toBe('first words more');
+
+    // Discarded for good, the recogniser stops.
+    expect(await recordingSessionService.discardSession()).toBe(true);
+    await platform.clock.advance(5_000);
+    expect(recognizer.listening).toBe(false);
+    await app.dispose();
+  });
 });
