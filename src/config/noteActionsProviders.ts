@@ -16,7 +16,7 @@ import type { SpeechProviders } from './speechProviders';
 
 export interface NoteActionsDeps {
   store: AppStore;
-  platform: Pick<Platform, 'files' | 'logger' | 'clipboard' | 'cloudDb'>;
+  platform: Pick<Platform, 'files' | 'logger' | 'clipboard' | 'cloudDb' | 'clock' | 'audioConvert'>;
   settings: Pick<SettingsProviders, 'syncLanguagesProvider'>;
   notes: Pick<NotesProviders, 'meetingNotesNotifier' | 'meetingNoteRepository' | 'recentTagVocabularyProvider'>;
   ai: Pick<AiProviders, 'aiService'>;
@@ -39,6 +39,7 @@ export class NoteActionsProviders {
       ai: ai.aiService,
       whisper: speech.whisperService,
       files: platform.files,
+      conversion: { files: platform.files, clock: platform.clock, logger: platform.logger, audioConvert: platform.audioConvert },
       clipboard: platform.clipboard,
       recordingLanguage: () => recording.recordingLanguageNotifier.loadedValue(),
       transcriptionMode: () => recording.transcriptionModeNotifier.loadedValue(),

@@ -52,6 +52,17 @@ export function describeAudioConvertContract(name: string, makeFixture: () => Pr
       expect(Math.abs((await channel.durationSec(chunk))! - 2)).toBeLessThan(0.1);
     });
 
+    it("decodes a converted recording back to the speech model's 16 kHz mono WAV of the same length", async () => {
+      const { channel, files } = await withSpeech();
+      await channel.invokeMethod('convertWavToM4a', { inputPath: WAV, outputPath: M4A });
+      const back = '/temporary/recording_1.wav';
+      expect(await channel.invokeMethod('decodeToSpeechWav', { inputPath: M4A, outputPath: back })).toBe(true);
+      const header = new DataView((await files.readBytes(back, { offset: 0, length: 44 })).buffer);
+      expect([header.getUint16(22, true), header.getUint32(24, true), header.getUint16(34, true)]).toEqual([1, 16_000, 16]);
+      expect(Math.abs((await channel.durationSec(back))! - SPEECH_SEC)).toBeLessThan(0.1);
+      expect(await files.exists(`${back}.part`)).toBe(false);
+    });
+
     it('replies with an error for a missing or unreadable input, and writes nothing', async () => {
       const { channel, files } = await makeFixture();
       expect(

@@ -1,7 +1,7 @@
 // The converter's worker: one job per worker, reading and writing through the page, so the work never
 // blocks the screen and an abandoned job ends by terminating the worker. A failed job answers with its error.
 import type { StreamTargetChunk } from 'mediabunny';
-import { compressToM4a, cutM4a, probeDurationSec } from './convertCore';
+import { compressToM4a, cutM4a, decodeToSpeechWav, probeDurationSec } from './convertCore';
 import type { ConvertJob, PageToWorker, WorkerToPage } from './convertProtocol';
 import { loadMediabunny } from './mediabunnyAac';
 
@@ -40,6 +40,7 @@ async function run(job: ConvertJob, inputSize: number): Promise<boolean | number
     },
   });
   const target = new mb.StreamTarget(writable, { chunked: true, chunkSize: 1 << 20 });
+  if (job.kind === 'decode') return decodeToSpeechWav(mb, source, target);
   return job.kind === 'compress' ? compressToM4a(mb, source, target) : cutM4a(mb, source, target, job.startSec, job.endSec);
 }
 

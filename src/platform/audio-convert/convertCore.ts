@@ -1,5 +1,5 @@
 // The converter's work on any byte source and target: a WAV (or any audio) to AAC in M4A, a cut of an M4A,
-// and a file's length. Runs in the converter worker, and in Node for benchmarks.
+// any audio back to the speech model's 16 kHz mono WAV, and a file's length. Runs in the converter worker, and in Node for benchmarks.
 // Replies false for work that cannot produce a file (no audio track, nothing in the range); rejects otherwise.
 import type { Source, Target } from 'mediabunny';
 import { ensureAacEncoder, type Mediabunny } from './mediabunnyAac';
@@ -48,6 +48,26 @@ export async function cutM4a(mb: Mediabunny, source: Source, target: Target, sta
       output: m4aOutput(mb, target),
       video: { discard: true },
       trim: { start, end },
+      showWarnings: false,
+    });
+    if (!conversion.isValid) return false;
+    await conversion.execute();
+    return true;
+  } finally {
+    input.dispose();
+  }
+}
+
+/** The speech model reads 16 kHz mono 16-bit PCM only; the decoder resamples and mixes down to it. */
+export async function decodeToSpeechWav(mb: Mediabunny, source: Source, target: Target): Promise<boolean> {
+  const input = new mb.Input({ source, formats: mb.ALL_FORMATS });
+  try {
+    if (!(await input.getPrimaryAudioTrack())) return false;
+    const conversion = await mb.Conversion.init({
+      input,
+      output: new mb.Output({ format: new mb.WavOutputFormat(), target }),
+      video: { discard: true },
+      audio: { codec: 'pcm-s16', numberOfChannels: 1, sampleRate: 16_000 },
       showWarnings: false,
     });
     if (!conversion.isValid) return false;

@@ -1,6 +1,7 @@
 // Messages between WebAudioConvert (page) and its converter worker. The page owns the files: the worker asks
 // for input byte ranges and hands over output bytes, each request answered once by id.
-export type ConvertJob = { kind: 'compress' } | { kind: 'cut'; startSec: number; endSec: number } | { kind: 'probe' };
+export type ConvertJob =
+  { kind: 'compress' } | { kind: 'cut'; startSec: number; endSec: number } | { kind: 'decode' } | { kind: 'probe' };
 
 export type PageToWorker =
   | { type: 'run'; job: ConvertJob; inputSize: number }

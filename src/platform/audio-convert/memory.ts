@@ -65,8 +65,9 @@ export class MemoryAudioConvert implements AudioConvertChannel {
     }
     const { signal } = options;
     signal?.throwIfAborted();
+    // Memory "recordings" are WAVs already: compressing and decoding copy them.
     const written =
-      method === 'convertWavToM4a' ? await this.copyWav(args) : await this.cutWav(args as AudioConvertCalls['segmentM4a']);
+      method === 'segmentM4a' ? await this.cutWav(args as AudioConvertCalls['segmentM4a']) : await this.copyWav(args);
     // Like the real host: an aborted call leaves no output behind, whatever it had written.
     if (signal?.aborted) {
       await this.files.delete(args.outputPath).catch(() => undefined);

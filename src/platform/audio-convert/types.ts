@@ -1,4 +1,5 @@
-// The host's audio converter ("com.ombrix.quorl/audio_convert"), app to host: WAV to M4A and M4A cutting.
+// The host's audio converter ("com.ombrix.quorl/audio_convert"), app to host: WAV to M4A, M4A cutting, and a
+// recording back to the speech model's WAV.
 // Every call replies true (file written) or false; an error reply rejects with HostCallError, an absent host
 // with MissingHostError. The caller sets the time-outs and may abort a call, which removes its partial output.
 
@@ -7,6 +8,8 @@ export const AUDIO_CONVERT_CHANNEL = 'com.ombrix.quorl/audio_convert';
 export interface AudioConvertCalls {
   convertWavToM4a: { inputPath: string; outputPath: string };
   segmentM4a: { inputPath: string; outputPath: string; startSec: number; endSec: number };
+  /** Any stored recording to 16 kHz mono 16-bit WAV, the form the speech model reads. */
+  decodeToSpeechWav: { inputPath: string; outputPath: string };
 }
 
 export type AudioConvertMethod = keyof AudioConvertCalls;

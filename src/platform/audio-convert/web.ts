@@ -60,7 +60,9 @@ export class WebAudioConvert implements AudioConvertChannel {
             startSec: (args as AudioConvertCalls['segmentM4a']).startSec,
             endSec: (args as AudioConvertCalls['segmentM4a']).endSec,
           }
-        : { kind: 'compress' };
+        : method === 'decodeToSpeechWav'
+          ? { kind: 'decode' }
+          : { kind: 'compress' };
     const partPath = `${args.outputPath}.part`;
     const writer = await files.openWriter(partPath);
     let closed = false;

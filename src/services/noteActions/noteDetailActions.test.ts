@@ -6,6 +6,7 @@ import { MeetingNote } from '../../data/models/meetingNote';
 import { NoteVariant } from '../../data/models/noteVariant';
 import { SpeechModelError } from '../../platform/speech-model/types';
 import { createJobWorld, type JobWorld, type JobWorldOptions } from '../../test/jobWorld';
+import { buildWav } from '../../test/wavBuilder';
 import { NoteActionsProviders } from '../../config/noteActionsProviders';
 import { notePath } from '../sync/cloudNoteDocument';
 import { translationTarget, type NoteDetailActions } from './noteDetailActions';
@@ -40,7 +41,8 @@ afterEach(async () => {
 
 async function noteWorld(fields: Partial<ConstructorParameters<typeof MeetingNote>[0]> = {}, options: JobWorldOptions = {}) {
   world = await createJobWorld({ fakes, ...options, settings: { transcription_mode: 'gemini', ...options.settings } });
-  await world.platform.files.writeBytes(AUDIO, new Uint8Array(4096).fill(7));
+  // A recording kept compressed; the memory converter reads its bytes as the WAV they are.
+  await world.platform.files.writeBytes(AUDIO, buildWav({ sampleRate: 16_000, data: new Uint8Array(3200) }));
   const note = await world.app.notes.meetingNotesNotifier.createNote(
     new MeetingNote({ transcript: TRANSCRIPT, tags: ['release'], localAudioPath: AUDIO, generatedDetailLevel: 1, ...fields }),
   );
@@ -141,18 +143,21 @@ describe('re-transcription', () => {
     expect(world.note(id)?.transcript).toBe(TRANSCRIPT);
   });
 
-  it('uses the on-device model with the recording language’s code, and refuses the live mode', async () => {
+  it('runs the on-device model on a WAV decoded from the recording, in the recording language, and refuses the live mode', async () => {
     const { id, note, actions } = await noteWorld(
       {},
       { settings: { transcription_mode: 'whisper', recording_language: 'de_DE' } },
     );
     world.platform.speechModel.replyNext({ '@type': 'getTextFromWavFile', text: '  ' });
     expect(await actions.reTranscribe(note, hooks())).toEqual({ kind: 'noSpeech' });
-    expect(world.platform.speechModel.requests[0]).toMatchObject({ audio: AUDIO, language: 'de' });
-    world.platform.speechModel.replyNext(new SpeechModelError('Not a WAV file'));
+    const decoded = `/temporary/retranscribe_${id}.wav`;
+    expect(world.platform.audioConvert.calls[0]).toMatchObject({ method: 'decodeToSpeechWav', args: { inputPath: AUDIO } });
+    expect(world.platform.speechModel.requests[0]).toMatchObject({ audio: decoded, language: 'de' });
+    expect(await world.platform.files.exists(decoded)).toBe(false);
+    world.platform.speechModel.replyNext(new SpeechModelError('Speech engine error'));
     expect(await actions.reTranscribe(note, hooks())).toEqual({
       kind: 'failed',
-      message: expect.stringContaining('Not a WAV file'),
+      message: expect.stringContaining('Speech engine error'),
     });
     expect(world.note(id)?.transcript).toBe(TRANSCRIPT);
 

@@ -7,6 +7,7 @@ import { TranscriptionMode } from '../../data/models/transcriptionMode';
 import type { NoteChanges } from '../../data/repositories/noteChanges';
 import type { Clipboard } from '../../platform/clipboard/types';
 import type { Files } from '../../platform/files/types';
+import { callHost, CONVERT_TIMEOUT_MS, type AudioConversionDeps } from '../audio/audioConversion';
 import type { Logger } from '../../platform/logger/types';
 import { CloudAiSignInRequiredException } from '../ai/aiResult';
 import type { AiService } from '../ai/aiService';
@@ -33,7 +34,9 @@ export interface NoteDetailActionsDeps {
   noteById(id: string): MeetingNote | null;
   ai: Pick<AiService, 'isConfigured' | 'processAudio'>;
   whisper: Pick<WhisperService, 'transcribe'>;
-  files: Pick<Files, 'exists'>;
+  files: Pick<Files, 'exists' | 'delete' | 'directoryPath'>;
+  /** The converter, which turns a compressed recording back into the WAV the speech model reads. */
+  conversion: AudioConversionDeps;
   clipboard: Clipboard;
   /** The user's current settings, read when an action starts. */
   recordingLanguage(): Promise<RecordingLanguage>;
@@ -159,7 +162,7 @@ export class NoteDetailActions {
         text = result.transcript;
         if (text.trim() === '' || text === NO_TRANSCRIPT_REPLY) return { kind: 'noSpeech' };
       } else if (mode === TranscriptionMode.whisper) {
-        text = await deps.whisper.transcribe(path, language.code);
+        text = await this.transcribeOnDevice(path, language.code, note.id);
         if (text.trim() === '') return { kind: 'noSpeech' };
       } else {
         return { kind: 'liveModeRefused' };
@@ -222,6 +225,21 @@ export class NoteDetailActions {
       return await this.deps.sync.syncNote(note, languages);
     } catch (error) {
       return { status: 'refused', reason: { kind: 'error', message: errorMessage(error) } };
+    }
+  }
+
+  // Recordings are kept compressed (M4A); the speech model reads 16 kHz WAV only, so a copy is decoded for it.
+  private async transcribeOnDevice(path: string, code: string, noteId: string): Promise<string> {
+    const { files, whisper, conversion } = this.deps;
+    if (path.toLowerCase().endsWith('.wav')) return whisper.transcribe(path, code);
+    const wav = `${files.directoryPath('temporary')}/retranscribe_${noteId}.wav`;
+    try {
+      if (!(await callHost(conversion, 'decodeToSpeechWav', { inputPath: path, outputPath: wav }, CONVERT_TIMEOUT_MS))) {
+        return '';
+      }
+      return await whisper.transcribe(wav, code);
+    } finally {
+      await files.delete(wav).catch(() => undefined);
     }
   }
 
