@@ -14,20 +14,19 @@ function m4aOutput(mb: Mediabunny, target: Target) {
   return new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target });
 }
 
-export async function compressToM4a(mb: Mediabunny, source: Source, target: Target): Promise<boolean> {
+type ConversionOptions = Parameters<Mediabunny['Conversion']['init']>[0];
+
+/** Runs one conversion of the source's audio; `plan` gives its settings, or null when there is nothing to write. */
+async function convert(
+  mb: Mediabunny,
+  source: Source,
+  plan: (input: InstanceType<Mediabunny['Input']>) => Promise<Omit<ConversionOptions, 'input'> | null>,
+): Promise<boolean> {
   const input = new mb.Input({ source, formats: mb.ALL_FORMATS });
   try {
-    const track = await input.getPrimaryAudioTrack();
-    if (!track) return false;
-    const bitrate = compressionBitrate(track.sampleRate);
-    await ensureAacEncoder(mb, { sampleRate: track.sampleRate, numberOfChannels: 1, bitrate });
-    const conversion = await mb.Conversion.init({
-      input,
-      output: m4aOutput(mb, target),
-      video: { discard: true },
-      audio: { codec: 'aac', numberOfChannels: 1, quality: new mb.Quality({ bitrate }) },
-      showWarnings: false,
-    });
+    const options = await plan(input);
+    if (!options) return false;
+    const conversion = await mb.Conversion.init({ input, video: { discard: true }, showWarnings: false, ...options });
     if (!conversion.isValid) return false;
     await conversion.execute();
     return true;
@@ -36,46 +35,38 @@ export async function compressToM4a(mb: Mediabunny, source: Source, target: Targ
   }
 }
 
-export async function cutM4a(mb: Mediabunny, source: Source, target: Target, startSec: number, endSec: number): Promise<boolean> {
-  const input = new mb.Input({ source, formats: mb.ALL_FORMATS });
-  try {
+export function compressToM4a(mb: Mediabunny, source: Source, target: Target): Promise<boolean> {
+  return convert(mb, source, async (input) => {
+    const track = await input.getPrimaryAudioTrack();
+    if (!track) return null;
+    const bitrate = compressionBitrate(track.sampleRate);
+    await ensureAacEncoder(mb, { sampleRate: track.sampleRate, numberOfChannels: 1, bitrate });
+    return {
+      output: m4aOutput(mb, target),
+      audio: { codec: 'aac', numberOfChannels: 1, quality: new mb.Quality({ bitrate }) },
+    };
+  });
+}
+
+export function cutM4a(mb: Mediabunny, source: Source, target: Target, startSec: number, endSec: number): Promise<boolean> {
+  return convert(mb, source, async (input) => {
     const duration = await input.computeDuration();
     const end = Math.min(endSec, duration);
     const start = Math.max(0, startSec);
-    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return false;
-    const conversion = await mb.Conversion.init({
-      input,
-      output: m4aOutput(mb, target),
-      video: { discard: true },
-      trim: { start, end },
-      showWarnings: false,
-    });
-    if (!conversion.isValid) return false;
-    await conversion.execute();
-    return true;
-  } finally {
-    input.dispose();
-  }
+    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return null;
+    return { output: m4aOutput(mb, target), trim: { start, end } };
+  });
 }
 
 /** The speech model reads 16 kHz mono 16-bit PCM only; the decoder resamples and mixes down to it. */
-export async function decodeToSpeechWav(mb: Mediabunny, source: Source, target: Target): Promise<boolean> {
-  const input = new mb.Input({ source, formats: mb.ALL_FORMATS });
-  try {
-    if (!(await input.getPrimaryAudioTrack())) return false;
-    const conversion = await mb.Conversion.init({
-      input,
+export function decodeToSpeechWav(mb: Mediabunny, source: Source, target: Target): Promise<boolean> {
+  return convert(mb, source, async (input) => {
+    if (!(await input.getPrimaryAudioTrack())) return null;
+    return {
       output: new mb.Output({ format: new mb.WavOutputFormat(), target }),
-      video: { discard: true },
       audio: { codec: 'pcm-s16', numberOfChannels: 1, sampleRate: 16_000 },
-      showWarnings: false,
-    });
-    if (!conversion.isValid) return false;
-    await conversion.execute();
-    return true;
-  } finally {
-    input.dispose();
-  }
+    };
+  });
 }
 
 export async function probeDurationSec(mb: Mediabunny, source: Source): Promise<number | null> {
