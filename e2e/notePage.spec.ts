@@ -1,185 +1,72 @@
-// The note page's AI actions and transcript panel on a phone, against the emulator build (Auth emulator,
-// loopback Google chooser, the cloud-AI fakes behind the backend's callable) with the fake microphone: a
-// recording made in the cloud mode is re-analysed, translated, searched, copied and edited; signed out,
-// "Sync to cloud" asks for a sign-in first. The fakes' replies are routed by what only these requests
-// carry (the recording language Swedish, this transcript's words), so journeys beside it keep their own.
-import { expect, test, type Page } from '@playwright/test';
-import type { CallableScript } from '../test/fakes/aiFakes';
-import { EMULATOR_PROJECT_ID } from '../test/emulator/authEmulator';
+// The note page on a phone, signed out, over a notes file written before the app reads it: the key points'
+// marks, the accessibility scan at 320 × 568, and "Sync to cloud" asking for a sign-in first. The journey on a
+// recorded note with the cloud AI is in e2e/support/noteAiJourney.ts, run by the serial recording journeys.
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
-import { EMULATOR_ENV, onEmulatorBuild, seedSettings } from './support/emulatorBuild';
-
-onEmulatorBuild();
-test.use({ colorScheme: 'light' });
+import { settled } from './support/noteAiJourney';
 
 const AFTER_SPLASH = { timeout: 15_000 };
-const fakes = process.env[EMULATOR_ENV.aiFakesUrl];
-const SPOKEN = 'Good morning. Plimsa journey: we ship the release on Friday.';
 
-const reply = (result: unknown, tier = 'fake'): CallableScript => ({
-  kind: 'result',
-  data: { text: typeof result === 'string' ? result : JSON.stringify(result), tier },
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme}`, () => {
+    test.use({ colorScheme });
 
-/** Routes replies on the build's callable session (the demo project's). */
-async function route(contains: string, ...replies: CallableScript[]): Promise<void> {
-  const response = await fetch(`${fakes}/__fake/sessions/${EMULATOR_PROJECT_ID}/callable`, {
-    method: 'POST',
-    body: JSON.stringify({ contains, replies }),
+    test('signed out: marks, search and editor read well at 320 × 568, and "Sync to cloud" asks for a sign-in first', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+      await expect(page.getByRole('navigation')).toBeVisible();
+      const note = {
+        id: 'n-sync',
+        transcript: 'We ship on Friday. Fine.',
+        title: 'Release plan',
+        summary: 'Ship Friday.',
+        points: [{ type: 'action', text: 'Pay $5 by Monday' }],
+        created_date: '2026-03-07T09:05:00.000',
+        updated_date: '2026-03-07T09:05:00.000',
+      };
+      await page.evaluate(
+        async (text) => {
+          const root = await navigator.storage.getDirectory();
+          const support = await root.getDirectoryHandle('support', { create: true });
+          const data = await support.getDirectoryHandle('quorl_data', { create: true });
+          const writable = await (await data.getFileHandle('quorl_notes.json', { create: true })).createWritable();
+          await writable.write(text);
+          await writable.close();
+        },
+        JSON.stringify([note]),
+      );
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.goto('/?note=n-sync');
+      const detail = page.getByTestId('note-detail');
+      await expect(detail.getByTestId('note-title')).toHaveText('Release plan', AFTER_SPLASH);
+      await expect(detail.getByTestId('point-group-action').locator('[data-entity]')).toHaveText(['$5', 'by Monday']);
+      await settled(page);
+      await expectNoSeriousAxeFinding(page, '[data-testid="note-detail"]');
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+
+      await detail.getByTestId('transcript-search-toggle').click();
+      await detail.getByTestId('transcript-search-input').fill('f');
+      await expect(detail.getByTestId('transcript-search-count')).toHaveText('1 / 2');
+      await detail.getByRole('button', { name: 'Next match' }).click();
+      await expect(detail.getByTestId('transcript-search-count')).toHaveText('2 / 2');
+      await settled(page);
+      await expectNoSeriousAxeFinding(page, '[data-testid="note-detail"]');
+      await detail.getByTestId('transcript-search-toggle').click();
+      await detail.getByTestId('transcript-edit').click();
+      await expect(detail.getByTestId('transcript-editor')).toBeFocused();
+      await settled(page);
+      await expectNoSeriousAxeFinding(page, '[data-testid="note-detail"]');
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      await detail.getByTestId('transcript-cancel').click();
+
+      await detail.getByTestId('action-sync').click();
+      const signIn = page.getByTestId('cloud-ai-sign-in-sheet');
+      await expect(signIn).toBeVisible();
+      await expect(signIn.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+      await expect(signIn.getByText(/on-device/i)).toHaveCount(0);
+    });
   });
-  expect(response.ok).toBe(true);
 }
-
-async function processingDone(page: Page): Promise<void> {
-  await expect(page.getByTestId('note-detail').getByTestId('processing-status')).toHaveCount(0, { timeout: 60_000 });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-test('a recorded note: redo its summary, translate its transcript, search, copy, edit and keep the edit', async ({ page }) => {
-  test.skip(!fakes, 'the cloud-AI fakes are not running: journey skipped');
-  test.setTimeout(240_000);
-  await route('"audioMimeType":"audio/mp4","language":"Swedish"', reply({ transcript: SPOKEN }));
-  await route(
-    '"language":"Swedish","detailLevel"',
-    reply({
-      title: 'Friday release',
-      summary: 'The team ships on Friday.',
-      tags: ['release'],
-      points: [{ type: 'decision', text: 'Ship on Friday' }],
-    }),
-    {
-      kind: 'delay',
-      ms: 3_000,
-      then: reply({
-        title: 'Friday release',
-        summary: 'Shipping Friday.',
-        points: [{ type: 'action', text: 'Send the notes by Monday' }],
-      }),
-    },
-  );
-
-  await seedSettings(page, { transcription_mode: 'gemini', recording_language: 'sv_SE' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  const capture = page.getByTestId('capture-screen');
-  await capture.getByRole('button', { name: 'Start recording', exact: true }).click();
-  await page.getByTestId('cloud-ai-consent-sheet').getByRole('button', { name: 'Accept' }).click();
-  await page.getByTestId('cloud-ai-sign-in-sheet').getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('link', { name: /ada@example\.com/ }).click();
-  await expect(page.getByTestId('capture-clock')).toHaveText('10s', { timeout: 45_000 });
-  await page.getByTestId('end-session').click({ timeout: 20_000 });
-
-  await page.getByTestId('tab-1').getByTestId('note-card-button').first().click();
-  const detail = page.getByTestId('note-detail');
-  await processingDone(page);
-  await expect(detail.getByTestId('point-group-decision')).toContainText('Ship on Friday');
-  await expect(detail.getByTestId('transcript-text')).toContainText('Plimsa journey');
-
-  // Redo summary: the button turns busy with the queued stage, then the new points replace the old ones.
-  await detail.getByTestId('action-reanalyze').click();
-  await expect(detail.getByTestId('action-reanalyze')).toHaveAttribute('aria-busy', 'true');
-  await expect(detail.getByTestId('processing-status')).toContainText(/Re-analyzing/);
-  await expect(detail.getByTestId('point-group-action')).toContainText('Send the notes by Monday', { timeout: 30_000 });
-  await expect(detail.getByTestId('action-reanalyze')).toHaveAttribute('aria-busy', 'false');
-  await settled(page);
-  await expectNoSeriousAxeFinding(page, '[data-testid="note-detail"]');
-
-  // Translate the transcript alone into Japanese: a JA tab appears.
-  await route('Plimsa journey', reply('[00:00]\nおはようございます。金曜日にリリースします。'));
-  await detail.getByTestId('action-translate').click();
-  const sheet = page.getByTestId('translate-sheet');
-  await expect(sheet.getByText('Auto-detect')).toHaveCount(0);
-  await settled(page);
-  await expectNoSeriousAxeFinding(page, '[data-testid="translate-sheet"]');
-  await sheet.getByRole('button', { name: 'Japanese' }).click();
-  const dialog = page.getByTestId('translate-scope-dialog');
-  await expect(dialog.getByTestId('translate-scope-confirm')).toBeDisabled();
-  await dialog.getByRole('checkbox').check();
-  await settled(page);
-  await expectNoSeriousAxeFinding(page, '[data-testid="translate-scope-dialog"]');
-  await dialog.getByTestId('translate-scope-confirm').click();
-  await expect(detail.locator('[data-testid="language-tab"][data-key="ja"]')).toBeVisible({ timeout: 30_000 });
-  await processingDone(page);
-
-  // Search and step through the matches.
-  await page.setViewportSize({ width: 320, height: 568 });
-  await detail.getByTestId('transcript-search-toggle').click();
-  await detail.getByTestId('transcript-search-input').fill('e');
-  const count = detail.getByTestId('transcript-search-count');
-  await expect(count).toHaveText(/^1 \/ \d+$/);
-  await detail.getByRole('button', { name: 'Next match' }).click();
-  await expect(count).toHaveText(/^2 \/ \d+$/);
-  await settled(page);
-  await expectNoSeriousAxeFinding(page, '[data-testid="note-detail"]');
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
-  await detail.getByTestId('transcript-search-toggle').click();
-
-  // Copy: the clipboard holds the shown transcript.
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await detail.getByTestId('transcript-copy').click();
-  await expect(page.getByText('Copied to clipboard')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`[00:00]\n${SPOKEN}`);
-
-  // Edit, save and reload: the tab of the note's own language (the recording's, Swedish) shows the edit.
-  await detail.getByTestId('transcript-edit').click();
-  await detail.getByTestId('transcript-editor').fill('Edited on the phone.');
-  await settled(page);
-  await expectNoSeriousAxeFinding(page, '[data-testid="note-detail"]');
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
-  await detail.getByTestId('transcript-save').click();
-  await expect(detail.getByTestId('transcript-editor')).toHaveCount(0);
-  await page.reload();
-  await detail
-    .locator('[data-testid="language-tab"][data-key="sv"]')
-    .getByRole('button', { name: 'SV', exact: true })
-    .click(AFTER_SPLASH);
-  await expect(detail.getByTestId('transcript-text')).toHaveText('Edited on the phone.');
-  await detail.locator('[data-testid="language-tab"][data-key="ja"]').getByRole('button', { name: 'JA', exact: true }).click();
-  await expect(detail.getByTestId('transcript-text')).toContainText('おはようございます');
-});
-
-test('signed out, "Sync to cloud" asks for a sign-in first', async ({ page }) => {
-  test.setTimeout(90_000);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  await expect(page.getByRole('navigation')).toBeVisible();
-  const note = {
-    id: 'n-sync',
-    transcript: 'We ship on Friday.',
-    title: 'Release plan',
-    summary: 'Ship Friday.',
-    points: [{ type: 'action', text: 'Pay $5 by Monday' }],
-    created_date: '2026-03-07T09:05:00.000',
-    updated_date: '2026-03-07T09:05:00.000',
-  };
-  await page.evaluate(
-    async (text) => {
-      const root = await navigator.storage.getDirectory();
-      const support = await root.getDirectoryHandle('support', { create: true });
-      const data = await support.getDirectoryHandle('quorl_data', { create: true });
-      const writable = await (await data.getFileHandle('quorl_notes.json', { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    },
-    JSON.stringify([note]),
-  );
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.goto('/?note=n-sync');
-  const detail = page.getByTestId('note-detail');
-  await expect(detail.getByTestId('note-title')).toHaveText('Release plan', AFTER_SPLASH);
-  await expect(detail.getByTestId('point-group-action').locator('[data-entity]')).toHaveText(['$5', 'by Monday']);
-  await settled(page);
-  await expectNoSeriousAxeFinding(page, '[data-testid="note-detail"]');
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
-
-  await detail.getByTestId('action-sync').click();
-  const signIn = page.getByTestId('cloud-ai-sign-in-sheet');
-  await expect(signIn).toBeVisible();
-  await expect(signIn.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
-  await expect(signIn.getByText(/on-device/i)).toHaveCount(0);
-});

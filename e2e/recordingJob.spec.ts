@@ -7,10 +7,11 @@ import { expect, test, type Page } from '@playwright/test';
 import type { CallableScript, SessionReport } from '../test/fakes/aiFakes';
 import { EMULATOR_PROJECT_ID } from '../test/emulator/authEmulator';
 import { EMULATOR_ENV, onEmulatorBuild, seedSettings } from './support/emulatorBuild';
+import { noteAiJourney } from './support/noteAiJourney';
 
 onEmulatorBuild();
 test.use({ colorScheme: 'light' });
-// Both journeys read what reached the one fakes session of the demo project, so they take turns.
+// The journeys read what reached the one fakes session of the demo project, so they take turns.
 test.describe.configure({ mode: 'serial' });
 
 const AFTER_SPLASH = { timeout: 15_000 };
@@ -167,4 +168,10 @@ test('in the on-device mode, the speech model comes once from its server, whispe
   const after = await session.report();
   expect(after.callableRequests.length - before.callableRequests.length).toBe(0);
   expect(after.modelRequests.length - before.modelRequests.length).toBe(0);
+});
+
+test('a recorded note: redo its summary, translate its transcript, search, copy, edit and keep the edit', async ({ page }) => {
+  test.skip(!fakes, 'the cloud-AI fakes are not running: journey skipped');
+  test.setTimeout(240_000);
+  await noteAiJourney(page);
 });

@@ -37,7 +37,7 @@ export function ProcessingCancelSlot({ note, detail }: NoteDetailSlotProps) {
   const id = note.id;
   if (id === null) return null;
   return (
-    <CardIconButton label={t('cancel')} onClick={() => actions.cancel(id)} size={40} testId="note-cancel-processing">
+    <CardIconButton label={t('cancel')} onClick={() => actions.cancel(id)} size={48} testId="note-cancel-processing">
       <CloseIcon sx={{ fontSize: 18, color: Accent.lightRed }} />
     </CardIconButton>
   );

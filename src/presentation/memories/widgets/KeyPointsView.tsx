@@ -78,8 +78,8 @@ function DetailLevelToggle({ level, onChanged }: { level: number; onChanged: (le
             sx={{
               ...focusRing,
               flex: 1,
-              minHeight: 36,
-              minWidth: 44,
+              minHeight: 48,
+              minWidth: 48,
               px: 1,
               fontSize: 12,
               fontWeight: selected ? 700 : 500,
@@ -115,7 +115,7 @@ function DetailLevelLockCheckbox({ onLocked }: { onLocked: () => void }) {
           void detailLevelLockedNotifier.set(!wasLocked);
           if (!wasLocked) onLocked();
         }}
-        sx={{ ...focusRing, width: 40, height: 40, borderRadius: '10px', flexShrink: 0 }}
+        sx={{ ...focusRing, width: 48, height: 48, borderRadius: '10px', flexShrink: 0 }}
       >
         <Icon sx={{ fontSize: 20, color: locked ? Accent.red : colors.textSecondary }} aria-hidden />
       </ButtonBase>

@@ -20,7 +20,7 @@ export function ReTranscribeChip({ busy, onTap }: { busy: boolean; onTap: () => 
       onClick={() => !busy && onTap()}
       sx={{
         ...focusRing,
-        minHeight: 40,
+        minHeight: 48,
         px: 1.5,
         gap: 0.75,
         borderRadius: '999px',

@@ -19,7 +19,7 @@ function EditorToolButton({ icon, label, color, onTap }: { icon: ReactNode; labe
       onClick={onTap}
       sx={{
         ...focusRing,
-        minHeight: 40,
+        minHeight: 48,
         px: 1,
         gap: 0.5,
         borderRadius: '8px',

@@ -55,7 +55,7 @@ export function TranscriptLangTabs({ note, activeKey, onSelect, onRemove, onTran
               display: 'inline-flex',
               alignItems: 'center',
               flexShrink: 0,
-              height: 36,
+              height: 48,
               borderRadius: '999px',
               color: selected ? '#FFFFFF' : colors.textSecondary,
               background: selected ? `linear-gradient(90deg, ${Accent.red}, #9333EA)` : colors.surface,
@@ -86,7 +86,7 @@ export function TranscriptLangTabs({ note, activeKey, onSelect, onRemove, onTran
                 aria-label={`${t('remove')} ${name}`}
                 data-testid="language-tab-remove"
                 onClick={() => onRemove(key)}
-                sx={{ ...focusRing, width: 32, height: 32, mr: 0.25, borderRadius: '50%' }}
+                sx={{ ...focusRing, width: 40, height: 48, mr: 0.25, borderRadius: '50%' }}
               >
                 <CloseIcon sx={{ fontSize: 14 }} aria-hidden />
               </ButtonBase>
@@ -100,7 +100,7 @@ export function TranscriptLangTabs({ note, activeKey, onSelect, onRemove, onTran
         sx={{
           ...focusRing,
           flexShrink: 0,
-          height: 36,
+          height: 48,
           px: 1.5,
           gap: 0.5,
           borderRadius: '999px',

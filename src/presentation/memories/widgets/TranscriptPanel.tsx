@@ -88,8 +88,8 @@ function HeaderButton({
       data-testid={testId}
       sx={{
         ...focusRing,
-        minHeight: 40,
-        minWidth: 40,
+        minHeight: 48,
+        minWidth: 48,
         px: 1,
         gap: 0.5,
         borderRadius: '8px',
@@ -239,7 +239,7 @@ export function TranscriptPanel({ note, detail, onTranslate }: TranscriptPanelPr
             sx={{
               ...focusRing,
               alignSelf: 'center',
-              minHeight: 40,
+              minHeight: 48,
               px: 1.5,
               mt: 0.5,
               gap: 0.5,
@@ -303,7 +303,7 @@ export function TranscriptPanel({ note, detail, onTranslate }: TranscriptPanelPr
               aria-pressed={state.searchOpen}
               onClick={toggleSearch}
               data-testid="transcript-search-toggle"
-              sx={{ width: 40, height: 40, color: state.searchOpen ? ink(Accent.red, colors.background) : colors.textSecondary }}
+              sx={{ width: 48, height: 48, color: state.searchOpen ? ink(Accent.red, colors.background) : colors.textSecondary }}
             >
               {state.searchOpen ? <SearchOffIcon fontSize="small" aria-hidden /> : <SearchIcon fontSize="small" aria-hidden />}
             </IconButton>

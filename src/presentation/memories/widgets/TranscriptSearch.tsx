@@ -30,7 +30,7 @@ export function TranscriptSearchField(props: TranscriptSearchFieldProps) {
   const { value, inputRef, matchCount, currentIndex, hasQuery, onChanged, onPrevious, onNext, onClose } = props;
   const t = useAppTr();
   const colors = useLumet();
-  const iconSx = { color: colors.textSecondary, width: 40, height: 40 };
+  const iconSx = { color: colors.textSecondary, width: 44, height: 48, flexShrink: 0 };
   return (
     <Box
       component="form"
