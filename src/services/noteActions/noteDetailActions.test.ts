@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startAiFakes, type AiFakes, type CallableScript } from '../../../test/fakes/aiFakes';
 import { MeetingNote } from '../../data/models/meetingNote';
 import { NoteVariant } from '../../data/models/noteVariant';
+import { NOTES_DIRECTORY, NOTES_FILE } from '../../data/repositories/notesFileNames';
 import { SpeechModelError } from '../../platform/speech-model/types';
 import { createJobWorld, type JobWorld, type JobWorldOptions } from '../../test/jobWorld';
 import { buildWav } from '../../test/wavBuilder';
@@ -217,6 +218,13 @@ describe('transcript edits', () => {
     expect(Object.fromEntries(after.transcriptsByLang)).toEqual({ fr: 'Bonjour', en: '  edited \n', de: TRANSCRIPT });
     await actions.saveTranscript(id, '');
     expect(world.note(id)?.transcript).toBe('');
+  });
+
+  it('settles a saved edit only once the notes file holds it, so closing the page right after keeps it', async () => {
+    const { id, actions } = await noteWorld();
+    const notesFile = `${world.platform.files.directoryPath('support')}/${NOTES_DIRECTORY}/${NOTES_FILE}`;
+    await actions.saveTranscript(id, 'kept across a reload');
+    expect(new TextDecoder().decode(await world.platform.files.readBytes(notesFile))).toContain('kept across a reload');
   });
 
   it('writes only the transcript when no language holds the note’s own text', async () => {

@@ -29,7 +29,7 @@ export type TranslationScope = 'transcriptOnly' | 'fullNote';
 
 export interface NoteDetailActionsDeps {
   queue: Pick<BackgroundProcessingNotifier, 'enqueue' | 'cancel'>;
-  notes: Pick<MeetingNotesNotifier, 'updateNote' | 'ready'>;
+  notes: Pick<MeetingNotesNotifier, 'updateNote' | 'ready' | 'saved'>;
   /** The stored note as it is now. */
   noteById(id: string): MeetingNote | null;
   ai: Pick<AiService, 'isConfigured' | 'processAudio'>;
@@ -186,9 +186,13 @@ export class NoteDetailActions {
     }
   }
 
-  /** Saves the editor's text exactly as typed as the note's own transcript. */
-  saveTranscript(noteId: string, text: string): Promise<void> {
-    return this.writeOwnTranscript(noteId, text);
+  /**
+   * Saves the editor's text exactly as typed as the note's own transcript, settling once the notes file has
+   * been written: the editor closes only then, so a page closed right after Save keeps the edit.
+   */
+  async saveTranscript(noteId: string, text: string): Promise<void> {
+    await this.writeOwnTranscript(noteId, text);
+    await this.deps.notes.saved();
   }
 
   /** Removes one language's transcript and its variant in one write; the other languages stay. */

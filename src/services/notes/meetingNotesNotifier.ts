@@ -91,6 +91,11 @@ export class MeetingNotesNotifier {
     this.load();
   }
 
+  /** Once the changes made so far are written: true when they are on disk, false when the last save failed. */
+  saved(): Promise<boolean> {
+    return this.deps.repository.savedToDisk();
+  }
+
   togglePin(id: string): Promise<void> {
     return this.toggle(id, 'pinned');
   }
