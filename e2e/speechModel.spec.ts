@@ -68,6 +68,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // The settings' sheet: the test model's size, then its deletion.
       await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
+      await page.getByRole('tab', { name: 'SETTINGS' }).click();
       await page.getByRole('button', { name: 'Manage downloaded AI models' }).click();
       const sheet = page.getByRole('dialog', { name: 'Manage downloaded AI models' });
       const size = sheet.getByTestId('model-size');

@@ -111,6 +111,7 @@ test('a reload keeps the chosen theme', async ({ page }) => {
   await expect.poll(background).toBe('rgb(250, 250, 250)');
 
   await nav(page, 'More').click();
+  await page.getByRole('tab', { name: 'SETTINGS' }).click();
   await page.getByRole('button', { name: /Theme/ }).click();
   await page.getByRole('button', { name: 'Dark' }).click();
   await expect.poll(background).toBe('rgb(24, 24, 27)');
@@ -119,6 +120,7 @@ test('a reload keeps the chosen theme', async ({ page }) => {
   await expect(nav(page, 'Record')).toBeVisible(AFTER_SPLASH);
   await expect.poll(background).toBe('rgb(24, 24, 27)');
   await nav(page, 'More').click();
+  await page.getByRole('tab', { name: 'SETTINGS' }).click();
   await expect(page.getByRole('button', { name: /Theme/ })).toContainText('Dark');
 });
 

@@ -55,6 +55,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expectClean(page, 'notes, empty');
     await nav(page, 'More').click();
     await expectClean(page, 'more');
+    await page.getByRole('tab', { name: 'SETTINGS' }).click();
+    await expectClean(page, 'more, settings tab');
     await page.getByRole('button', { name: /^Theme/ }).click();
     await expect(page.getByRole('dialog', { name: 'Theme' })).toBeVisible();
     await expectClean(page, 'theme sheet');

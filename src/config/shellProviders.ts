@@ -170,6 +170,12 @@ export class ShellProviders {
    * to show its account tab with the monthly usage card in view. The account screen clears it once handled.
    */
   readonly accountScrollAnchorProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
+  /** `accountRequestSignInProvider`: true while another screen asks the account screen to open its sign-in sheet. */
+  readonly accountRequestSignInProvider: PrimitiveAtom<boolean> = atom(false);
+  /** `accountRequestApiKeyDialogProvider`: true while another screen asks for the API-key dialog of the settings tab. */
+  readonly accountRequestApiKeyDialogProvider: PrimitiveAtom<boolean> = atom(false);
+  /** True when the app came back signed in from a Google chooser the account screen's sheet left for. */
+  readonly accountSignInReturnProvider: PrimitiveAtom<boolean> = atom(false);
 
   /** Which window of the app owns its data; only the owner runs the app. */
   readonly instanceOwnership: InstanceOwnership;

@@ -1,57 +1,171 @@
-// The account and settings tab, for now a placeholder with the guest card and the theme choice until the
-// account screen arrives.
-import { useState } from 'react';
+// The account screen, third tab of the home shell: a two-button bar over the account tab (account card and
+// monthly usage) and the settings tab (cloud sync card, storage meter, cloud-sync switch, theme, models).
+// It answers other screens' requests (open the sign-in sheet, bring the usage card into view, the API-key
+// dialog's tab) and runs its operations through `AccountModel`, with its own 2 s messages.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from '../../core/state';
+import { dataOr } from '../../core/asyncValue';
+import { useAtomValue, useStore, type Atom } from '../../core/state';
 import { useLumet, type ThemeMode } from '../../core/theme';
 import type { TrKey } from '../../core/l10n/en';
 import { DownloadedModelsSheet } from '../shared/DownloadedModelsSheet';
 import { useSheets } from '../shared/sheets/SheetHost';
 import { ThemePickerSheet } from '../shared/ThemePicker';
-import { useSettings } from '../hooks/useSettings';
+import { useScreenMessages } from '../shared/useScreenMessages';
 import { useAppTr } from '../shared/useAppTr';
+import { useSettings } from '../hooks/useSettings';
+import { useAccountScreen, type AccountScreenDoor } from '../hooks/useAccountScreen';
+import { AccountModel } from './accountModel';
+import { unbackedNoteCount } from './accountFormat';
+import { AccountCard, cardSx } from './widgets/AccountCard';
+import { ACCOUNT_TAB, AccountTabBar, SETTINGS_TAB } from './widgets/AccountTabBar';
+import { CloudStorageMeter, CloudSyncCard } from './widgets/CloudSyncCard';
+import { SectionHeader } from './widgets/SectionHeader';
+import { showEmailSignInDialog, showSignInSheet } from './widgets/SignInSheet';
+import { confirmSignOut } from './widgets/SignOutDialog';
+import { UsageCard } from './widgets/UsageCard';
 
 const themeLabels: Record<ThemeMode, TrKey> = { system: 'systemTheme', light: 'lightMode', dark: 'darkMode' };
+export const USAGE_ANCHOR = 'usage';
 
-export function AccountScreen() {
+const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/** Runs `handle` each time the request holder turns to a value it takes, which `handle` consumes at once. */
+function useRequest<T>(atom: Atom<T>, handle: (value: T) => void) {
+  const store = useStore();
+  const handler = useRef(handle);
+  useEffect(() => {
+    handler.current = handle;
+  });
+  useEffect(() => store.sub(atom, () => handler.current(store.get(atom))), [store, atom]);
+}
+
+function SettingsTab({ door, model }: { door: AccountScreenDoor; model: AccountModel }) {
   const settings = useSettings();
   const t = useAppTr();
   const colors = useLumet();
-  const themeMode = useAtomValue(settings.themeModeProvider);
   const sheets = useSheets();
+  const signedIn = useAtomValue(door.providers.isSignedIn);
+  const cloudSyncOn = useAtomValue(door.providers.cloudSyncEnabled);
+  const themeMode = useAtomValue(settings.themeModeProvider);
   const [pickingTheme, setPickingTheme] = useState(false);
-  const card = { borderRadius: '16px', backgroundColor: colors.surface, border: `1px solid ${colors.border}`, p: 2 };
-  const settingsRow = {
-    ...card,
+  const row = {
+    ...cardSx(colors),
+    minHeight: 56,
     justifyContent: 'space-between',
     textAlign: 'start',
     width: '100%',
     '&.Mui-focusVisible': { outline: '2px solid #F87171', outlineOffset: 2 },
   };
   return (
-    <Box sx={{ px: 2, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography variant="labelSmall" component="h2">
-        {t('account')}
-      </Typography>
-      <Box sx={card}>
-        <Typography variant="titleMedium" component="p">
-          {t('guestUser')}
-        </Typography>
-        <Typography variant="bodySmall">{t('signInToSync')}</Typography>
-      </Box>
-      <Typography variant="labelSmall" component="h2">
-        {t('settings')}
-      </Typography>
-      <ButtonBase onClick={() => setPickingTheme(true)} sx={settingsRow}>
+    <>
+      {signedIn && (
+        <>
+          <SectionHeader title={t('cloudSync')} />
+          <CloudSyncCard door={door} onSync={() => void model.performSync()} />
+          <CloudStorageMeter door={door} />
+          <Box component="label" sx={{ ...row, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+            <Typography sx={{ color: colors.textPrimary }}>{t('cloudSync')}</Typography>
+            <Switch checked={cloudSyncOn} onChange={() => void model.toggleCloudSync()} />
+          </Box>
+        </>
+      )}
+      <SectionHeader title={t('settings')} />
+      <ButtonBase onClick={() => setPickingTheme(true)} sx={row}>
         <Typography sx={{ color: colors.textPrimary }}>{t('theme')}</Typography>
         <Typography sx={{ color: colors.textTertiary }}>{t(themeLabels[themeMode])}</Typography>
       </ButtonBase>
-      <ButtonBase onClick={() => void DownloadedModelsSheet.show(sheets)} aria-haspopup="dialog" sx={settingsRow}>
+      <ButtonBase onClick={() => void DownloadedModelsSheet.show(sheets)} aria-haspopup="dialog" sx={row}>
         <Typography sx={{ color: colors.textPrimary }}>{t('manageDownloadedModels')}</Typography>
       </ButtonBase>
       <ThemePickerSheet open={pickingTheme} onClose={() => setPickingTheme(false)} />
+    </>
+  );
+}
+
+export function AccountScreen() {
+  const door = useAccountScreen();
+  const t = useAppTr();
+  const sheets = useSheets();
+  const messages = useScreenMessages();
+  const store = useStore();
+  const colors = useLumet();
+  const [tab, setTab] = useState(ACCOUNT_TAB);
+  const usageRef = useRef<HTMLDivElement>(null);
+  const model = useMemo(() => new AccountModel(door, messages, t), [door, messages, t]);
+  const notes = useAtomValue(door.providers.notes);
+
+  const showSignIn = useCallback(async () => {
+    const choice = await showSignInSheet(sheets);
+    if (choice === 'google') await model.signInWithGoogle();
+    if (choice !== 'email') return;
+    const fields = await showEmailSignInDialog(sheets);
+    if (fields) model.submitEmail(fields.email, fields.password, fields.creating);
+  }, [sheets, model]);
+
+  const signOut = useCallback(async () => {
+    if (await confirmSignOut(sheets, unbackedNoteCount(dataOr(notes, null)))) await model.signOut();
+  }, [sheets, notes, model]);
+
+  const { signInRequest, apiKeyDialogRequest, scrollAnchor, signInReturn } = door.providers;
+  useRequest(signInRequest, (asked) => {
+    if (!asked) return;
+    store.set(signInRequest, false);
+    setTab(ACCOUNT_TAB);
+    nextFrame(() => messages.isShown() && void showSignIn());
+  });
+  useRequest(apiKeyDialogRequest, (asked) => {
+    if (!asked) return;
+    store.set(apiKeyDialogRequest, false);
+    setTab(SETTINGS_TAB);
+  });
+  useRequest(scrollAnchor, (name) => {
+    if (name === null) return;
+    store.set(scrollAnchor, null);
+    if (name !== USAGE_ANCHOR) return;
+    setTab(ACCOUNT_TAB);
+    nextFrame(() => usageRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }));
+  });
+  useRequest(signInReturn, (back) => {
+    if (!back) return;
+    store.set(signInReturn, false);
+    setTab(ACCOUNT_TAB);
+    void model.afterSignIn();
+  });
+
+  return (
+    <Box
+      data-testid="account-screen"
+      onPointerDown={(event) => {
+        // A tap outside any control drops the focus, which closes the keyboard.
+        const target = event.target as HTMLElement;
+        if (!target.closest('input, textarea, button, [role="button"], label, a'))
+          (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+      sx={{ maxWidth: 600, mx: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, pt: 2, pb: 1, backgroundColor: colors.background }}>
+        <AccountTabBar selected={tab} onSelect={setTab} />
+      </Box>
+      {tab === ACCOUNT_TAB ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="account-tab">
+          <SectionHeader title={t('account')} />
+          <AccountCard
+            door={door}
+            onSync={() => void model.performSync()}
+            onSignIn={() => void showSignIn()}
+            onSignOut={() => void signOut()}
+          />
+          <UsageCard ref={usageRef} door={door} />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="settings-tab">
+          <SettingsTab door={door} model={model} />
+        </Box>
+      )}
     </Box>
   );
 }

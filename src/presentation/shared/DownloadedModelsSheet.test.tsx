@@ -31,6 +31,7 @@ async function renderSettings(modelBytes: number | null) {
       </SheetHost>
     </AppProvider>,
   );
+  await userEvent.click(screen.getByRole('tab', { name: /settings/i }));
   await userEvent.click(screen.getByRole('button', { name: 'Manage downloaded AI models' }));
   const sheet = await screen.findByRole('dialog', { name: 'Manage downloaded AI models' });
   await within(sheet).findByTestId('model-row');

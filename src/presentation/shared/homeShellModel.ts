@@ -14,6 +14,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { Logger } from '../../platform/logger/types';
 import type { TrKey } from '../../core/l10n/en';
 import type { TourContext } from '../../services/device/tutorialService';
+import { SIGN_IN_RESUME_ACCOUNT } from '../account/accountModel';
 import { widgetLinkHost } from './widgetLinks';
 import { describeError as describe, errorMessage } from '../../base/errorText';
 
@@ -37,7 +38,10 @@ export interface ForceUpdateInfo {
 /** What the shell needs of the app: the slices of the areas it works with (`useHomeShell()` gives them). */
 export interface HomeShellDeps {
   store: AppStore;
-  shell: Pick<ShellProviders, 'requestedTabProvider' | 'requestedTabNotifier' | 'captureStartRequest' | 'snackbar'>;
+  shell: Pick<
+    ShellProviders,
+    'requestedTabProvider' | 'requestedTabNotifier' | 'captureStartRequest' | 'snackbar' | 'accountSignInReturnProvider'
+  >;
   device: Pick<DeviceProviders, 'homeWidgetService' | 'forceUpdateRequiredProvider' | 'tutorialService' | 'appVersionService'>;
   syncRuns: Pick<SyncRunProviders, 'syncManager'>;
   l10n: Pick<L10nProviders, 'appTrProvider'>;
@@ -144,6 +148,11 @@ export class HomeShellModel {
     if (back.resume === SIGN_IN_RESUME_CAPTURE_START) {
       this.setTab(TAB_CAPTURE);
       this.app.shell.captureStartRequest.request();
+    }
+    // Only the account sheet's sign-in turns sync on and syncs; the account screen does that itself.
+    if (back.resume === SIGN_IN_RESUME_ACCOUNT) {
+      this.setTab(TAB_ACCOUNT);
+      if (back.outcome === 'signedIn') this.app.store.set(this.app.shell.accountSignInReturnProvider, true);
     }
   }
 
