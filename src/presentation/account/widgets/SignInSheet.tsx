@@ -4,7 +4,6 @@ import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
@@ -14,6 +13,7 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import GoogleIcon from '@mui/icons-material/Google';
 import { BrandColors, readableInk, useLumet } from '../../../core/theme';
 import { BottomSheet } from '../../shared/sheets/BottomSheet';
+import { SheetDialog } from '../../shared/sheets/SheetDialog';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 import { emailSignInFields } from '../accountModel';
@@ -118,16 +118,7 @@ function EmailDialogView({ controls }: { controls: SheetControls<EmailSubmit> })
     if (emailSignInFields(email, password)) controls.close({ email, password, creating });
   };
   return (
-    <Dialog
-      open={controls.open}
-      onClose={controls.dismiss}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: { sx: { backgroundColor: colors.surface, backgroundImage: 'none', borderRadius: '16px', width: '100%', mx: 2 } },
-        transition: { onExited: controls.onExited },
-      }}
-      data-testid="email-sign-in-dialog"
-    >
+    <SheetDialog controls={controls} labelledBy={titleId} testId="email-sign-in-dialog" wide>
       <Box component="form" noValidate onSubmit={(event) => (event.preventDefault(), submit())}>
         <Typography id={titleId} component="h2" sx={{ px: 3, pt: 3, fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
           {t(creating ? 'createAccount' : 'signInEmail')}
@@ -170,7 +161,7 @@ function EmailDialogView({ controls }: { controls: SheetControls<EmailSubmit> })
           </Button>
         </DialogActions>
       </Box>
-    </Dialog>
+    </SheetDialog>
   );
 }
 

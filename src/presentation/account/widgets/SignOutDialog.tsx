@@ -3,13 +3,13 @@
 import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { lerpColor, readableInk, useLumet } from '../../../core/theme';
+import { SheetDialog } from '../../shared/sheets/SheetDialog';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 import { SIGN_OUT_RED } from './AccountCard';
@@ -22,16 +22,7 @@ function SignOutDialogView({ controls, unbacked }: { controls: SheetControls<boo
   const titleId = useId();
   const amberTint = lerpColor(colors.surface, AMBER, 0.12);
   return (
-    <Dialog
-      open={controls.open}
-      onClose={controls.dismiss}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: { sx: { backgroundColor: colors.surface, backgroundImage: 'none', borderRadius: '16px' } },
-        transition: { onExited: controls.onExited },
-      }}
-      data-testid="sign-out-dialog"
-    >
+    <SheetDialog controls={controls} labelledBy={titleId} testId="sign-out-dialog">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 3 }}>
         {unbacked > 0 ? (
           <WarningAmberIcon aria-hidden sx={{ color: AMBER }} />
@@ -63,7 +54,7 @@ function SignOutDialogView({ controls, unbacked }: { controls: SheetControls<boo
           {t('signOut')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </SheetDialog>
   );
 }
 
