@@ -50,7 +50,8 @@ test('accept, then sign in with Google: the recording starts in the cloud mode',
   await expect(page.getByRole('navigation')).toBeVisible(AFTER_SPLASH);
   // The tokens left the address as the app started.
   expect(new URL(page.url()).hash).toBe('');
-  await expect.poll(async () => (await emulatorAccounts()).map((a) => a.email)).toEqual(['ada@example.com']);
+  // Other journeys make accounts of their own in the same emulator.
+  await expect.poll(async () => (await emulatorAccounts()).map((a) => a.email)).toContain('ada@example.com');
 
   // Back on the capture tab, the start goes on by itself, signed in (the tap on the chooser counts as the
   // page's user activation, which the browser asks for before it records).
