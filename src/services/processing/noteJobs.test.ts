@@ -58,7 +58,8 @@ async function noteWorld(fields: Partial<ConstructorParameters<typeof MeetingNot
     }),
   );
   const tokens = vi.spyOn(world.app.device.monthlyUsageNotifier, 'addTokenUsage');
-  return { note: created, id: created.id!, session: world.session!, tokens };
+  const summaries = vi.spyOn(world.app.device.monthlyUsageNotifier, 'incrementGeminiSummary');
+  return { note: created, id: created.id!, session: world.session!, tokens, summaries };
 }
 
 function translateJob(note: MeetingNote, fullScope: boolean): TranslateJob {
@@ -71,7 +72,7 @@ function reAnalyzeJob(noteId: string, transcript = TRANSCRIPT): ReAnalyzeJob {
 
 describe('translation job', () => {
   it("adds a transcript-only translation beside the languages the note has, with the note's own analysis", async () => {
-    const { note, id, session, tokens } = await noteWorld();
+    const { note, id, session, tokens, summaries } = await noteWorld();
     session.scriptCallable(reply('[00:00]\n金曜日にリリースを出荷することに合意しました。'));
 
     const after = await world.run(translateJob(note, false));
@@ -99,11 +100,12 @@ describe('translation job', () => {
       [null, null],
     ]);
     expect(tokens).toHaveBeenCalledWith('ourGemini', { output: Math.floor(TRANSCRIPT.length / 4) + 100 });
+    expect(summaries).toHaveBeenCalledTimes(1);
     expect(world.platform.logger.lines).toContain('[Translate] routing to cloud (fullScope=false)');
   });
 
   it('sends both requests of a full translation before either answers and files a structured variant', async () => {
-    const { note, session, tokens } = await noteWorld();
+    const { note, session, tokens, summaries } = await noteWorld();
     session.routeCallable(TRANSLATE, delayed(150, reply(JAPANESE_ANALYSIS)));
     session.routeCallable(TRANSLATE_TRANSCRIPT, delayed(150, reply('金曜日に出荷します。')));
 
@@ -126,6 +128,7 @@ describe('translation job', () => {
     ]);
     expect(after!.variantsByLang.has('fr')).toBe(true);
     expect(tokens).toHaveBeenCalledWith('ourGemini', { output: Math.floor((TRANSCRIPT.length + SUMMARY.length) / 4) + 200 });
+    expect(summaries).toHaveBeenCalledTimes(1);
     expect(world.platform.logger.lines).toContain('[Translate] routing to cloud (fullScope=true)');
   });
 
@@ -133,7 +136,7 @@ describe('translation job', () => {
     ['the analysis', TRANSLATE, TRANSLATE_TRANSCRIPT],
     ['the transcript', TRANSLATE_TRANSCRIPT, TRANSLATE],
   ])('saves nothing and counts nothing when the translation of %s fails', async (_part, failing, other) => {
-    const { note, id, session, tokens } = await noteWorld();
+    const { note, id, session, tokens, summaries } = await noteWorld();
     session.routeCallable(failing, { kind: 'internal' });
     session.routeCallable(other, delayed(100, reply(failing === TRANSLATE ? '翻訳' : JAPANESE_ANALYSIS)));
 
@@ -143,11 +146,12 @@ describe('translation job', () => {
     expect([...after!.transcriptsByLang.keys()]).toEqual(['fr']);
     expect(after).toMatchObject({ processing: false, processingStage: 'Failed — tap to retry', processingCancelled: false });
     expect(tokens).not.toHaveBeenCalled();
+    expect(summaries).not.toHaveBeenCalled();
     expect(world.stages(id).map(([stage]) => stage)).not.toContain('Saving result…');
   });
 
   it('times out a full translation after 180 s without saving half of it', async () => {
-    const { note, id, session, tokens } = await noteWorld();
+    const { note, id, session, tokens, summaries } = await noteWorld();
     session.routeCallable(TRANSLATE, { kind: 'hang' });
     session.routeCallable(TRANSLATE_TRANSCRIPT, { kind: 'hang' });
     await world.queue.enqueue(translateJob(note, true));
@@ -165,6 +169,7 @@ describe('translation job', () => {
     });
     expect([...world.note(id)!.variantsByLang.keys()]).toEqual(['fr']);
     expect(tokens).not.toHaveBeenCalled();
+    expect(summaries).not.toHaveBeenCalled();
   });
 
   it('translates the transcript a recording job produced when it waited behind that job', async () => {
@@ -209,7 +214,7 @@ describe('re-analysis job', () => {
   });
 
   it('replaces the analysis and never the transcript, even when the reply carries another one', async () => {
-    const { id, session, tokens } = await noteWorld({ transcriptsByLang: new Map([['auto', TRANSCRIPT]]) });
+    const { id, session, tokens, summaries } = await noteWorld({ transcriptsByLang: new Map([['auto', TRANSCRIPT]]) });
     session.scriptCallable(
       reply(
         JSON.stringify({
@@ -250,6 +255,7 @@ describe('re-analysis job', () => {
       [null, null],
     ]);
     expect(tokens).toHaveBeenCalledWith('ourGemini', { output: Math.floor(TRANSCRIPT.length / 4) + 500 });
+    expect(summaries).toHaveBeenCalledTimes(1);
     const data = (session.callableRequests[0]?.body as { data: Record<string, unknown> }).data;
     expect(data).toMatchObject({
       action: 'reAnalyze',
@@ -261,12 +267,13 @@ describe('re-analysis job', () => {
   });
 
   it('leaves the note as it was and counts nothing when the analysis is refused', async () => {
-    const { id, tokens } = await noteWorld();
+    const { id, tokens, summaries } = await noteWorld();
     world.app.ai.aiService.consentGiven = false;
     const before = world.note(id)!;
     const after = await world.run(reAnalyzeJob(id));
     expect(after).toMatchObject({ title: before.title, summary: before.summary, processingStage: 'Failed — tap to retry' });
     expect(world.session?.callableRequests).toEqual([]);
     expect(tokens).not.toHaveBeenCalled();
+    expect(summaries).not.toHaveBeenCalled();
   });
 });

@@ -11,7 +11,7 @@ import type { ReAnalyzeJob, TranslateJob } from './backgroundJobs';
 import { REANALYZING_STAGE, SAVING_STAGE, translatingStage } from './jobStageTexts';
 import { JobWriter, runStep } from './jobSteps';
 import type { JobRun } from './jobRun';
-import type { JobAiClient, JobUsage } from './recordingJobContext';
+import { countBackendSummary, type JobAiClient, type JobUsage } from './recordingJobContext';
 
 export const FULL_TRANSLATION_LIMIT_MS = 180_000;
 export const TRANSCRIPT_TRANSLATION_LIMIT_MS = 120_000;
@@ -181,5 +181,6 @@ export class NoteJobsProcessor {
     } catch (error) {
       fail(error);
     }
+    countBackendSummary(this.deps.ai, this.deps.usage, (line) => this.deps.logger.log('BackgroundProcessing', line));
   }
 }

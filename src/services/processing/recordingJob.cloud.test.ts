@@ -146,6 +146,7 @@ describe('recording job, cloud road', () => {
   it('leaves a failed chunk out and charges the audio tokens of the chunks that came back', async () => {
     const { id, job, session } = await cloudRecording(1200, 400);
     const tokens = vi.spyOn(world.app.device.monthlyUsageNotifier, 'addTokenUsage');
+    const summaries = vi.spyOn(world.app.device.monthlyUsageNotifier, 'incrementGeminiSummary');
     session.routeCallable(chunkMark(0), transcriptReply('First part.'));
     session.routeCallable(chunkMark(1), { kind: 'internal' });
     session.routeCallable(chunkMark(2), transcriptReply('Third part.'));
@@ -156,6 +157,8 @@ describe('recording job, cloud road', () => {
     expect(note?.transcript).toBe('[00:00]\nFirst part.\n\n[13:20]\nThird part.');
     expect(tokens).toHaveBeenCalledWith('ourGemini', { audioInput: Math.round((2 * 1200 * 32) / 3) });
     expect(tokens).toHaveBeenCalledWith('ourGemini', { output: Math.floor(note!.transcript.length / 4) + 500 });
+    expect(summaries).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(world.app.device.monthlyUsageNotifier.value.ourGeminiSummaryCount).toBe(1));
     expect(world.platform.logger.find('[BackgroundProcessing] Gemini chunk 1 (worker 1) failed: ')).toHaveLength(1);
     expect(world.platform.logger.find('[BackgroundProcessing] Gemini: 1/3 chunks failed')).toHaveLength(1);
     expect(world.stages(id)).toContainEqual(['Transcribing chunk 3/3 (cloud, ×3 parallel)', 0.65]);
@@ -164,6 +167,7 @@ describe('recording job, cloud road', () => {
   it('releases the note with "No transcript captured" and charges nothing when every chunk fails', async () => {
     const { job, session } = await cloudRecording(1200, 400);
     const tokens = vi.spyOn(world.app.device.monthlyUsageNotifier, 'addTokenUsage');
+    const summaries = vi.spyOn(world.app.device.monthlyUsageNotifier, 'incrementGeminiSummary');
     for (const k of [0, 1, 2]) session.routeCallable(chunkMark(k), { kind: 'internal' });
 
     const note = await world.run(job);
@@ -171,6 +175,7 @@ describe('recording job, cloud road', () => {
     expect(note).toMatchObject({ processing: false, processingStage: 'No transcript captured', transcriptionMode: 'gemini' });
     expect(note?.processingProgress).toBeNull();
     expect(tokens).not.toHaveBeenCalled();
+    expect(summaries).not.toHaveBeenCalled();
     expect(
       world.platform.logger.find('[BackgroundProcessing] Gemini: all chunks failed — skipping audio token charge'),
     ).toHaveLength(1);

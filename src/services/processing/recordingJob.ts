@@ -132,6 +132,7 @@ export class RecordingJobProcessor {
         processingProgress: null,
       });
       c.countTokens({ output: Math.floor(transcript.length / 4) + 500 });
+      c.countSummary();
       return true;
     } catch (error) {
       if (endsTheJob(error)) throw error;

@@ -30,7 +30,7 @@ export type JobAiClient = Pick<
 /** The usage counters the jobs feed. */
 export interface JobUsage {
   service: Pick<UsageService, 'load' | 'estimateAudioTokens'>;
-  monthly: Pick<MonthlyUsageNotifier, 'addTokenUsage'>;
+  monthly: Pick<MonthlyUsageNotifier, 'addTokenUsage' | 'incrementGeminiSummary'>;
 }
 
 export interface RecordingJobDeps {
@@ -145,6 +145,11 @@ export class RecordingJobContext {
     }
   }
 
+  /** Counts one analysis made through the backend (the user's own key is not the app's to count); never waits. */
+  countSummary(): void {
+    countBackendSummary(this.deps.ai, this.deps.usage, (line) => this.log(line));
+  }
+
   /** Marks a produced file for removal unless it is the recording or the audio being cut. */
   keepForCleanUp(path: string, ...kept: string[]): void {
     if (path !== this.job.audioPath && !kept.includes(path) && !this.temporaryFiles.includes(path)) {
@@ -156,5 +161,16 @@ export class RecordingJobContext {
   async discardLate(path: string): Promise<void> {
     if (path === this.job.audioPath) return;
     await this.deps.files.delete(path).catch(() => undefined);
+  }
+}
+
+/** An analysis, re-analysis or translation done by the backend counts as one of the month's summaries. */
+export function countBackendSummary(ai: Pick<JobAiClient, 'useProxy'>, usage: JobUsage, log: (line: string) => void): void {
+  if (!ai.useProxy) return;
+  const fail = (error: unknown) => log(`Summary count failed: ${String(error)}`);
+  try {
+    void usage.monthly.incrementGeminiSummary().catch(fail);
+  } catch (error) {
+    fail(error);
   }
 }
