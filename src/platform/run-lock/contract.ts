@@ -1,6 +1,6 @@
 // What every RunLock does: holders of one name never overlap and are served in order, other names do not wait,
 // `runIfFree` skips while the name is held, and a failed work lets the lock go.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RunLock } from './types';
 
 export interface RunLockFixture {
@@ -11,6 +11,8 @@ export interface RunLockFixture {
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** A browser grants a lock when it gets to it, which on a busy machine is later than a tick. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
 
 export function describeRunLockContract(name: string, makeFixture: () => RunLockFixture): void {
   describe(`${name} (run-lock contract)`, () => {
@@ -25,7 +27,7 @@ export function describeRunLockContract(name: string, makeFixture: () => RunLock
         events.push('a end');
         return 'a';
       });
-      await tick();
+      await until(() => expect(events).toEqual(['a start']));
       const second = b.run(lock, async () => {
         events.push('b start');
         return 'b';
@@ -40,12 +42,12 @@ export function describeRunLockContract(name: string, makeFixture: () => RunLock
     it('runIfFree skips while the name is held and runs once it is free; another name never waits', async () => {
       const { instance, name: lock } = makeFixture();
       const [a, b] = [instance(), instance()];
-      let release = (): void => undefined;
+      let release: (() => void) | null = null;
       const held = a.run(lock, () => new Promise<void>((resolve) => (release = resolve)));
-      await tick();
+      await until(() => expect(release).not.toBeNull());
       expect(await b.runIfFree(lock, async () => 1)).toEqual({ ran: false });
       expect(await b.runIfFree(`${lock}-other`, async () => 2)).toEqual({ ran: true, value: 2 });
-      release();
+      release!();
       await held;
       expect(await b.runIfFree(lock, async () => 3)).toEqual({ ran: true, value: 3 });
     });
