@@ -16,7 +16,7 @@ import MemoryIcon from '@mui/icons-material/Memory';
 import { BrandColors, readableInk, useLumet } from '../../core/theme';
 import { useShell } from '../hooks/useShell';
 import { useSpeech } from '../hooks/useSpeech';
-import { BottomSheet } from './sheets/BottomSheet';
+import { HostedSheet } from './sheets/HostedSheet';
 import { useSheets, type SheetControls, type SheetPresenter } from './sheets/SheetHost';
 import { useAppTr } from './useAppTr';
 
@@ -163,16 +163,7 @@ function DownloadedModelsSheetBody({ controls }: { controls: SheetControls<never
 
   const present = modelBytes >= 1;
   return (
-    <BottomSheet
-      open={controls.open}
-      onExited={controls.onExited}
-      onEscape={controls.dismiss}
-      onDismiss={controls.dismiss}
-      labelledBy={titleId}
-      background={colors.surface}
-      handle={{ width: 32, height: 4, color: colors.border }}
-      testId="downloaded-models-sheet"
-    >
+    <HostedSheet controls={controls} labelledBy={titleId} testId="downloaded-models-sheet" handleWidth={32}>
       <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, color: colors.textPrimary }}>
         {t('manageDownloadedModels')}
       </Typography>
@@ -195,7 +186,7 @@ function DownloadedModelsSheetBody({ controls }: { controls: SheetControls<never
       <Typography sx={{ fontSize: 12, color: readableInk(colors.textMuted, colors.surface), mt: 2 }}>
         {t('deleteModelsFootnote')}
       </Typography>
-    </BottomSheet>
+    </HostedSheet>
   );
 }
 

@@ -19,7 +19,7 @@ import { useAtomValue } from '../../core/state';
 import { BrandColors, useLumet } from '../../core/theme';
 import { effectiveBackend, LocalLLMBackend, localLLMBackends, type LocalLLMCapabilities } from '../../services/ai/localLlm';
 import { useAi } from '../hooks/useAi';
-import { BottomSheet } from './sheets/BottomSheet';
+import { HostedSheet } from './sheets/HostedSheet';
 import type { SheetControls, SheetPresenter } from './sheets/SheetHost';
 import { useAppTr } from './useAppTr';
 
@@ -65,16 +65,7 @@ function PickerView({ controls }: { controls: SheetControls<true> }) {
   };
 
   return (
-    <BottomSheet
-      open={controls.open}
-      onExited={controls.onExited}
-      onEscape={controls.dismiss}
-      onDismiss={controls.dismiss}
-      labelledBy={titleId}
-      background={colors.surface}
-      handle={{ width: 32, height: 4, color: colors.border }}
-      testId="local-llm-picker"
-    >
+    <HostedSheet controls={controls} labelledBy={titleId} testId="local-llm-picker" handleWidth={32}>
       <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, color: colors.textPrimary }}>
         AI backend for note structuring
       </Typography>
@@ -135,7 +126,7 @@ function PickerView({ controls }: { controls: SheetControls<true> }) {
       <Typography sx={{ fontSize: 12, color: colors.textTertiary, mt: 2 }}>
         Cloud is always available. &quot;Auto&quot; picks the best local option when present.
       </Typography>
-    </BottomSheet>
+    </HostedSheet>
   );
 }
 

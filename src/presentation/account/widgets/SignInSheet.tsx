@@ -12,7 +12,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import GoogleIcon from '@mui/icons-material/Google';
 import { BrandColors, readableInk, useLumet } from '../../../core/theme';
-import { BottomSheet } from '../../shared/sheets/BottomSheet';
+import { HostedSheet } from '../../shared/sheets/HostedSheet';
 import { SheetDialog } from '../../shared/sheets/SheetDialog';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
@@ -55,16 +55,7 @@ function SignInSheetView({ controls }: { controls: SheetControls<SignInChoice> }
   const colors = useLumet();
   const titleId = useId();
   return (
-    <BottomSheet
-      open={controls.open}
-      onExited={controls.onExited}
-      onEscape={controls.dismiss}
-      onDismiss={controls.dismiss}
-      labelledBy={titleId}
-      background={colors.surface}
-      handle={{ width: 40, height: 4, color: colors.border }}
-      testId="sign-in-sheet"
-    >
+    <HostedSheet controls={controls} labelledBy={titleId} testId="sign-in-sheet">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ textAlign: 'center', mb: 1 }}>
           <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, color: colors.textPrimary }}>
@@ -89,7 +80,7 @@ function SignInSheetView({ controls }: { controls: SheetControls<SignInChoice> }
           {t('continueAsGuest')}
         </Button>
       </Box>
-    </BottomSheet>
+    </HostedSheet>
   );
 }
 

@@ -12,7 +12,7 @@ import { BrandColors, lerpColor, readableInk, useLumet } from '../../../core/the
 import { useResponsive } from '../../../core/utils/responsive';
 import { recordingLanguages, type RecordingLanguage } from '../../../services/recording/recordingLanguage';
 import { useCapture } from '../../hooks/useCapture';
-import { BottomSheet } from '../../shared/sheets/BottomSheet';
+import { HostedSheet } from '../../shared/sheets/HostedSheet';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
 import { useSheets } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
@@ -75,16 +75,7 @@ function LanguageSheet({ controls }: { controls: SheetControls<true> }) {
   };
 
   return (
-    <BottomSheet
-      open={controls.open}
-      onExited={controls.onExited}
-      onEscape={controls.dismiss}
-      onDismiss={controls.dismiss}
-      labelledBy={titleId}
-      background={colors.surface}
-      handle={{ width: 32, height: 4, color: colors.border }}
-      testId="language-sheet"
-    >
+    <HostedSheet controls={controls} labelledBy={titleId} testId="language-sheet" handleWidth={32}>
       <Box sx={{ maxWidth: isPhone ? '100%' : 500, mx: 'auto' }}>
         <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, color: colors.textPrimary, mb: 1 }}>
           {t('recordingLanguage')}
@@ -120,7 +111,7 @@ function LanguageSheet({ controls }: { controls: SheetControls<true> }) {
           })}
         </Box>
       </Box>
-    </BottomSheet>
+    </HostedSheet>
   );
 }
 

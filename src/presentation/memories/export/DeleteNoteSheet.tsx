@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { useLumet } from '../../../core/theme';
-import { BottomSheet } from '../../shared/sheets/BottomSheet';
+import { HostedSheet } from '../../shared/sheets/HostedSheet';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 import { Accent, ink } from '../widgets/accents';
@@ -19,16 +19,7 @@ function DeleteNoteSheetView({ controls }: { controls: SheetControls<boolean> })
   const titleId = useId();
   const background = dark ? '#2A1416' : '#FEF2F2';
   return (
-    <BottomSheet
-      open={controls.open}
-      onExited={controls.onExited}
-      onEscape={controls.dismiss}
-      onDismiss={controls.dismiss}
-      labelledBy={titleId}
-      background={background}
-      handle={{ width: 40, height: 4, color: colors.border }}
-      testId="delete-note-sheet"
-    >
+    <HostedSheet controls={controls} labelledBy={titleId} testId="delete-note-sheet" background={background}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', mb: 3 }}>
         <DeleteOutlineIcon aria-hidden sx={{ color: ink(Accent.errorRed, background), fontSize: 28 }} />
         <Box>
@@ -62,7 +53,7 @@ function DeleteNoteSheetView({ controls }: { controls: SheetControls<boolean> })
           {t('cancel')}
         </Button>
       </Box>
-    </BottomSheet>
+    </HostedSheet>
   );
 }
 

@@ -18,7 +18,7 @@ import StarIcon from '@mui/icons-material/Star';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import TextSnippetOutlinedIcon from '@mui/icons-material/TextSnippetOutlined';
 import { useLumet } from '../../../core/theme';
-import { BottomSheet } from '../../shared/sheets/BottomSheet';
+import { HostedSheet } from '../../shared/sheets/HostedSheet';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 import { SOURCE_LANGUAGE_KEY, type ExportAction, type ExportIcon, type ExportLangEntry, type ExportRow } from '../noteExport';
@@ -97,22 +97,13 @@ function SheetFrame<T>({
   const colors = useLumet();
   const titleId = useId();
   return (
-    <BottomSheet
-      open={controls.open}
-      onExited={controls.onExited}
-      onEscape={controls.dismiss}
-      onDismiss={controls.dismiss}
-      labelledBy={titleId}
-      background={colors.surface}
-      handle={{ width: 40, height: 4, color: colors.border }}
-      testId={testId}
-    >
+    <HostedSheet controls={controls} labelledBy={titleId} testId={testId}>
       <Typography id={titleId} component="h2" sx={{ fontSize: 19, fontWeight: 700, color: colors.textPrimary }}>
         {title}
       </Typography>
       {hint && <Typography sx={{ fontSize: 14, color: colors.textSecondary, mt: 0.5 }}>{hint}</Typography>}
       <Box sx={{ display: 'flex', flexDirection: 'column', mt: 1.5, maxHeight: '70dvh', overflowY: 'auto' }}>{children}</Box>
-    </BottomSheet>
+    </HostedSheet>
   );
 }
 

@@ -17,7 +17,7 @@ import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
 import { useLumet } from '../../../core/theme';
 import { recordingLanguages } from '../../../services/recording/recordingLanguage';
 import type { TranslationScope } from '../../../services/noteActions/noteDetailActions';
-import { BottomSheet } from '../../shared/sheets/BottomSheet';
+import { HostedSheet } from '../../shared/sheets/HostedSheet';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 import { Accent, ink } from './accents';
@@ -32,16 +32,7 @@ function TranslateSheetView({ controls }: { controls: SheetControls<string> }) {
   const colors = useLumet();
   const titleId = useId();
   return (
-    <BottomSheet
-      open={controls.open}
-      onExited={controls.onExited}
-      onEscape={controls.dismiss}
-      onDismiss={controls.dismiss}
-      labelledBy={titleId}
-      background={colors.surface}
-      handle={{ width: 40, height: 4, color: colors.border }}
-      testId="translate-sheet"
-    >
+    <HostedSheet controls={controls} labelledBy={titleId} testId="translate-sheet">
       <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
         {t('translateSummaryTo')}
       </Typography>
@@ -72,7 +63,7 @@ function TranslateSheetView({ controls }: { controls: SheetControls<string> }) {
           </li>
         ))}
       </Box>
-    </BottomSheet>
+    </HostedSheet>
   );
 }
 
