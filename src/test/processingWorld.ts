@@ -141,7 +141,7 @@ export async function createProcessingWorld(options: ProcessingWorldOptions = {}
     store,
     repository,
     notifications: { cancelProcessingComplete: async () => undefined },
-    cloud: { deleteNote: async () => undefined },
+    cloud: { deleteNote: async () => true },
     files,
     logger,
   });

@@ -1,6 +1,7 @@
 // The one store of notes on the device: the list in memory is the truth, "quorl_data/quorl_notes.json" under
 // the application-support directory mirrors it through one chain of serialised atomic saves. Save and load
 // failures are logged, never thrown; notes that do not read are set aside in a copy, never overwritten.
+// The ids of notes deleted here live beside it in "quorl_deleted_ids.json", written on the same chain.
 import type { Clock } from '../../platform/clock/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
@@ -10,6 +11,7 @@ import { NoteDateTime } from '../models/noteDateTime';
 import { applyNoteChanges, type NoteChanges } from './noteChanges';
 import { NotesFileCodec, type DecodedNotesFile, type UnreadableNote } from './notesFileCodec';
 import { NOTES_DIRECTORY, NOTES_FILE } from './notesFileNames';
+import { DELETED_IDS_FILE, DeletedIds } from './deletedIds';
 import { freeSetAsidePath, setAsideCopies } from './notesSetAside';
 import { describeError as describe } from '../../base/errorText';
 
@@ -59,6 +61,10 @@ export class MeetingNoteRepository {
   private unsavedUnreadable: UnreadableNote[] = [];
   private report: NotesLoadReport = { unreadableNotes: 0, fileUnreadable: false };
   private readonly codec = new NotesFileCodec();
+  /** Notes deleted on this phone, which no sync may bring back. */
+  private readonly deletedIds = new DeletedIds();
+  /** False until the deleted ids file was read (or found unreadable and set aside): no write may replace it. */
+  private deletedIdsRead = false;
   constructor(private readonly deps: MeetingNoteRepositoryDeps) {}
 
   /** Settles when every save queued so far has run; never rejects. */
@@ -109,6 +115,10 @@ export class MeetingNoteRepository {
       const decoded = (await this.recoverUnfinishedSave(path)) ?? (await this.readNotesFile(path));
       if (this.wipes !== wipesAtStart) return; // the wipe's empty list stands; the wipe deletes the file
       this.diskUnread = false;
+      await this.readDeletedIds(path).catch((error: unknown) => {
+        this.log(`Could not move the unreadable deleted ids aside (their saves wait until it can be): ${describe(error)}`);
+      });
+      if (this.wipes !== wipesAtStart) return;
       if (decoded) {
         this.notes = decoded.notes;
         this.log(`Loaded ${decoded.notes.length} notes from disk`);
@@ -123,6 +133,35 @@ export class MeetingNoteRepository {
         });
       }
     }
+  }
+
+  /**
+   * Reads the deleted ids once, keeping what changed in memory before; an unreadable file is set aside under
+   * a name with the time, so its ids are kept for a person to look at and the next write starts afresh.
+   */
+  private async readDeletedIds(notesPath: string): Promise<void> {
+    if (this.deletedIdsRead) return;
+    const path = this.deletedIdsPath(notesPath);
+    const { files } = this.deps;
+    try {
+      if (await files.exists(path)) {
+        const fromDisk = new DeletedIds();
+        fromDisk.decodeInto(await files.readText(path));
+        this.deletedIds.addMissing(fromDisk);
+      }
+      this.deletedIdsRead = true;
+    } catch (error) {
+      this.log(`Could not read the deleted ids: ${describe(error)}`);
+      const stamp = NoteDateTime.fromEpochMs(this.deps.clock.now(), { utc: true }).toIsoString().replace(/[:.]/g, '-');
+      const aside = path.replace(/\.json$/, `.unreadable-${stamp}.json`);
+      await files.move(path, aside);
+      this.log(`Moved the unreadable deleted ids file aside to ${aside}`);
+      this.deletedIdsRead = true;
+    }
+  }
+
+  private deletedIdsPath(notesPath: string): string {
+    return `${notesPath.slice(0, notesPath.lastIndexOf('/'))}/${DELETED_IDS_FILE}`;
   }
 
   /**
@@ -251,21 +290,55 @@ export class MeetingNoteRepository {
     return this.replace(id, (note) => note.copyWith({ deletedAt: this.now() }));
   }
 
+  /** Takes the note out of the trash; a sync may bring its cloud copy in again. */
   restore(id: string): boolean {
+    if (this.deletedIds.remove(id)) this.scheduleDeletedIdsSave();
     return this.replace(id, (note) => note.copyWith({ deletedAt: null }));
   }
 
+  /** Deletes the note for good; its id stays behind, owing the cloud delete until `cloudDeleteDone`. */
   permanentDelete(id: string): boolean {
     const index = this.indexOf(id);
     if (index < 0) return false;
+    this.markDeleted(id);
     this.notes.splice(index, 1);
     this.scheduleSave();
     return true;
   }
 
   emptyTrash(): void {
+    for (const note of this.notes) if (note.deletedAt !== null && note.id !== null) this.markDeleted(note.id);
     this.notes = this.notes.filter((n) => n.deletedAt === null);
     this.scheduleSave();
+  }
+
+  /** Ids of notes deleted here (for good, or trashed while their cloud delete could not run). */
+  deletedIdSet(): ReadonlySet<string> {
+    return this.deletedIds.ids();
+  }
+
+  /** Deleted ids whose cloud copy is still to be deleted. */
+  cloudDeletesOwed(): string[] {
+    return this.deletedIds.owed();
+  }
+
+  /**
+   * Records a cloud delete that failed or could not run: for a note deleted for good or still in the trash
+   * (a note restored meanwhile is live again and records nothing).
+   */
+  cloudDeleteOwed(id: string): void {
+    const note = this.getById(id);
+    if (note && note.deletedAt === null) return;
+    this.markDeleted(id);
+  }
+
+  /** The cloud copy is gone: the id stays, so no other phone's upload comes back through a sync. */
+  cloudDeleteDone(id: string): void {
+    if (this.deletedIds.has(id) && this.deletedIds.set(id, false)) this.scheduleDeletedIdsSave();
+  }
+
+  private markDeleted(id: string): void {
+    if (this.deletedIds.set(id, true)) this.scheduleDeletedIdsSave();
   }
 
   /**
@@ -276,6 +349,7 @@ export class MeetingNoteRepository {
    */
   async wipeAll(): Promise<void> {
     this.notes = [];
+    this.deletedIds.clear();
     this.dirty = false;
     this.wipes += 1;
     this.loadRun ??= Promise.resolve(); // nothing is left to load: the file goes now
@@ -285,6 +359,8 @@ export class MeetingNoteRepository {
         path = await this.getFile();
         await this.deps.files.delete(path);
         await this.deps.files.delete(`${path}.tmp`);
+        await this.deps.files.delete(this.deletedIdsPath(path));
+        this.deletedIdsRead = true;
         this.diskUnread = false;
       } catch (error) {
         this.log(`wipeAll failed to delete file: ${describe(error)}`);
@@ -330,6 +406,20 @@ export class MeetingNoteRepository {
         this.log(`Atomic save failed: ${describe(error)}`);
         this.dirty = true;
         this.saveFailed = true;
+        throw error;
+      }
+    });
+  }
+
+  /** Queued before the notes' own save, so a note deleted for good has its id on disk before it leaves the file. */
+  private scheduleDeletedIdsSave(): void {
+    void this.enqueue(async () => {
+      const path = this.deletedIdsPath(await this.getFile());
+      try {
+        await this.readDeletedIds(await this.getFile());
+        await this.deps.files.writeAtomic(path, this.deletedIds.encode());
+      } catch (error) {
+        this.log(`Saving the deleted ids failed: ${describe(error)}`);
         throw error;
       }
     });

@@ -20,11 +20,11 @@ const minutesAgo = (m: number) => NoteDateTime.fromEpochMs(NOW - m * 60_000);
 class FakeCloud implements CloudNoteDeleter {
   readonly deleted: string[] = [];
   behaviour: 'ok' | 'fail' | 'hang' = 'ok';
-  deleteNote(id: string): Promise<void> {
+  deleteNote(id: string): Promise<boolean> {
     this.deleted.push(id);
     if (this.behaviour === 'fail') return Promise.reject(new Error('unavailable'));
     if (this.behaviour === 'hang') return new Promise(() => undefined); // offline: never answers
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 }
 

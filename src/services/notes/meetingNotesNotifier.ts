@@ -17,9 +17,9 @@ export interface ProcessingNotice {
   cancelProcessingComplete(): Promise<void>;
 }
 
-/** The cloud copy of a note; does nothing while nobody is signed in. */
+/** The cloud copy of a note: true once deleted, false when nobody is signed in (nothing ran). */
 export interface CloudNoteDeleter {
-  deleteNote(id: string): Promise<void>;
+  deleteNote(id: string): Promise<boolean>;
 }
 
 export interface MeetingNotesDeps {
@@ -113,7 +113,7 @@ export class MeetingNotesNotifier {
     await this.ready();
     this.deps.repository.delete(id);
     this.load();
-    if (options.fromCloud ?? true) this.inBackground(() => this.deps.cloud.deleteNote(id), 'Cloud delete failed: ');
+    if (options.fromCloud ?? true) this.inBackground(() => this.deleteInCloud(id, 'trashed'), 'Cloud delete failed: ');
   }
 
   async restoreNote(id: string): Promise<void> {
@@ -129,7 +129,7 @@ export class MeetingNotesNotifier {
     if (note?.localAudioPath) await this.freeAudio(id, note.localAudioPath);
     this.deps.repository.permanentDelete(id);
     this.load();
-    this.inBackground(() => this.deps.cloud.deleteNote(id), 'Cloud delete failed: ');
+    this.inBackground(() => this.deleteInCloud(id, 'gone'), 'Cloud delete failed: ');
   }
 
   async emptyTrash(): Promise<void> {
@@ -220,10 +220,29 @@ export class MeetingNotesNotifier {
   private async deleteAllInCloud(ids: readonly string[]): Promise<void> {
     for (const id of ids) {
       try {
-        await this.deps.cloud.deleteNote(id);
+        await this.deleteInCloud(id, 'gone');
       } catch (error) {
         this.log(`Cloud delete failed for ${id}: ${describe(error)}`);
       }
+    }
+  }
+
+  /**
+   * Deletes the cloud copy; one that failed or could not run (signed out) is owed, and the next signed-in sync
+   * deletes it, while no sync brings the note back meanwhile. A note deleted for good already owes it.
+   */
+  private async deleteInCloud(id: string, note: 'trashed' | 'gone'): Promise<void> {
+    const { repository } = this.deps;
+    try {
+      if (await this.deps.cloud.deleteNote(id)) {
+        if (note === 'gone') repository.cloudDeleteDone(id);
+        return;
+      }
+      if (note === 'trashed') repository.cloudDeleteOwed(id);
+      this.log(`Cloud delete of ${id} owed until the next signed-in sync`);
+    } catch (error) {
+      if (note === 'trashed') repository.cloudDeleteOwed(id);
+      throw error;
     }
   }
 

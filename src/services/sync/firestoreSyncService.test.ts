@@ -221,10 +221,10 @@ describe('FirestoreSyncService.fetchNotes', () => {
     cloudDb.setOnline(false);
     await expect(service.fetchNotes()).rejects.toMatchObject({ code: 'unavailable' });
     const out = world(null);
-    await expect(out.service.deleteNote('x')).resolves.toBeUndefined();
+    await expect(out.service.deleteNote('x')).resolves.toBe(false);
     cloudDb.setOnline(true);
     cloudDb.seed(notePath('u1', 'gone'), { transcript: 'x' });
-    await service.deleteNote('gone');
+    await expect(service.deleteNote('gone')).resolves.toBe(true);
     expect(cloudDb.peek(notePath('u1', 'gone'))).toBeNull();
   });
 });

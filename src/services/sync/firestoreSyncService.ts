@@ -198,10 +198,11 @@ export class FirestoreSyncService {
   }
 
   /** Deletes the signed-in account's cloud copy of the note; nothing while signed out. */
-  async deleteNote(id: string): Promise<void> {
-    const account = this.currentAccount();
-    if (!account) return;
+  /** True once the cloud copy is deleted; false when nobody is signed in (nothing could run). */
+  async deleteNote(id: string, account: SyncAccount | null = this.currentAccount()): Promise<boolean> {
+    if (!account?.isCurrent()) return false;
     await this.deps.cloudDb.delete(notePath(account.uid, id));
+    return true;
   }
 
   /** The signed-in account of the moment, pinned. */

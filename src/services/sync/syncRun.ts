@@ -19,7 +19,10 @@ export type SyncRunState = 'idle' | 'syncing' | 'success' | 'error';
 
 export interface SyncRunDeps {
   service: FirestoreSyncService;
-  repository: Pick<MeetingNoteRepository, 'listAll' | 'listDeleted' | 'getById' | 'upsert'>;
+  repository: Pick<
+    MeetingNoteRepository,
+    'listAll' | 'listDeleted' | 'getById' | 'upsert' | 'deletedIdSet' | 'cloudDeletesOwed' | 'cloudDeleteDone'
+  >;
   /** Settles once the notes store's first load (file read, start-up sweep) is over, so the local list is whole. */
   notesLoaded(): Promise<void>;
   /** Publishes the repository's list again (`MeetingNotesNotifier.load`). */
@@ -85,8 +88,14 @@ export class SyncRun {
     deps.syncState.set('syncing');
     try {
       await deps.notesLoaded();
+      await this.payCloudDeletes(account);
+      if (!account.isCurrent()) return this.accountChanged();
       const local = deps.repository.listAll();
-      const trashedIds = new Set(deps.repository.listDeleted().flatMap((n) => (n.id === null ? [] : [n.id])));
+      // Notes in the trash or deleted here never come back from the cloud.
+      const trashedIds = new Set([
+        ...deps.repository.listDeleted().flatMap((n) => (n.id === null ? [] : [n.id])),
+        ...deps.repository.deletedIdSet(),
+      ]);
       const remote = await deps.service.fetchNotes(account);
       if (!account.isCurrent()) return this.accountChanged();
       const merged = deps.service.mergeNotes(local, remote, { trashedIds });
@@ -119,6 +128,17 @@ export class SyncRun {
       if (options.reportFailure !== false) deps.syncState.set('error');
       this.log(`Run (${options.trigger}) failed: ${describe(error)}`);
       return { status: 'failed', error };
+    }
+  }
+
+  /** Deletes the cloud copies still owed by notes deleted here; a failure keeps the debt and the run goes on. */
+  private async payCloudDeletes(account: SyncAccount): Promise<void> {
+    for (const id of this.deps.repository.cloudDeletesOwed()) {
+      try {
+        if (await this.deps.service.deleteNote(id, account)) this.deps.repository.cloudDeleteDone(id);
+      } catch (error) {
+        this.log(`Owed cloud delete of ${id} failed (kept for the next run): ${describe(error)}`);
+      }
     }
   }
 
