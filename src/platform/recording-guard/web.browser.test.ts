@@ -10,7 +10,16 @@ function closeIsQuestioned(): boolean {
   return event.defaultPrevented;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// A lock request and release go through the browser process: on a busy machine that takes a while, so the
+// tests wait for the state they expect rather than for a fixed time.
+const eventually = { timeout: 10_000 };
+
+/** Lets go of a lock the way the browser does when the page is hidden, until its `release` event has run. */
+async function browserReleases(lock: WakeLockSentinel): Promise<void> {
+  const fired = new Promise((resolve) => lock.addEventListener('release', resolve, { once: true }));
+  await lock.release();
+  await fired;
+}
 
 /** Runs `body` with every screen lock the page takes collected in order (the real ones, watched). */
 async function watchingWakeLocks(body: (taken: WakeLockSentinel[]) => Promise<void>): Promise<void> {
@@ -38,25 +47,23 @@ describe('WebRecordingGuard', () => {
   it('keeps the screen awake while held and lets go of the lock once released', () =>
     watchingWakeLocks(async (taken) => {
       const release = new WebRecordingGuard({ logger: new MemoryLogger() }).hold();
-      await settle();
+      await expect.poll(() => taken.length, eventually).toBe(1);
       expect(taken.map((lock) => [lock.type, lock.released])).toEqual([['screen', false]]);
       release();
-      await settle();
-      expect(taken[0]?.released).toBe(true);
+      await expect.poll(() => taken[0]?.released, eventually).toBe(true);
+      expect(taken).toHaveLength(1);
     }));
 
   it('takes the lock again when the page comes back into view after the browser let it go', () =>
     watchingWakeLocks(async (taken) => {
       const release = new WebRecordingGuard({ logger: new MemoryLogger() }).hold();
-      await settle();
+      await expect.poll(() => taken.length, eventually).toBe(1);
       // The browser releases a screen lock when the page is hidden; the page then shows again.
-      await taken[0]?.release();
+      await browserReleases(taken[0] as WakeLockSentinel);
       document.dispatchEvent(new Event('visibilitychange'));
-      await settle();
-      expect(taken).toHaveLength(2);
+      await expect.poll(() => taken.length, eventually).toBe(2);
       expect(taken[1]?.released).toBe(false);
       release();
-      await settle();
-      expect(taken[1]?.released).toBe(true);
+      await expect.poll(() => taken[1]?.released, eventually).toBe(true);
     }));
 });
