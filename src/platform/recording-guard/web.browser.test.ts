@@ -16,14 +16,25 @@ const eventually = { timeout: 10_000 };
 
 /** Lets go of a lock the way the browser does when the page is hidden, until its `release` event has run. */
 async function browserReleases(lock: WakeLockSentinel): Promise<void> {
+  if (lock.released) return;
   const fired = new Promise((resolve) => lock.addEventListener('release', resolve, { once: true }));
   await lock.release();
   await fired;
 }
 
-/** Runs `body` with every screen lock the page takes collected in order (the real ones, watched). */
-async function watchingWakeLocks(body: (taken: WakeLockSentinel[]) => Promise<void>): Promise<void> {
+/**
+ * Runs `body` with every screen lock the page takes collected in order (the real ones, watched). Holds taken
+ * through `hold` end with it even when the case fails: a hold left behind keeps its `beforeunload` handler, and
+ * the test page could then never be left.
+ */
+async function watchingWakeLocks(body: (taken: WakeLockSentinel[], hold: () => () => void) => Promise<void>): Promise<void> {
   const taken: WakeLockSentinel[] = [];
+  const releases: Array<() => void> = [];
+  const hold = () => {
+    const release = new WebRecordingGuard({ logger: new MemoryLogger() }).hold();
+    releases.push(release);
+    return release;
+  };
   const wakeLock = navigator.wakeLock;
   const request = wakeLock.request.bind(wakeLock);
   wakeLock.request = async (type) => {
@@ -32,8 +43,9 @@ async function watchingWakeLocks(body: (taken: WakeLockSentinel[]) => Promise<vo
     return sentinel;
   };
   try {
-    await body(taken);
+    await body(taken, hold);
   } finally {
+    for (const release of releases) release();
     wakeLock.request = request;
   }
 }
@@ -45,8 +57,8 @@ describeRecordingGuardContract('WebRecordingGuard (Chromium)', () => ({
 
 describe('WebRecordingGuard', () => {
   it('keeps the screen awake while held and lets go of the lock once released', () =>
-    watchingWakeLocks(async (taken) => {
-      const release = new WebRecordingGuard({ logger: new MemoryLogger() }).hold();
+    watchingWakeLocks(async (taken, hold) => {
+      const release = hold();
       await expect.poll(() => taken.length, eventually).toBe(1);
       expect(taken.map((lock) => [lock.type, lock.released])).toEqual([['screen', false]]);
       release();
@@ -55,8 +67,8 @@ describe('WebRecordingGuard', () => {
     }));
 
   it('takes the lock again when the page comes back into view after the browser let it go', () =>
-    watchingWakeLocks(async (taken) => {
-      const release = new WebRecordingGuard({ logger: new MemoryLogger() }).hold();
+    watchingWakeLocks(async (taken, hold) => {
+      const release = hold();
       await expect.poll(() => taken.length, eventually).toBe(1);
       // The browser releases a screen lock when the page is hidden; the page then shows again.
       await browserReleases(taken[0] as WakeLockSentinel);
