@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { compose } from '../config/compose';
 import { AppTheme } from '../core/theme';
 import { NotePageProvider } from '../presentation/memories/notePage';
+import { TrashPageProvider } from '../presentation/memories/trashPage';
 import { SheetHost } from '../presentation/shared/sheets/SheetHost';
 import { SnackbarHost } from '../presentation/shared/SnackbarHost';
 import { AppProvider } from '../presentation/hooks/appContext';
@@ -35,7 +36,9 @@ export async function renderScreen(
     <AppProvider app={registry}>
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <SheetHost>
-          <NotePageProvider>{element}</NotePageProvider>
+          <NotePageProvider>
+            <TrashPageProvider>{element}</TrashPageProvider>
+          </NotePageProvider>
           <SnackbarHost />
         </SheetHost>
       </ThemeProvider>

@@ -1,10 +1,27 @@
 // Places on the notes list that the trash, manual sync, demo note and selection features fill in. Each is
 // empty until its feature arrives; the screen already lays them out where they belong.
+import IconButton from '@mui/material/IconButton';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { useLumet } from '../../core/theme';
 import type { MeetingNote } from '../../data/models/meetingNote';
+import { useAppTr } from '../shared/useAppTr';
+import { useTrashPage } from './trashPage';
 
 /** Header, right of the title: the trash button and (while signed in) the sync button. */
 export function HeaderActionsSlot() {
-  return null;
+  const t = useAppTr();
+  const colors = useLumet();
+  const trash = useTrashPage();
+  return (
+    <IconButton
+      aria-label={t('trash')}
+      data-testid="open-trash"
+      onClick={trash.open}
+      sx={{ width: 48, height: 48, color: colors.textSecondary }}
+    >
+      <DeleteOutlineIcon />
+    </IconButton>
+  );
 }
 
 /** Under the empty state's texts: the demo button and its description. */

@@ -11,6 +11,8 @@ import { CaptureScreen } from '../capture/CaptureScreen';
 import { MemoriesScreen } from '../memories/MemoriesScreen';
 import { NoteDetailScreen } from '../memories/NoteDetailScreen';
 import { NotePageProvider, useNotePage } from '../memories/notePage';
+import { TrashScreen } from '../memories/trash/TrashScreen';
+import { TrashPageProvider, useTrashPage } from '../memories/trashPage';
 import { AdminNoticeBanner } from './AdminNoticeBanner';
 import { BottomNav } from './BottomNav';
 import { FeedbackBubble } from './FeedbackBubble';
@@ -22,10 +24,21 @@ import { useAi } from '../hooks/useAi';
 import { useHomeShell } from '../hooks/useHomeShell';
 import { useIsOffline } from './useIsOffline';
 
+/** A page over the whole shell. */
+const pageLayer = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 2,
+  pt: 'env(safe-area-inset-top)',
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+
 export function HomeShell() {
   return (
     <NotePageProvider>
-      <ShellFrame />
+      <TrashPageProvider>
+        <ShellFrame />
+      </TrashPageProvider>
     </NotePageProvider>
   );
 }
@@ -38,7 +51,8 @@ function ShellFrame() {
   const forceUpdate = useAtomValue(model.forceUpdateDialog, { store: app.store });
   const offline = useIsOffline();
   const notePage = useNotePage();
-  const pageOpen = notePage.noteId !== null;
+  const trashPage = useTrashPage();
+  const pageOpen = notePage.noteId !== null || trashPage.isOpen;
   // A note page (also one reopened by a reload) always lies over the notes tab.
   useEffect(() => {
     if (pageOpen) model.switchToNotes();
@@ -99,17 +113,13 @@ function ShellFrame() {
         <BottomNav currentIndex={current} onTap={(index) => model.onTabSwitch(index)} />
         <ForceUpdateDialog info={forceUpdate} onUpdate={() => void model.updateApp()} />
       </Box>
+      {trashPage.isOpen && notePage.noteId === null && (
+        <Box sx={{ ...pageLayer, backgroundColor: colors.background }}>
+          <TrashScreen onBack={trashPage.close} />
+        </Box>
+      )}
       {notePage.noteId !== null && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 2,
-            pt: 'env(safe-area-inset-top)',
-            pb: 'env(safe-area-inset-bottom)',
-            backgroundColor: colors.background,
-          }}
-        >
+        <Box sx={{ ...pageLayer, backgroundColor: colors.background }}>
           <NoteDetailScreen key={notePage.noteId} noteId={notePage.noteId} onBack={notePage.close} />
         </Box>
       )}
