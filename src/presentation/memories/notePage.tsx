@@ -21,13 +21,22 @@ export function noteIdInUrl(search: string): string | null {
   return new URLSearchParams(search).get(NOTE_PARAM);
 }
 
-/** The address with the note id set (`id`) or taken out (null); other parameters stay. */
-export function addressWithNote(location: Pick<Location, 'pathname' | 'search' | 'hash'>, id: string | null): string {
+/** The address with the query parameter `name` set to `value` or taken out (null); other parameters stay. */
+export function addressWithParam(
+  location: Pick<Location, 'pathname' | 'search' | 'hash'>,
+  name: string,
+  value: string | null,
+): string {
   const params = new URLSearchParams(location.search);
-  if (id === null) params.delete(NOTE_PARAM);
-  else params.set(NOTE_PARAM, id);
+  if (value === null) params.delete(name);
+  else params.set(name, value);
   const query = params.toString();
   return `${location.pathname}${query ? `?${query}` : ''}${location.hash}`;
+}
+
+/** The address with the note id set (`id`) or taken out (null); other parameters stay. */
+export function addressWithNote(location: Pick<Location, 'pathname' | 'search' | 'hash'>, id: string | null): string {
+  return addressWithParam(location, NOTE_PARAM, id);
 }
 
 const NotePageContext = createContext<NotePage | null>(null);

@@ -10,6 +10,7 @@ import { useLumet } from '../../../core/theme';
 import { HostedSheet } from '../../shared/sheets/HostedSheet';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
+import { destructiveButtonSx } from '../trash/ConfirmDeleteForeverSheet';
 import { Accent, ink } from '../widgets/accents';
 
 function DeleteNoteSheetView({ controls }: { controls: SheetControls<boolean> }) {
@@ -30,16 +31,7 @@ function DeleteNoteSheetView({ controls }: { controls: SheetControls<boolean> })
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Button
-          onClick={() => controls.close(true)}
-          sx={{
-            minHeight: 48,
-            textTransform: 'none',
-            fontWeight: 700,
-            color: '#FFFFFF',
-            background: `linear-gradient(90deg, ${Accent.red}, #9333EA)`,
-          }}
-        >
+        <Button onClick={() => controls.close(true)} sx={destructiveButtonSx}>
           {t('deleteEverywhere')}
         </Button>
         <Button

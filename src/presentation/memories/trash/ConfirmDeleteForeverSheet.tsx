@@ -11,6 +11,15 @@ import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHos
 import { useAppTr } from '../../shared/useAppTr';
 import { Accent } from '../widgets/accents';
 
+/** The red-to-purple button of the sheets that delete notes. */
+export const destructiveButtonSx = {
+  minHeight: 48,
+  textTransform: 'none',
+  fontWeight: 700,
+  color: '#FFFFFF',
+  background: `linear-gradient(90deg, ${Accent.red}, #9333EA)`,
+} as const;
+
 interface ConfirmTexts {
   title: string;
   line: string;
@@ -46,16 +55,7 @@ function ConfirmDeleteForeverView({ controls, texts }: { controls: SheetControls
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Button
-          onClick={() => controls.close(true)}
-          sx={{
-            minHeight: 48,
-            textTransform: 'none',
-            fontWeight: 700,
-            color: '#FFFFFF',
-            background: `linear-gradient(90deg, ${Accent.red}, #9333EA)`,
-          }}
-        >
+        <Button onClick={() => controls.close(true)} sx={destructiveButtonSx}>
           {t('deletePermanently')}
         </Button>
         <Button onClick={controls.dismiss} sx={{ minHeight: 48, textTransform: 'none', color: colors.textSecondary }}>
