@@ -5,6 +5,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { useLumet } from '../../core/theme';
 import type { MeetingNote } from '../../data/models/meetingNote';
 import { useAppTr } from '../shared/useAppTr';
+import { SyncButton } from './sync/SyncButton';
 import { useTrashPage } from './trashPage';
 
 /** Header, right of the title: the trash button and (while signed in) the sync button. */
@@ -13,14 +14,17 @@ export function HeaderActionsSlot() {
   const colors = useLumet();
   const trash = useTrashPage();
   return (
-    <IconButton
-      aria-label={t('trash')}
-      data-testid="open-trash"
-      onClick={trash.open}
-      sx={{ width: 48, height: 48, color: colors.textSecondary }}
-    >
-      <DeleteOutlineIcon />
-    </IconButton>
+    <>
+      <SyncButton />
+      <IconButton
+        aria-label={t('trash')}
+        data-testid="open-trash"
+        onClick={trash.open}
+        sx={{ width: 48, height: 48, color: colors.textSecondary }}
+      >
+        <DeleteOutlineIcon />
+      </IconButton>
+    </>
   );
 }
 
