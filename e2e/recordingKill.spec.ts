@@ -13,6 +13,7 @@ import {
   mic,
   PhoneOnDisk,
   readNotes,
+  type StoredNote,
   readRecordings,
   recordingClock,
   recordingStatus,
@@ -95,8 +96,10 @@ for (const { name, seconds, pause } of cases) {
 
       await page.goto('/');
       await expect(page.getByText('Interrupted recording recovered and processing')).toBeVisible(AFTER_SPLASH);
-      await expect.poll(async () => (await readNotes(page))?.length ?? 0, { timeout: 10_000 }).toBe(1);
-      const [note] = (await readNotes(page))!;
+      // A read while the app replaces the notes file finds none, so the note is taken from the read that saw it.
+      const seen: { notes: StoredNote[] } = { notes: [] };
+      await expect.poll(async () => (seen.notes = (await readNotes(page)) ?? []).length, { timeout: 10_000 }).toBe(1);
+      const [note] = seen.notes;
       expect(note).toMatchObject({ processing: true, tags: ['recovered'], localAudioPath: `/documents/${left!.name}` });
       expect(note!.duration_seconds).toBe(Math.floor(heldSeconds));
       const [repaired] = await readRecordings(page);
