@@ -1,15 +1,9 @@
 // The note page's transcript: language tabs, the header with search, copy and edit, and the box that shows
 // the transcript (collapsed or whole), the search over it, or the editor of the note's own transcript.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
@@ -31,39 +25,15 @@ import type { NoteDetailStateHandle } from '../noteDetailState';
 import { findTranscriptMatches, offersShowMore, shownMatchIndex, steppedMatch } from '../transcriptSearch';
 import { Accent, ink } from './accents';
 import { focusRing } from './cardBits';
+import { ConfirmDialog } from '../../shared/sheets/ConfirmDialog';
 import { TranscriptEditor } from './TranscriptEditor';
 import { TranscriptLangTabs } from './TranscriptLangTabs';
 import { HighlightedTranscript, TranscriptSearchField } from './TranscriptSearch';
 
-function ClearTextDialog({ controls }: { controls: SheetControls<boolean> }) {
+function ClearTextDialog({ controls }: { controls: SheetControls<true> }) {
   const t = useAppTr();
-  const colors = useLumet();
-  const titleId = useId();
   return (
-    <Dialog
-      open={controls.open}
-      onClose={controls.dismiss}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited: controls.onExited }, paper: { sx: { backgroundColor: colors.surface } } }}
-    >
-      <DialogTitle id={titleId} sx={{ color: colors.textPrimary }}>
-        {t('clearText')}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: colors.textSecondary }}>{t('clearTextConfirm')}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={controls.dismiss} sx={{ color: colors.textSecondary, minHeight: 48 }}>
-          {t('cancel')}
-        </Button>
-        <Button
-          onClick={() => controls.close(true)}
-          sx={{ color: ink(Accent.errorRed, colors.surface), fontWeight: 700, minHeight: 48 }}
-        >
-          {t('clearText')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog controls={controls} title={t('clearText')} message={t('clearTextConfirm')} confirmLabel={t('clearText')} />
   );
 }
 
@@ -186,7 +156,7 @@ export function TranscriptPanel({ note, detail, onTranslate }: TranscriptPanelPr
         maxHeight={screen.height * 0.5}
         now={() => clock.now()}
         onChange={setEditorText}
-        confirmClear={async () => (await sheets.show<boolean>((controls) => <ClearTextDialog controls={controls} />)) === true}
+        confirmClear={async () => (await sheets.show<true>((controls) => <ClearTextDialog controls={controls} />)) === true}
       />
     );
   } else if (state.searchOpen) {
