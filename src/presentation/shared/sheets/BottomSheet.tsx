@@ -1,7 +1,7 @@
 // The app's bottom sheet frame: a card that takes the height it needs (scrolling when the screen is short)
 // over a transparent drawer paper, clear of the gesture bar. Escape always closes it (the drawer takes the
 // key before any page listener); a sheet that allows it also closes on a tap outside and a downward drag.
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -21,6 +21,15 @@ export interface BottomSheetProps {
   /** A drag handle of this size (width × height) at the top. */
   handle?: { width: number; height: number; color: string };
   testId?: string;
+  /**
+   * Given: the card is this tall (a CSS length), its content scrolls below the handle, and the sheet's owner
+   * moves it itself (no swipe-to-close of the drawer).
+   */
+  height?: string;
+  /** Extra attributes of the drag handle (its pointer handlers, for a sheet that resizes). */
+  handleProps?: HTMLAttributes<HTMLDivElement>;
+  /** The scrolling content area of a sheet with a fixed height. */
+  bodyRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }
 
@@ -35,8 +44,12 @@ export function BottomSheet({
   background,
   handle,
   testId,
+  height,
+  handleProps,
+  bodyRef,
   children,
 }: BottomSheetProps) {
+  const sized = height !== undefined;
   const card = (
     <Box
       role="dialog"
@@ -49,19 +62,20 @@ export function BottomSheet({
         borderTopRightRadius: 20,
         // The whole height at most, scrolling inside when the content is taller.
         maxHeight: 'calc(100dvh - env(safe-area-inset-top))',
-        overflowY: 'auto',
+        ...(sized ? { height, display: 'flex', flexDirection: 'column', overflow: 'hidden' } : { overflowY: 'auto' }),
         boxSizing: 'border-box',
         width: '100%',
         maxWidth: 600,
         mx: 'auto',
         px: 3,
         pt: handle ? 1.5 : 3,
-        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        pb: sized ? 0 : 'calc(24px + env(safe-area-inset-bottom))',
       }}
     >
       {handle && (
         <Box
           aria-hidden
+          {...handleProps}
           sx={{
             width: handle.width,
             height: handle.height,
@@ -69,10 +83,37 @@ export function BottomSheet({
             backgroundColor: handle.color,
             mx: 'auto',
             mb: 2,
+            flexShrink: 0,
+            // A resizable sheet's handle is grabbed through a taller, invisible strip around it.
+            ...(sized && {
+              boxSizing: 'content-box',
+              borderTop: '12px solid transparent',
+              borderBottom: '12px solid transparent',
+              mt: '-12px',
+              mb: '4px',
+              backgroundClip: 'padding-box',
+              touchAction: 'none',
+              cursor: 'grab',
+            }),
           }}
         />
       )}
-      {children}
+      {sized ? (
+        <Box
+          ref={bodyRef}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            pb: 'calc(24px + env(safe-area-inset-bottom))',
+          }}
+        >
+          {children}
+        </Box>
+      ) : (
+        children
+      )}
     </Box>
   );
   const common = { anchor: 'bottom' as const, open, slotProps: { paper: { sx: paper }, transition: { onExited } } };
@@ -81,7 +122,7 @@ export function BottomSheet({
     if (reason === 'escapeKeyDown') onEscape();
     else onDismiss?.();
   };
-  if (!onDismiss) {
+  if (!onDismiss || sized) {
     return (
       <Drawer {...common} onClose={onClose}>
         {card}
