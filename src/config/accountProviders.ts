@@ -1,5 +1,5 @@
-// The account area: the sign-in service, the signed-in account, the local wipe, the account-change guard
-// and the connectivity probe behind the offline strip, built once by `compose` after the notes area.
+// The account area: the sign-in service, the signed-in account, the local wipe, the account-change guard,
+// problem reports and the connectivity probe behind the offline strip, built once by `compose` after the notes area.
 import { atom, type AppStore, type Atom } from '../core/state';
 import type { AsyncValue } from '../core/asyncValue';
 import type { AuthUser } from '../platform/auth/types';
@@ -10,6 +10,7 @@ import { AuthService } from '../services/account/authService';
 import { CrossAccountWipeGuard } from '../services/account/crossAccountWipeGuard';
 import { LocalDataResetService } from '../services/account/localDataResetService';
 import { ConnectivityMonitor } from '../services/device/connectivityMonitor';
+import { ProblemReportService } from '../services/feedback/problemReportService';
 import { deleteRecordingFiles } from '../services/recording/recordingFileGuard';
 import type { AiProviders } from './aiProviders';
 import type { DeviceProviders } from './deviceProviders';
@@ -18,7 +19,7 @@ import type { SettingsProviders } from './settingsProviders';
 
 export interface AccountDeps {
   store: AppStore;
-  platform: Pick<Platform, 'auth' | 'logger' | 'connectivity' | 'clock' | 'files' | 'cloudDb'>;
+  platform: Pick<Platform, 'auth' | 'logger' | 'connectivity' | 'clock' | 'files' | 'cloudDb' | 'randomUUID'>;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
   device: Pick<DeviceProviders, 'telemetryService'>;
   notes: Pick<NotesProviders, 'wipeNotes' | 'meetingNotesNotifier'>;
@@ -42,6 +43,8 @@ export class AccountProviders {
   readonly crossAccountWipeGuardProvider: Atom<null>;
   readonly connectivityMonitor: ConnectivityMonitor;
   readonly connectivityProvider: Atom<AsyncValue<boolean>>;
+  /** Writes a signed-in user's problem report and waits (at most 15 s) for the server's answer. */
+  readonly problemReportService: ProblemReportService;
 
   constructor({ store, platform, settings, device, notes, ai }: AccountDeps) {
     const authService = new AuthService(platform.auth, platform.logger);
@@ -92,5 +95,12 @@ export class AccountProviders {
 
     this.connectivityMonitor = new ConnectivityMonitor(platform.connectivity, platform.clock);
     this.connectivityProvider = this.connectivityMonitor.provider;
+    this.problemReportService = new ProblemReportService({
+      cloudDb: platform.cloudDb,
+      currentUser: () => platform.auth.currentUser(),
+      clock: platform.clock,
+      newId: () => platform.randomUUID(),
+      logger: platform.logger,
+    });
   }
 }
