@@ -1,8 +1,9 @@
 // What every CloudDb does: values come back as written (server times as timestamps), merges keep what they do
 // not name, collections list their own documents, transactions do not lose concurrent updates, offline reads fail
-// at once while offline writes wait and land, and a path segment from outside can never name another document.
+// at once while offline writes wait and land, a watch hears a document's changes until it is stopped, and a path
+// segment from outside can never name another document.
 import { describe, expect, it } from 'vitest';
-import { CloudDbError, CloudTimestamp, SERVER_TIME, type CloudDb } from './types';
+import { CloudDbError, CloudTimestamp, SERVER_TIME, type CloudData, type CloudDb, type DocPath } from './types';
 
 export interface CloudDbFixture {
   db: CloudDb;
@@ -22,6 +23,33 @@ async function rejectionOf(work: Promise<unknown>): Promise<unknown> {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** A watch whose reports a case takes one at a time, in order. */
+function watchOf(db: CloudDb, path: DocPath) {
+  const heard: Array<CloudData | null> = [];
+  let wake: (() => void) | null = null;
+  const stop = db.watchDoc(path, {
+    next: (data) => {
+      heard.push(data);
+      wake?.();
+    },
+    error: (error) => {
+      throw error;
+    },
+  });
+  return {
+    stop,
+    heard,
+    /** The next report whose data passes `until` (earlier ones, such as cached first reads, are skipped). */
+    async next(until: (data: CloudData | null) => boolean = () => true): Promise<CloudData | null> {
+      for (;;) {
+        const data = heard.shift();
+        if (data !== undefined && until(data)) return data;
+        if (data === undefined) await new Promise<void>((resolve) => (wake = resolve));
+      }
+    },
+  };
+}
 
 export function describeCloudDbContract(name: string, makeFixture: () => Promise<CloudDbFixture>): void {
   describe(`${name} (cloud-db contract)`, () => {
@@ -136,6 +164,30 @@ export function describeCloudDbContract(name: string, makeFixture: () => Promise
       expect(await db.getDoc([root, 'queued'])).toEqual({ v: 2 });
     });
 
+    it('a watch hears the document as it is, then each change and its deletion, and nothing once stopped', async () => {
+      const { db, root } = await makeFixture();
+      const path = [root, 'watched'];
+      const watch = watchOf(db, path);
+      expect(await watch.next()).toBeNull();
+      await db.set(path, { mode: 'test' });
+      expect(await watch.next((d) => d?.mode === 'test')).toEqual({ mode: 'test' });
+      await db.set(path, { custom: { normal_cooldown_minutes: 30 } }, { merge: true });
+      expect(await watch.next((d) => d !== null && 'custom' in d)).toEqual({
+        mode: 'test',
+        custom: { normal_cooldown_minutes: 30 },
+      });
+      await db.delete(path);
+      expect(await watch.next((d) => d === null)).toBeNull();
+      watch.stop();
+      await db.set(path, { mode: 'dev' });
+      await flush();
+      expect(watch.heard).toEqual([]);
+      // A second watch of the same document starts from what is there now.
+      const later = watchOf(db, path);
+      expect(await later.next((d) => d !== null)).toEqual({ mode: 'dev' });
+      later.stop();
+    });
+
     it.each([
       ['a "/" inside an id', ['a/b']],
       ['a ".." id', ['..']],
@@ -148,6 +200,8 @@ export function describeCloudDbContract(name: string, makeFixture: () => Promise
         const error = await rejectionOf(call);
         expect((error as CloudDbError).code).toBe('invalid-argument');
       }
+      const watching = () => db.watchDoc([root, ...tail], { next: () => undefined, error: () => undefined });
+      expect(watching).toThrow(expect.objectContaining({ code: 'invalid-argument' }) as Error);
     });
   });
 }

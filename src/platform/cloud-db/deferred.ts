@@ -1,7 +1,9 @@
 // The document database of a backend that starts after the app: until start-up attaches the real adapter
 // (or when the build has no backend) every call rejects at once with "unavailable"; afterwards each call is
-// forwarded to it.
+// forwarded to it. A watch begun before that waits for the adapter and starts on it once attached (in a build
+// without a backend it simply hears nothing).
 import {
+  checkPath,
   CloudDbError,
   type CloudData,
   type CloudDb,
@@ -11,15 +13,46 @@ import {
   type CloudWriteData,
   type CollectionPath,
   type DocPath,
+  type DocWatcher,
   type SetOptions,
+  type StopWatching,
 } from './types';
 
 export class DeferredCloudDb implements CloudDb {
   private inner: Promise<CloudDb> | null = null;
+  private readonly waitingWatches = new Set<(inner: Promise<CloudDb>) => void>();
 
   /** Hands over to the adapter once it is loaded; a second call is ignored. */
   attach(inner: Promise<CloudDb> | CloudDb): void {
-    this.inner ??= Promise.resolve(inner);
+    if (this.inner) return;
+    const attached = Promise.resolve(inner);
+    this.inner = attached;
+    const waiting = [...this.waitingWatches];
+    this.waitingWatches.clear();
+    for (const start of waiting) start(attached);
+  }
+
+  watchDoc(path: DocPath, watcher: DocWatcher): StopWatching {
+    checkPath(path, 'document');
+    let stopped = false;
+    let stopInner: StopWatching | null = null;
+    const start = (inner: Promise<CloudDb>) => {
+      inner.then(
+        (db) => {
+          if (!stopped) stopInner = db.watchDoc(path, watcher);
+        },
+        (error: unknown) => {
+          if (!stopped) watcher.error(asCloudDbError(error));
+        },
+      );
+    };
+    if (this.inner) start(this.inner);
+    else this.waitingWatches.add(start);
+    return () => {
+      stopped = true;
+      this.waitingWatches.delete(start);
+      stopInner?.();
+    };
   }
 
   async set(path: DocPath, data: CloudWriteData, options?: SetOptions): Promise<void> {
@@ -56,4 +89,10 @@ export class DeferredCloudDb implements CloudDb {
     return this.inner;
   }
 }
+function asCloudDbError(error: unknown): CloudDbError {
+  return error instanceof CloudDbError
+    ? error
+    : new CloudDbError('unavailable', error instanceof Error ? error.message : String(error));
+}
+
 DeferredCloudDb satisfies new () => CloudDb;

@@ -1,6 +1,7 @@
 // A document database in memory, for tests and Node: documents live in a Map by path; server times come from
 // the injected clock. Offline (`setOnline(false)`) server reads fail with "unavailable" and writes wait in a
 // queue that is sent, in order, once it is back online; `failNext` plans a refusal of the next call of a kind.
+// Watchers hear each change of their document in a microtask after it lands; `failWatchers` ends them.
 import type { Clock } from '../clock/types';
 import {
   checkPath,
@@ -17,7 +18,9 @@ import {
   type CloudWriteValue,
   type CollectionPath,
   type DocPath,
+  type DocWatcher,
   type SetOptions,
+  type StopWatching,
 } from './types';
 
 type Operation = 'set' | 'setAll' | 'getDoc' | 'listCollection' | 'delete' | 'runTransaction';
@@ -44,6 +47,7 @@ export class MemoryCloudDb implements CloudDb {
   private online = true;
   private queue: QueuedWrite[] = [];
   private readonly failures = new Map<Operation, Error[]>();
+  private readonly watchers = new Map<string, Set<DocWatcher>>();
 
   constructor(private readonly clock: Pick<Clock, 'now'>) {}
 
@@ -79,6 +83,22 @@ export class MemoryCloudDb implements CloudDb {
     const key = checkPath(path, 'document');
     this.docs.set(key, data);
     this.bump(key);
+  }
+
+  /** Ends every watch of `path` with `error`, as the database does when the rules stop allowing the read. */
+  failWatchers(
+    path: DocPath,
+    error: CloudDbError = new CloudDbError('permission-denied', 'Missing or insufficient permissions.'),
+  ): void {
+    const key = checkPath(path, 'document');
+    const ended = [...(this.watchers.get(key) ?? [])];
+    this.watchers.delete(key);
+    for (const watcher of ended) queueMicrotask(() => watcher.error(error));
+  }
+
+  /** How many watches of `path` are running. */
+  watcherCount(path: DocPath): number {
+    return this.watchers.get(checkPath(path, 'document'))?.size ?? 0;
   }
 
   /** What the server holds at `path`. */
@@ -127,6 +147,19 @@ export class MemoryCloudDb implements CloudDb {
       this.docs.delete(key);
       this.bump(key);
     });
+  }
+
+  watchDoc(path: DocPath, watcher: DocWatcher): StopWatching {
+    const key = checkPath(path, 'document');
+    const set = this.watchers.get(key) ?? new Set<DocWatcher>();
+    this.watchers.set(key, set);
+    // A wrapper of its own, so one watcher object given twice is two watches.
+    const entry: DocWatcher = { next: (data) => watcher.next(data), error: (error) => watcher.error(error) };
+    set.add(entry);
+    this.deliver(key, entry);
+    return () => {
+      this.watchers.get(key)?.delete(entry);
+    };
   }
 
   /** The memory database has no cache of its own: the writes still queued are dropped (their callers hear it). */
@@ -185,6 +218,14 @@ export class MemoryCloudDb implements CloudDb {
   private bump(key: string): void {
     this.writeCount += 1;
     this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
+    for (const watcher of this.watchers.get(key) ?? []) this.deliver(key, watcher);
+  }
+
+  /** The document as it is when the microtask runs, and only while the watch still runs. */
+  private deliver(key: string, watcher: DocWatcher): void {
+    queueMicrotask(() => {
+      if (this.watchers.get(key)?.has(watcher)) watcher.next(this.docs.get(key) ?? null);
+    });
   }
 
   /** Server times become the clock's time; everything is frozen as a stored value. */

@@ -1,7 +1,8 @@
 // The backend's document database: documents addressed by path segments, read from the server, written with
 // set (optionally merging), deleted, and changed in transactions. Failures reject with CloudDbError carrying the
 // database's code ("unavailable" offline, "permission-denied" when the rules refuse); a write resolves only once
-// the server has taken it, and one made while offline stays queued until the connection is back.
+// the server has taken it, and one made while offline stays queued until the connection is back. A watch
+// hears a document's data at once and after each change, until it is stopped or its one error ends it.
 
 /** A document's path as segments: collection, id, collection, id… (an even number of them). */
 export type DocPath = readonly string[];
@@ -99,6 +100,16 @@ export interface CloudTransaction {
   set(path: DocPath, data: CloudWriteData, options?: SetOptions): void;
 }
 
+/** Stops a watch; calling it again does nothing. */
+export type StopWatching = () => void;
+
+export interface DocWatcher {
+  /** The document's data (null when there is none): first as it is now, then after every change. */
+  next(data: CloudData | null): void;
+  /** The watch has ended for good (refused by the rules, the database went away); nothing follows. */
+  error(error: CloudDbError): void;
+}
+
 export interface CloudDb {
   /** Resolves once the server has taken the write; offline it stays pending (queued) until it can be sent. */
   set(path: DocPath, data: CloudWriteData, options?: SetOptions): Promise<void>;
@@ -113,6 +124,8 @@ export interface CloudDb {
   listCollection(path: CollectionPath): Promise<CloudDocument[]>;
   /** Removes the document (nothing when there is none); resolves once the server has taken it. */
   delete(path: DocPath): Promise<void>;
+  /** Follows one document live (offline, from what this device holds of it) until stopped or ended by an error. */
+  watchDoc(path: DocPath, watcher: DocWatcher): StopWatching;
   /** Runs `update` against the server's current data and commits its writes atomically; may run it again on conflict. */
   runTransaction<T>(update: (tx: CloudTransaction) => Promise<T>): Promise<T>;
   /**

@@ -1,6 +1,7 @@
 // Cloud Firestore of the backend's app, through the pinned SDK (its offline cache as start-up configured it).
 // Reads go to the server (offline they fail at once with "unavailable"); a write's promise settles on the
 // server's answer, and the SDK keeps an unanswered one queued. SDK failures become CloudDbError with its code.
+// Watches are the SDK's snapshot listeners (from the offline cache first, then the server).
 import {
   clearIndexedDbPersistence,
   deleteDoc,
@@ -8,6 +9,7 @@ import {
   collection,
   getDocFromServer,
   getDocsFromServer,
+  onSnapshot,
   runTransaction,
   serverTimestamp,
   setDoc,
@@ -33,7 +35,9 @@ import {
   type CloudWriteValue,
   type CollectionPath,
   type DocPath,
+  type DocWatcher,
   type SetOptions,
+  type StopWatching,
 } from './types';
 
 function codeOf(error: unknown): string {
@@ -138,6 +142,30 @@ export class FirestoreCloudDb implements CloudDb {
 
   delete(path: DocPath): Promise<void> {
     return wrap(() => deleteDoc(this.ref(path)));
+  }
+
+  /**
+   * The listener stays on the instance it was made on: after `clearLocalCache` the old instance is gone and
+   * its listeners with it, so a caller that needs the document still watches it again.
+   */
+  watchDoc(path: DocPath, watcher: DocWatcher): StopWatching {
+    let stopped = false;
+    const unsubscribe = onSnapshot(this.ref(path), {
+      next: (snap) => {
+        if (stopped) return;
+        const data = snap.data();
+        watcher.next(data === undefined ? null : dataOf(data));
+      },
+      error: (error) => {
+        if (stopped) return;
+        stopped = true;
+        watcher.error(new CloudDbError(codeOf(error), error.message));
+      },
+    });
+    return () => {
+      stopped = true;
+      unsubscribe();
+    };
   }
 
   runTransaction<T>(update: (tx: CloudTransaction) => Promise<T>): Promise<T> {
