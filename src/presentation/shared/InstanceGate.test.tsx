@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -17,10 +18,10 @@ function twoWindows() {
   return { first: compose(first), second: compose(second), platform: second };
 }
 
-function renderGate(app: ReturnType<typeof compose>) {
+function renderGate(app: ReturnType<typeof compose>, checking?: ReactNode) {
   return render(
     <AppProvider app={app}>
-      <InstanceGate>
+      <InstanceGate checking={checking}>
         <p>the app</p>
       </InstanceGate>
     </AppProvider>,
@@ -34,6 +35,24 @@ describe('InstanceGate', () => {
     expect(screen.queryByText('the app')).toBeNull();
     await act(() => first.shell.instanceOwnership.start());
     expect(screen.getByText('the app')).toBeInTheDocument();
+  });
+
+  it.each([
+    { owner: 'this window', elsewhere: false, shown: () => screen.getByText('the app') },
+    {
+      owner: 'another window',
+      elsewhere: true,
+      shown: () => screen.getByRole('heading', { name: 'Plimsa is open in another window' }),
+    },
+  ])('shows what it is given while ownership is checked, then what fits when $owner owns the data', async ({ elsewhere, shown }) => {
+    const { first, second } = twoWindows();
+    if (elsewhere) await first.shell.instanceOwnership.start();
+    const app = elsewhere ? second : first;
+    renderGate(app, <p>checking</p>);
+    expect(screen.getByText('checking')).toBeInTheDocument();
+    await act(() => app.shell.instanceOwnership.start());
+    expect(shown()).toBeInTheDocument();
+    expect(screen.queryByText('checking')).toBeNull();
   });
 
   it('shows another window that the app is open elsewhere, and "Use here" takes it over once the owner saved', async () => {

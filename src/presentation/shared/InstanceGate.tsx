@@ -1,6 +1,7 @@
 // Runs the app (its start-up included) only in the window that owns the app's data. Any other window shows
 // that the app is open elsewhere, with "Use here" to take it over; while ownership is being checked, and
-// after this window has let go (its page then starts over), the page stays empty.
+// after this window has let go (its page then starts over), the page stays empty, or shows `checking` while
+// ownership is being checked.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,10 +14,11 @@ import { useInstanceOwnership } from '../hooks/useInstanceOwnership';
 import { AppThemeScope } from './AppThemeScope';
 import { useAppTr } from './useAppTr';
 
-export function InstanceGate({ children }: { children: ReactNode }) {
+export function InstanceGate({ children, checking }: { children: ReactNode; checking?: ReactNode }) {
   const { ownershipProvider, takeOver } = useInstanceOwnership();
   const state = useAtomValue(ownershipProvider);
   if (state === 'owner') return <>{children}</>;
+  if (state === 'checking' && checking !== undefined) return <>{checking}</>;
   return (
     <AppThemeScope>
       {state === 'elsewhere' || state === 'takingOver' ? (

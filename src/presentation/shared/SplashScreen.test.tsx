@@ -4,6 +4,7 @@ import { compose } from '../../config/compose';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { AppProvider } from '../hooks/appContext';
 import { SplashScreen } from './SplashScreen';
+import { SplashView } from './SplashView';
 
 const realMatchMedia = window.matchMedia;
 
@@ -112,6 +113,16 @@ describe('SplashScreen', () => {
     // Standing at the start of the cycle: the outer ring at half opacity, the inner one 0.35 of a cycle on.
     expect(rings.map((ring) => Number(getComputedStyle(ring).opacity))).toEqual([0.5, expect.closeTo(0.26, 5)]);
     expect(animationOf(screen.getByTestId('splash-progress'))).toMatch(/2800ms/);
+  });
+
+  it('goes on from the splash the start-up script drew instead of starting its entrance again', () => {
+    mockMediaQueries([]);
+    render(<SplashView since={performance.now() - 1_000} />);
+    const delayMs = (element: HTMLElement) => Number(/(-?[\d.]+)ms both/.exec(animationOf(element))?.[1]);
+    // The progress bar is a second on; the name, which came in after 0.28 s, has finished coming in.
+    expect(delayMs(screen.getByTestId('splash-progress'))).toBeLessThanOrEqual(-1_000);
+    const name = screen.getByRole('heading', { name: 'PLIMSA' });
+    expect(delayMs(name) + 0.4 * 1_400).toBeLessThan(0);
   });
 
   it('animates the rings when motion is allowed', () => {
