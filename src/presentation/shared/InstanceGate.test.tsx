@@ -44,16 +44,19 @@ describe('InstanceGate', () => {
       elsewhere: true,
       shown: () => screen.getByRole('heading', { name: 'Plimsa is open in another window' }),
     },
-  ])('shows what it is given while ownership is checked, then what fits when $owner owns the data', async ({ elsewhere, shown }) => {
-    const { first, second } = twoWindows();
-    if (elsewhere) await first.shell.instanceOwnership.start();
-    const app = elsewhere ? second : first;
-    renderGate(app, <p>checking</p>);
-    expect(screen.getByText('checking')).toBeInTheDocument();
-    await act(() => app.shell.instanceOwnership.start());
-    expect(shown()).toBeInTheDocument();
-    expect(screen.queryByText('checking')).toBeNull();
-  });
+  ])(
+    'shows what it is given while ownership is checked, then what fits when $owner owns the data',
+    async ({ elsewhere, shown }) => {
+      const { first, second } = twoWindows();
+      if (elsewhere) await first.shell.instanceOwnership.start();
+      const app = elsewhere ? second : first;
+      renderGate(app, <p>checking</p>);
+      expect(screen.getByText('checking')).toBeInTheDocument();
+      await act(() => app.shell.instanceOwnership.start());
+      expect(shown()).toBeInTheDocument();
+      expect(screen.queryByText('checking')).toBeNull();
+    },
+  );
 
   it('shows another window that the app is open elsewhere, and "Use here" takes it over once the owner saved', async () => {
     const { first, second } = twoWindows();
