@@ -1,10 +1,11 @@
 // The note page's actions: translation, re-analysis, re-transcription, transcript edits and the upload of one
-// note, built once by `compose` from the areas they use (after recording, whose settings they read; the upload
+// note, and the notes list's demo note, built once by `compose` from the areas they use (after recording, whose settings they read; the upload
 // goes through the sync area's cloud notes service).
 import type { AppStore } from '../core/state';
 import type { Platform } from '../platform/platform';
 import { NoteDetailActions } from '../services/noteActions/noteDetailActions';
 import { CloudNoteSync } from '../services/noteActions/cloudNoteSync';
+import { DemoNoteService } from '../services/noteActions/demoNote';
 import type { SingleNoteSync } from '../services/noteActions/singleNoteSync';
 import type { AiProviders } from './aiProviders';
 import type { NotesProviders } from './notesProviders';
@@ -30,6 +31,8 @@ export interface NoteActionsDeps {
 
 export class NoteActionsProviders {
   readonly noteDetailActions: NoteDetailActions;
+  /** The empty list's demo note (its document read at most 5 s, else the built-in sample). */
+  readonly demoNotes: DemoNoteService;
 
   constructor({ store, platform, settings, notes, ai, speech, processing, recording, sync, noteSync }: NoteActionsDeps) {
     this.noteDetailActions = new NoteDetailActions({
@@ -47,6 +50,13 @@ export class NoteActionsProviders {
       tagVocabulary: () => store.get(notes.recentTagVocabularyProvider),
       sync: noteSync ?? new CloudNoteSync({ service: sync.syncService, cloudDb: platform.cloudDb }),
       logger: platform.logger,
+    });
+    this.demoNotes = new DemoNoteService({
+      cloudDb: platform.cloudDb,
+      clock: platform.clock,
+      logger: platform.logger,
+      recordingLanguage: () => recording.recordingLanguageNotifier.loadedValue(),
+      notes: notes.meetingNotesNotifier,
     });
   }
 }

@@ -1,4 +1,4 @@
-// The note page's actions as the page sees them.
+// The note page's actions as the page sees them, and the notes list's demo note.
 import type { NoteActionsProviders } from '../../config/noteActionsProviders';
 import { useComposition } from './appContext';
 

@@ -1,6 +1,7 @@
-// The notes tab: header with the count, search with its typing pause, the starred filter, the tag row with
-// its all-tags sheet and remove-everywhere dialog, and the grouped, virtualised list of note cards. The
-// screen owns no notes: every change goes through the notes holder, and the list rebuilds from its value.
+// The notes tab: header with the count (or, while notes are selected, the selection bar), search with its
+// typing pause, the starred filter, the tag row with its all-tags sheet and remove-everywhere dialog, the
+// grouped, virtualised list of note cards and the empty state's demo note. The screen owns no notes: every
+// change goes through the notes holder, and the list rebuilds from its value.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,10 +24,15 @@ import { useL10n } from '../hooks/useL10n';
 import { useNotes } from '../hooks/useNotes';
 import { useShell } from '../hooks/useShell';
 import { useAppTr } from '../shared/useAppTr';
-import { DemoButtonSlot, HeaderActionsSlot, noSelection } from './memoriesSlots';
+import { useScreenMessages } from '../shared/useScreenMessages';
+import { DemoButton } from './demo/DemoButton';
+import { useDemoNote } from './demo/useDemoNote';
+import { HeaderActionsSlot } from './memoriesSlots';
 import { useNotePage } from './notePage';
 import { buildNotesEntries, firstDayOfMonth, monthKeyOfMs, type NotesEntry } from './notesGrouping';
 import { SearchDebounce } from './searchDebounce';
+import { SelectionBar } from './selection/SelectionBar';
+import { useNotesSelection } from './selection/useNotesSelection';
 import { Accent, ink } from './widgets/accents';
 import { AllTagsSheet } from './widgets/AllTagsSheet';
 import { EntryAnimation, type PlayedEntries } from './widgets/EntryAnimation';
@@ -64,7 +70,10 @@ export function MemoriesScreen() {
   const locale = useAtomValue(useL10n().appLocaleProvider);
   const monthLabel = useMonthLabel(locale);
   const notePage = useNotePage();
-  const selection = noSelection;
+  // The list's own messages: the tab stays mounted, so they outlive the empty state and the selection.
+  const messages = useScreenMessages();
+  const selection = useNotesSelection(messages);
+  const demo = useDemoNote(messages);
 
   const [expandedMonths, setExpandedMonths] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<{ counts: ReadonlyMap<string, number> } | null>(null);
@@ -102,12 +111,12 @@ export function MemoriesScreen() {
   // The cards' callbacks act on the list's state of the moment (cards skip renders that change nothing).
   const cardActions = {
     tap: (note: MeetingNote) => {
-      if (selection.selectionMode) selection.toggle(note);
+      if (selection.selectionMode) selection.press(note, 'tap');
       else if (note.id !== null) notePage.open(note.id);
     },
     star: (id: string) => void notesArea.meetingNotesNotifier.toggleStar(id),
     pin: (id: string) => void notesArea.meetingNotesNotifier.togglePin(id),
-    longPress: (note: MeetingNote) => selection.toggle(note),
+    longPress: (note: MeetingNote) => selection.press(note, 'longPress'),
   };
   const actions = useRef(cardActions);
   useEffect(() => {
@@ -157,16 +166,22 @@ export function MemoriesScreen() {
     >
       <ResponsiveBody>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: pad, pt: 3, pb: 1.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography component="h1" variant="headlineLarge" sx={{ fontWeight: 800, color: colors.textPrimary }}>
-                {t('meetingNotes')}
-              </Typography>
-              <Typography data-testid="notes-count" variant="bodySmall" sx={{ color: colors.textTertiary }}>
-                {`${count} ${t('sessionsRecorded')}`}
-              </Typography>
-            </Box>
-            <HeaderActionsSlot />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: pad, pt: 3, pb: 1.5, minHeight: 64 }}>
+            {selection.selectionMode ? (
+              <SelectionBar selection={selection} />
+            ) : (
+              <>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography component="h1" variant="headlineLarge" sx={{ fontWeight: 800, color: colors.textPrimary }}>
+                    {t('meetingNotes')}
+                  </Typography>
+                  <Typography data-testid="notes-count" variant="bodySmall" sx={{ color: colors.textTertiary }}>
+                    {`${count} ${t('sessionsRecorded')}`}
+                  </Typography>
+                </Box>
+                <HeaderActionsSlot />
+              </>
+            )}
           </Box>
           <Box sx={{ display: 'flex', gap: 1, px: pad }}>
             <Box
@@ -267,7 +282,7 @@ export function MemoriesScreen() {
                 <Typography variant="bodySmall" sx={{ color: colors.textTertiary }}>
                   {t('recordToStart')}
                 </Typography>
-                <DemoButtonSlot />
+                <DemoButton demo={demo} />
               </Box>
             )}
             {entries.length > 0 && (

@@ -1,4 +1,4 @@
-// A screen's own floating messages: 2 s each, and only while the screen that asked for them is still shown.
+// A screen's own floating messages: 2 s each unless the screen asks for longer, and only while the screen that asked for them is still shown.
 // When the screen closes, its messages still waiting in the app-wide queue (or on screen) are dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShell } from '../hooks/useShell';
@@ -8,7 +8,7 @@ export const SCREEN_MESSAGE_MS = 2_000;
 export interface ScreenMessages {
   /** Whether the screen is still shown; checked after every awaited step. */
   isShown(): boolean;
-  show(text: string): void;
+  show(text: string, durationMs?: number): void;
   /** "<action text>: <error text>", the form every failed action is reported in. */
   showError(action: string, error: string): void;
   /** A message with a button (a retry) that runs `run`. */
@@ -28,8 +28,8 @@ export function useScreenMessages(): ScreenMessages {
   }, [snackbar, owner]);
   // Work that ends after the screen closed finishes silently.
   const show = useCallback(
-    (text: string) => {
-      if (shown.current) snackbar.show(text, { durationMs: SCREEN_MESSAGE_MS, owner });
+    (text: string, durationMs = SCREEN_MESSAGE_MS) => {
+      if (shown.current) snackbar.show(text, { durationMs, owner });
     },
     [snackbar, owner],
   );

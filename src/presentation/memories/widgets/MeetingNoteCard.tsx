@@ -25,6 +25,7 @@ import { TranscriptionModeUi } from '../../shared/transcriptionModeUi';
 import type { MeetingNote } from '../../../data/models/meetingNote';
 import { useNotes } from '../../hooks/useNotes';
 import { useProcessing } from '../../hooks/useProcessing';
+import { useShell } from '../../hooks/useShell';
 import { useAppTr } from '../../shared/useAppTr';
 import { Accent, ink, tintOver } from './accents';
 import { CardIconButton, MetaBit, MiniWaveform, PointBadge, TagChip } from './cardBits';
@@ -32,6 +33,7 @@ import { categoryLook } from './categories';
 import { aiChipLabel, countText, noteAgeText, participantsText, pointCounts, waveformSeed } from './noteCardText';
 import { NoteStageRow } from './StageRow';
 import { SourceIcon } from './SourceIcon';
+import { useLongPress } from './useLongPress';
 
 export interface MeetingNoteCardProps {
   note: MeetingNote;
@@ -40,7 +42,7 @@ export interface MeetingNoteCardProps {
   onPin: () => void;
   selectionMode: boolean;
   selected: boolean;
-  /** Left out for a note without an id. */
+  /** A press held about 500 ms (or the context menu's request); left out for a note without an id. */
   onLongPress?: () => void;
   /** "Now" for the relative time, read once per render of the list. */
   nowMs: number;
@@ -54,6 +56,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
   const t = useAppTr();
   const colors = useLumet();
   const screen = useScreenSize();
+  const press = useLongPress(useShell().clock, onTap, onLongPress);
   const category = categoryLook(note.category);
   const counts = pointCounts(note.points);
   const title = note.title ?? t('untitledMeeting');
@@ -87,6 +90,9 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
         overflow: 'hidden',
         backgroundColor: colors.surface,
         border: selected ? `2px solid ${Accent.red}` : `1px solid ${colors.border}`,
+        // A held finger selects the note: it must not start a text selection or the system's callout.
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
       }}
     >
       <Box
@@ -105,12 +111,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
         aria-label={title}
         aria-pressed={selectionMode ? selected : undefined}
         data-testid="note-card-button"
-        onClick={onTap}
-        onContextMenu={(event) => {
-          if (!onLongPress) return;
-          event.preventDefault();
-          onLongPress();
-        }}
+        {...press}
         sx={{
           position: 'absolute',
           inset: 0,
