@@ -2,6 +2,7 @@
 // admin notices, built once by `compose`. Nothing here depends on another area but settings.
 import type { AppStore, Atom } from '../core/state';
 import type { Platform } from '../platform/platform';
+import type { AsyncValue } from '../core/asyncValue';
 import { AdminNoticeService, type AdminNotice } from '../services/notices/adminNoticeService';
 import { AppVersionService, ForceUpdateNotifier } from '../services/account/appVersionService';
 import { HomeWidgetService } from '../services/device/homeWidgetService';
@@ -15,7 +16,7 @@ export interface DeviceDeps {
   store: AppStore;
   platform: Pick<
     Platform,
-    'crashReporter' | 'logger' | 'homeWidget' | 'notifications' | 'clock' | 'appInfo' | 'cloudDb' | 'auth'
+    'crashReporter' | 'logger' | 'homeWidget' | 'notifications' | 'clock' | 'appInfo' | 'cloudDb' | 'auth' | 'urlOpener'
   >;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
 }
@@ -32,8 +33,9 @@ export class DeviceProviders {
   readonly forceUpdateNotifier: ForceUpdateNotifier;
   readonly forceUpdateRequiredProvider: Atom<boolean>;
   readonly adminNoticeService: AdminNoticeService;
-  readonly adminNoticeHistoryProvider: Atom<readonly AdminNotice[]>;
+  readonly adminNoticeHistoryProvider: Atom<AsyncValue<readonly AdminNotice[]>>;
   readonly adminNoticeBannerListProvider: Atom<readonly AdminNotice[]>;
+  readonly adminNoticeDismissedIdsProvider: Atom<ReadonlySet<string>>;
   readonly widgetAutoPushBootstrapProvider: Atom<null>;
 
   constructor({ store, platform, settings }: DeviceDeps) {
@@ -65,9 +67,19 @@ export class DeviceProviders {
     });
     this.forceUpdateNotifier = new ForceUpdateNotifier(store, this.appVersionService, platform.auth);
     this.forceUpdateRequiredProvider = this.forceUpdateNotifier.state;
-    this.adminNoticeService = new AdminNoticeService();
+    this.adminNoticeService = new AdminNoticeService({
+      store,
+      cloudDb: platform.cloudDb,
+      storage: settings.secureStorage,
+      urlOpener: platform.urlOpener,
+      clock: platform.clock,
+      logger: platform.logger,
+    });
     this.adminNoticeHistoryProvider = this.adminNoticeService.history;
     this.adminNoticeBannerListProvider = this.adminNoticeService.bannerList;
+    this.adminNoticeDismissedIdsProvider = this.adminNoticeService.dismissedIds;
+    // Dismissals are the account's: after the wipe every notice still active shows again.
+    settings.holders.addAccountState(() => this.adminNoticeService.dismissedNotifier.reload());
     this.widgetAutoPushBootstrapProvider = this.adminNoticeService.widgetAutoPushBootstrap;
   }
 }

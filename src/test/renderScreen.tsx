@@ -7,6 +7,7 @@ import { compose } from '../config/compose';
 import { AppTheme } from '../core/theme';
 import { NotePageProvider } from '../presentation/memories/notePage';
 import { TrashPageProvider } from '../presentation/memories/trashPage';
+import { NotificationsPageProvider } from '../presentation/shared/notificationsPage';
 import { SheetHost } from '../presentation/shared/sheets/SheetHost';
 import { SnackbarHost } from '../presentation/shared/SnackbarHost';
 import { AppProvider } from '../presentation/hooks/appContext';
@@ -37,7 +38,9 @@ export async function renderScreen(
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <SheetHost>
           <NotePageProvider>
-            <TrashPageProvider>{element}</TrashPageProvider>
+            <TrashPageProvider>
+              <NotificationsPageProvider>{element}</NotificationsPageProvider>
+            </TrashPageProvider>
           </NotePageProvider>
           <SnackbarHost />
         </SheetHost>

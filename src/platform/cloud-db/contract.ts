@@ -1,9 +1,9 @@
 // What every CloudDb does: values come back as written (server times as timestamps), merges keep what they do
 // not name, collections list their own documents, transactions do not lose concurrent updates, offline reads fail
-// at once while offline writes wait and land, a watch hears a document's changes until it is stopped, and a path
-// segment from outside can never name another document.
+// at once while offline writes wait and land, a watch hears a document's (or an ordered query's) changes until it
+// is stopped, and a path segment from outside can never name another document.
 import { describe, expect, it } from 'vitest';
-import { CloudDbError, CloudTimestamp, SERVER_TIME, type CloudData, type CloudDb, type DocPath } from './types';
+import { CloudDbError, CloudTimestamp, SERVER_TIME, type CloudData, type CloudDb, type CloudQuery, type DocPath } from './types';
 
 export interface CloudDbFixture {
   db: CloudDb;
@@ -48,6 +48,30 @@ function watchOf(db: CloudDb, path: DocPath) {
         if (data === undefined) await new Promise<void>((resolve) => (wake = resolve));
       }
     },
+  };
+}
+
+/** A live query's results as id lists; `next(match)` waits for the first result from now on that matches. */
+function queryWatchOf(db: CloudDb, query: CloudQuery) {
+  const heard: string[][] = [];
+  let waiting: { match: (ids: string[]) => boolean; resolve: (ids: string[]) => void } | null = null;
+  const stop = db.watchQuery(query, {
+    next: (documents) => {
+      const ids = documents.map((d) => d.id);
+      heard.push(ids);
+      if (waiting?.match(ids)) {
+        waiting.resolve(ids);
+        waiting = null;
+      }
+    },
+    error: (error) => {
+      throw error;
+    },
+  });
+  return {
+    stop,
+    heard,
+    next: (match: (ids: string[]) => boolean) => new Promise<string[]>((resolve) => (waiting = { match, resolve })),
   };
 }
 
@@ -186,6 +210,27 @@ export function describeCloudDbContract(name: string, makeFixture: () => Promise
       const later = watchOf(db, path);
       expect(await later.next((d) => d !== null)).toEqual({ mode: 'dev' });
       later.stop();
+    });
+
+    it('a live query orders across kinds (texts after timestamps), leaves out documents without the field, limits, follows changes and stops', async () => {
+      const { db, root } = await makeFixture();
+      await db.set([root, 'old'], { at: new CloudTimestamp(1_700_000_000, 0) });
+      await db.set([root, 'new'], { at: new CloudTimestamp(1_800_000_000, 0) });
+      await db.set([root, 'text'], { at: '2020-01-01T00:00:00Z' });
+      await db.set([root, 'none'], { other: 1 });
+      const query: CloudQuery = { collection: [root], orderBy: 'at', direction: 'desc', limit: 3 };
+      const watch = queryWatchOf(db, query);
+      // Results arrive after this task, so the first one is still ahead here.
+      const first = await watch.next((ids) => ids.length === 3);
+      expect(first).toEqual(['text', 'new', 'old']);
+      const changed = watch.next((ids) => ids.includes('newest'));
+      await db.set([root, 'newest'], { at: new CloudTimestamp(1_900_000_000, 0) });
+      expect(await changed).toEqual(['text', 'newest', 'new']);
+      watch.stop();
+      const count = watch.heard.length;
+      await db.set([root, 'later'], { at: 'z' });
+      await flush();
+      expect(watch.heard.length).toBe(count);
     });
 
     it.each([

@@ -8,12 +8,14 @@ import {
   type CloudData,
   type CloudDb,
   type CloudDocument,
+  type CloudQuery,
   type CloudTransaction,
   type CloudWrite,
   type CloudWriteData,
   type CollectionPath,
   type DocPath,
   type DocWatcher,
+  type QueryWatcher,
   type SetOptions,
   type StopWatching,
 } from './types';
@@ -40,6 +42,29 @@ export class DeferredCloudDb implements CloudDb {
       inner.then(
         (db) => {
           if (!stopped) stopInner = db.watchDoc(path, watcher);
+        },
+        (error: unknown) => {
+          if (!stopped) watcher.error(asCloudDbError(error));
+        },
+      );
+    };
+    if (this.inner) start(this.inner);
+    else this.waitingWatches.add(start);
+    return () => {
+      stopped = true;
+      this.waitingWatches.delete(start);
+      stopInner?.();
+    };
+  }
+
+  watchQuery(query: CloudQuery, watcher: QueryWatcher): StopWatching {
+    checkPath(query.collection, 'collection');
+    let stopped = false;
+    let stopInner: StopWatching | null = null;
+    const start = (inner: Promise<CloudDb>) => {
+      inner.then(
+        (db) => {
+          if (!stopped) stopInner = db.watchQuery(query, watcher);
         },
         (error: unknown) => {
           if (!stopped) watcher.error(asCloudDbError(error));

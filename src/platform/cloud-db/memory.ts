@@ -11,6 +11,7 @@ import {
   type CloudData,
   type CloudDb,
   type CloudDocument,
+  type CloudQuery,
   type CloudTransaction,
   type CloudValue,
   type CloudWrite,
@@ -19,11 +20,19 @@ import {
   type CollectionPath,
   type DocPath,
   type DocWatcher,
+  type QueryWatcher,
   type SetOptions,
   type StopWatching,
 } from './types';
 
-type Operation = 'set' | 'setAll' | 'getDoc' | 'listCollection' | 'delete' | 'runTransaction';
+type Operation = 'set' | 'setAll' | 'getDoc' | 'listCollection' | 'delete' | 'runTransaction' | 'watchQuery';
+
+interface MemoryLiveQuery {
+  readonly query: CloudQuery;
+  readonly watcher: QueryWatcher;
+  /** The documents last sent, so only results that changed go out. */
+  last: readonly CloudDocument[] | null;
+}
 
 interface QueuedWrite {
   apply(): void;
@@ -48,6 +57,8 @@ export class MemoryCloudDb implements CloudDb {
   private queue: QueuedWrite[] = [];
   private readonly failures = new Map<Operation, Error[]>();
   private readonly watchers = new Map<string, Set<DocWatcher>>();
+  private readonly liveQueries = new Set<MemoryLiveQuery>();
+  private queriesDue = false;
 
   constructor(private readonly clock: Pick<Clock, 'now'>) {}
 
@@ -94,6 +105,18 @@ export class MemoryCloudDb implements CloudDb {
     const ended = [...(this.watchers.get(key) ?? [])];
     this.watchers.delete(key);
     for (const watcher of ended) queueMicrotask(() => watcher.error(error));
+  }
+
+  /** Ends every live query with `error`, as the database does when it stops a listener. */
+  breakQueries(error: CloudDbError = new CloudDbError('internal', 'The live query was stopped')): void {
+    const ended = [...this.liveQueries];
+    this.liveQueries.clear();
+    for (const live of ended) queueMicrotask(() => live.watcher.error(error));
+  }
+
+  /** Live queries running now. */
+  get liveQueryCount(): number {
+    return this.liveQueries.size;
   }
 
   /** How many watches of `path` are running. */
@@ -162,6 +185,24 @@ export class MemoryCloudDb implements CloudDb {
     };
   }
 
+  /** Results go out in a microtask, first at once and then after each change that alters them. */
+  watchQuery(query: CloudQuery, watcher: QueryWatcher): StopWatching {
+    checkPath(query.collection, 'collection');
+    const failure = this.failures.get('watchQuery')?.shift();
+    if (failure) {
+      queueMicrotask(() =>
+        watcher.error(failure instanceof CloudDbError ? failure : new CloudDbError('unknown', failure.message)),
+      );
+      return () => undefined;
+    }
+    const live: MemoryLiveQuery = { query, watcher, last: null };
+    this.liveQueries.add(live);
+    this.queriesChanged();
+    return () => {
+      this.liveQueries.delete(live);
+    };
+  }
+
   /** The memory database has no cache of its own: the writes still queued are dropped (their callers hear it). */
   async clearLocalCache(): Promise<void> {
     const dropped = this.queue;
@@ -219,6 +260,40 @@ export class MemoryCloudDb implements CloudDb {
     this.writeCount += 1;
     this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
     for (const watcher of this.watchers.get(key) ?? []) this.deliver(key, watcher);
+    this.queriesChanged();
+  }
+
+  private queriesChanged(): void {
+    if (this.queriesDue || this.liveQueries.size === 0) return;
+    this.queriesDue = true;
+    queueMicrotask(() => {
+      this.queriesDue = false;
+      for (const live of [...this.liveQueries]) {
+        const found = this.runQuery(live.query);
+        const same =
+          live.last !== null &&
+          live.last.length === found.length &&
+          live.last.every((d, i) => d.id === found[i]?.id && d.data === found[i]?.data);
+        if (same || !this.liveQueries.has(live)) continue;
+        live.last = found;
+        live.watcher.next(found);
+      }
+    });
+  }
+
+  private runQuery(query: CloudQuery): CloudDocument[] {
+    const prefix = `${query.collection.join('/')}/`;
+    const found: CloudDocument[] = [];
+    for (const [key, data] of this.docs) {
+      const rest = key.slice(prefix.length);
+      if (key.startsWith(prefix) && !rest.includes('/') && query.orderBy in data) found.push({ id: rest, data });
+    }
+    const sign = query.direction === 'desc' ? -1 : 1;
+    found.sort(
+      (a, b) =>
+        sign * compareValues(a.data[query.orderBy] ?? null, b.data[query.orderBy] ?? null) || (a.id < b.id ? -sign : sign),
+    );
+    return found.slice(0, query.limit);
   }
 
   /** The document as it is when the microtask runs, and only while the watch still runs. */
@@ -250,6 +325,25 @@ export class MemoryCloudDb implements CloudDb {
   }
 }
 MemoryCloudDb satisfies new (clock: Pick<Clock, 'now'>) => CloudDb;
+
+/** The database's order across kinds: null, booleans, numbers, timestamps, texts, then everything else. */
+function kindRank(value: CloudValue): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof CloudTimestamp) return 3;
+  if (typeof value === 'string') return 4;
+  return 5;
+}
+
+function compareValues(a: CloudValue, b: CloudValue): number {
+  const rank = kindRank(a) - kindRank(b);
+  if (rank !== 0) return rank;
+  if (typeof a === 'boolean' || typeof a === 'number') return Number(a) - Number(b);
+  if (a instanceof CloudTimestamp && b instanceof CloudTimestamp) return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}
 
 /** A merge as the database does it: maps are merged key by key, every other value replaces the old one. */
 function mergeMaps(base: CloudData, patch: CloudData): CloudData {

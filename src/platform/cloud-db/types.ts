@@ -110,6 +110,21 @@ export interface DocWatcher {
   error(error: CloudDbError): void;
 }
 
+/** An ordered, limited query of one collection. Documents without the ordering field are not in its results. */
+export interface CloudQuery {
+  readonly collection: CollectionPath;
+  readonly orderBy: string;
+  readonly direction: 'asc' | 'desc';
+  readonly limit: number;
+}
+
+export interface QueryWatcher {
+  /** Every result of the query, in its order: at once (from what the device holds, then the server) and after each change. */
+  next(documents: readonly CloudDocument[]): void;
+  /** The query has ended for good (refused by the rules, stopped by the database); nothing follows. */
+  error(error: CloudDbError): void;
+}
+
 export interface CloudDb {
   /** Resolves once the server has taken the write; offline it stays pending (queued) until it can be sent. */
   set(path: DocPath, data: CloudWriteData, options?: SetOptions): Promise<void>;
@@ -126,6 +141,11 @@ export interface CloudDb {
   delete(path: DocPath): Promise<void>;
   /** Follows one document live (offline, from what this device holds of it) until stopped or ended by an error. */
   watchDoc(path: DocPath, watcher: DocWatcher): StopWatching;
+  /**
+   * Follows a query live until stopped or ended by an error; it stays attached through a cleared cache (it is
+   * started again on the database opened afresh).
+   */
+  watchQuery(query: CloudQuery, watcher: QueryWatcher): StopWatching;
   /** Runs `update` against the server's current data and commits its writes atomically; may run it again on conflict. */
   runTransaction<T>(update: (tx: CloudTransaction) => Promise<T>): Promise<T>;
   /**

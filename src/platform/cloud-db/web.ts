@@ -9,6 +9,9 @@ import {
   collection,
   getDocFromServer,
   getDocsFromServer,
+  limit,
+  orderBy,
+  query,
   onSnapshot,
   runTransaction,
   serverTimestamp,
@@ -28,6 +31,7 @@ import {
   type CloudData,
   type CloudDb,
   type CloudDocument,
+  type CloudQuery,
   type CloudTransaction,
   type CloudValue,
   type CloudWrite,
@@ -36,6 +40,7 @@ import {
   type CollectionPath,
   type DocPath,
   type DocWatcher,
+  type QueryWatcher,
   type SetOptions,
   type StopWatching,
 } from './types';
@@ -89,7 +94,15 @@ function writeData(data: CloudWriteData): DocumentData {
   return toSdk(data) as DocumentData;
 }
 
+/** A live query's hold on the current instance: started again on the instance that replaces it. */
+interface LiveQuery {
+  start(db: Firestore): void;
+  stop(): void;
+}
+
 export class FirestoreCloudDb implements CloudDb {
+  private readonly liveQueries = new Set<LiveQuery>();
+
   constructor(
     private db: Firestore,
     /** Opens the database again with the settings start-up gave it, after the cache was cleared. */
@@ -102,12 +115,14 @@ export class FirestoreCloudDb implements CloudDb {
    */
   async clearLocalCache(): Promise<void> {
     const old = this.db;
+    for (const live of this.liveQueries) live.stop();
     await wrap(async () => {
       await terminate(old);
       try {
         await clearIndexedDbPersistence(old);
       } finally {
         this.db = await this.reopen();
+        for (const live of this.liveQueries) live.start(this.db);
       }
     });
   }
@@ -165,6 +180,34 @@ export class FirestoreCloudDb implements CloudDb {
     return () => {
       stopped = true;
       unsubscribe();
+    };
+  }
+
+  watchQuery(spec: CloudQuery, watcher: QueryWatcher): StopWatching {
+    const path = checkPath(spec.collection, 'collection');
+    let unsubscribe: (() => void) | null = null;
+    const live: LiveQuery = {
+      start: (db) => {
+        const q = query(collection(db, path), orderBy(spec.orderBy, spec.direction), limit(spec.limit));
+        unsubscribe = onSnapshot(q, {
+          next: (snap) => watcher.next(snap.docs.map((d) => ({ id: d.id, data: dataOf(d.data()) }))),
+          error: (error) => {
+            // The SDK has ended this listener: there is nothing left to start again.
+            this.liveQueries.delete(live);
+            watcher.error(new CloudDbError(codeOf(error), error.message));
+          },
+        });
+      },
+      stop: () => {
+        unsubscribe?.();
+        unsubscribe = null;
+      },
+    };
+    this.liveQueries.add(live);
+    live.start(this.db);
+    return () => {
+      this.liveQueries.delete(live);
+      live.stop();
     };
   }
 

@@ -1,4 +1,5 @@
-// The device area as screens see it: admin notices, monthly usage, the forced-update flag.
+// The device area as screens see it: admin notices (and their dismissal and links), monthly usage, the
+// forced-update flag.
 import type { DeviceProviders } from '../../config/deviceProviders';
 import { useComposition } from './appContext';
 
@@ -6,6 +7,8 @@ export type DeviceDoor = Pick<
   DeviceProviders,
   | 'adminNoticeHistoryProvider'
   | 'adminNoticeBannerListProvider'
+  | 'adminNoticeDismissedIdsProvider'
+  | 'adminNoticeService'
   | 'widgetAutoPushBootstrapProvider'
   | 'monthlyUsageProvider'
   | 'forceUpdateRequiredProvider'

@@ -19,6 +19,8 @@ import { FeedbackBubble } from './FeedbackBubble';
 import { ForceUpdateDialog } from './ForceUpdateDialog';
 import { HomeShellModel } from './homeShellModel';
 import { LiveAnnouncer } from './LiveAnnouncer';
+import { NotificationsPageProvider, useNotificationsPage } from './notificationsPage';
+import { NotificationsScreen } from './NotificationsScreen';
 import { OfflineStrip } from './OfflineStrip';
 import { useAi } from '../hooks/useAi';
 import { useHomeShell } from '../hooks/useHomeShell';
@@ -37,7 +39,9 @@ export function HomeShell() {
   return (
     <NotePageProvider>
       <TrashPageProvider>
-        <ShellFrame />
+        <NotificationsPageProvider>
+          <ShellFrame />
+        </NotificationsPageProvider>
       </TrashPageProvider>
     </NotePageProvider>
   );
@@ -52,11 +56,13 @@ function ShellFrame() {
   const offline = useIsOffline();
   const notePage = useNotePage();
   const trashPage = useTrashPage();
-  const pageOpen = notePage.noteId !== null || trashPage.isOpen;
+  const noticesPage = useNotificationsPage();
+  const notesPageOpen = notePage.noteId !== null || trashPage.isOpen;
+  const pageOpen = notesPageOpen || noticesPage.isOpen;
   // A note page (also one reopened by a reload) always lies over the notes tab.
   useEffect(() => {
-    if (pageOpen) model.switchToNotes();
-  }, [pageOpen, model]);
+    if (notesPageOpen) model.switchToNotes();
+  }, [notesPageOpen, model]);
   // Watching the AI route keeps its holder (and so the chosen route) alive as long as the shell.
   useAtomValue(useAi().geminiApiKeyProvider);
 
@@ -113,6 +119,11 @@ function ShellFrame() {
         <BottomNav currentIndex={current} onTap={(index) => model.onTabSwitch(index)} />
         <ForceUpdateDialog info={forceUpdate} onUpdate={() => void model.updateApp()} />
       </Box>
+      {noticesPage.isOpen && !notesPageOpen && (
+        <Box sx={{ ...pageLayer, backgroundColor: colors.background }}>
+          <NotificationsScreen onBack={noticesPage.close} />
+        </Box>
+      )}
       {trashPage.isOpen && notePage.noteId === null && (
         <Box sx={{ ...pageLayer, backgroundColor: colors.background }}>
           <TrashScreen onBack={trashPage.close} />

@@ -1,39 +1,152 @@
-// The history of admin notices as a full page, for now always empty until notices arrive.
+// The history of admin notices as a full page, newest first: active, archived and dismissed alike. It only
+// reads; new snapshots of the live query redraw it at once.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
+import { errorMessage } from '../../base/errorText';
 import { useAtomValue } from '../../core/state';
-import { readableInk, useLumet } from '../../core/theme';
+import { useLumet } from '../../core/theme';
+import type { AdminNotice } from '../../services/notices/adminNotice';
+import { noticeAge } from '../../services/notices/noticeTime';
 import { useDevice } from '../hooks/useDevice';
+import { useShell } from '../hooks/useShell';
+import { Accent, ink } from '../memories/widgets/accents';
+import { NoticeLink, SeverityBadge, useNoticeTexts } from './notices/noticeLook';
 import { useAppTr } from './useAppTr';
 
 export function NotificationsScreen({ onBack }: { onBack: () => void }) {
-  const device = useDevice();
   const t = useAppTr();
   const colors = useLumet();
-  const notices = useAtomValue(device.adminNoticeHistoryProvider);
-  return (
-    <Box sx={{ minHeight: '100%', backgroundColor: colors.background }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-        <IconButton aria-label={t('back')} onClick={onBack} sx={{ color: colors.textPrimary }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" variant="titleMedium">
-          {t('notificationsTitle')}
+  const history = useAtomValue(useDevice().adminNoticeHistoryProvider);
+
+  const centred = {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 1.5,
+    px: 3,
+    textAlign: 'center',
+  } as const;
+
+  let body;
+  if (history.status === 'loading') {
+    body = (
+      <Box sx={centred}>
+        <CircularProgress size={24} aria-label={t('notificationsTitle')} sx={{ color: colors.textSecondary }} />
+      </Box>
+    );
+  } else if (history.status === 'error') {
+    body = (
+      <Box sx={centred} role="alert">
+        <Typography sx={{ color: colors.textPrimary, fontSize: 15 }}>
+          {t('notificationsError')}
+          <br />
+          {errorMessage(history.error)}
         </Typography>
       </Box>
-      {notices.length === 0 ? (
-        <Typography sx={{ px: 3, py: 6, textAlign: 'center', color: readableInk(colors.textMuted, colors.background) }}>
-          {t('notificationsEmpty')}
+    );
+  } else if (history.value.length === 0) {
+    body = (
+      <Box sx={centred} data-testid="notices-empty">
+        <NotificationsOffOutlinedIcon aria-hidden sx={{ fontSize: 56, color: colors.textMuted }} />
+        <Typography sx={{ color: colors.textSecondary, fontSize: 15 }}>{t('notificationsEmpty')}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        component="ul"
+        sx={{ flex: 1, overflowY: 'auto', m: 0, p: 2, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        {history.value.map((notice) => (
+          <NoticeCard key={notice.id} notice={notice} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="notifications-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 56, borderBottom: `1px solid ${colors.border}` }}>
+        <Button
+          onClick={onBack}
+          startIcon={<ArrowBackIcon aria-hidden />}
+          sx={{ minHeight: 48, minWidth: 70, textTransform: 'none', color: ink(Accent.red, colors.background) }}
+        >
+          {t('back')}
+        </Button>
+        <Typography
+          component="h1"
+          sx={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 700, color: colors.textPrimary }}
+        >
+          {t('notificationsTitle')}
         </Typography>
-      ) : (
-        notices.map((notice) => (
-          <Box key={notice.id} sx={{ px: 3, py: 1.5, color: colors.textPrimary }}>
-            {notice.title}
-          </Box>
-        ))
-      )}
+        <Box sx={{ width: 70 }} />
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function NoticeCard({ notice }: { notice: AdminNotice }) {
+  const t = useAppTr();
+  const colors = useLumet();
+  const { clock } = useShell();
+  const { title, body } = useNoticeTexts(notice);
+  return (
+    <Box
+      component="li"
+      data-testid="notice-card"
+      data-notice={notice.id}
+      sx={{
+        p: 2,
+        borderRadius: '12px',
+        border: `1px solid ${colors.border}`,
+        backgroundColor: colors.surface,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <SeverityBadge severity={notice.severity} />
+        {notice.status === 'archived' && (
+          <Typography
+            component="span"
+            sx={{
+              fontSize: 12,
+              fontWeight: 600,
+              color: colors.textSecondary,
+              px: 1,
+              border: `1px solid ${colors.border}`,
+              borderRadius: '6px',
+            }}
+          >
+            {t('notificationsArchived')}
+          </Typography>
+        )}
+        <Box sx={{ flex: 1 }} />
+        {notice.publishedAt && (
+          <Typography component="span" data-testid="notice-age" sx={{ fontSize: 12, color: colors.textSecondary }}>
+            {noticeAge(notice.publishedAt, clock.now())}
+          </Typography>
+        )}
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: colors.textPrimary, overflowWrap: 'anywhere' }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: colors.textSecondary, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {body}
+      </Typography>
+      <NoticeLink notice={notice} />
     </Box>
   );
 }

@@ -3,10 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compose } from '../../../config/compose';
 import type { PrimitiveAtom } from '../../../core/state';
-import type { AdminNotice } from '../../../services/notices/adminNoticeService';
+import { CloudTimestamp } from '../../../platform/cloud-db/types';
 import type { MonthlyUsage } from '../../../services/usage/usageService';
 import { createMemoryPlatform } from '../../../test/memoryPlatform';
 import { AppProvider } from '../../hooks/appContext';
+import { NotificationsPageProvider, useNotificationsPage } from '../../shared/notificationsPage';
+import { NotificationsScreen } from '../../shared/NotificationsScreen';
 import { SheetHost } from '../../shared/sheets/SheetHost';
 import { SnackbarHost } from '../../shared/SnackbarHost';
 import { PromoCarousel } from './PromoCarousel';
@@ -19,13 +21,21 @@ afterEach(() => {
 /** 15 March 2026, 12:00 local time (a tip-of-the-day index of 73 mod 4 = 1, the cloud tip). */
 const NOON = new Date(2026, 2, 15, 12).getTime();
 
+function NoticesPageHost() {
+  const page = useNotificationsPage();
+  return page.isOpen ? <NotificationsScreen onBack={page.close} /> : null;
+}
+
 function renderCarousel(platform = createMemoryPlatform(), now = NOON) {
   platform.clock.set(now);
   const registry = compose(platform);
   render(
     <AppProvider app={registry}>
       <SheetHost>
-        <PromoCarousel />
+        <NotificationsPageProvider>
+          <PromoCarousel />
+          <NoticesPageHost />
+        </NotificationsPageProvider>
         <SnackbarHost />
       </SheetHost>
     </AppProvider>,
@@ -106,7 +116,7 @@ describe('PromoCarousel', () => {
   });
 
   it('shows the empty forms without notes or notices, and the newest notice by its own title', async () => {
-    const { registry, advance } = renderCarousel();
+    const { platform, advance } = renderCarousel();
     await advance(0);
     expect(within(currentCard()).getByTestId('stats-recordings')).toHaveTextContent('No recordings yet');
     expect(within(currentCard()).getByTestId('stats-count')).toHaveTextContent('0');
@@ -114,9 +124,14 @@ describe('PromoCarousel', () => {
     await advance(8_000);
     expect(within(currentCard()).getByTestId('notices-line')).toHaveTextContent('No notifications');
     expect(currentCard()).toHaveTextContent('View all');
-    const notice: AdminNotice = { id: 'n1', title: 'Maintenance tonight', body: 'b', titles: { en: 'Translated' } };
-    act(() => registry.store.set(registry.device.adminNoticeHistoryProvider as PrimitiveAtom<readonly AdminNotice[]>, [notice]));
-    expect(within(currentCard()).getByTestId('notices-line')).toHaveTextContent('Maintenance tonight');
+    platform.cloudDb.seed(['admin_notices', 'n1'], {
+      severity: 'info',
+      title: 'Maintenance tonight',
+      body: 'b',
+      titleByLang: { en: 'Translated' },
+      published_at: CloudTimestamp.fromMillis(NOON),
+    });
+    expect(await within(currentCard()).findByText('Maintenance tonight')).toHaveAttribute('data-testid', 'notices-line');
     expect(currentCard()).toHaveTextContent('Learn more');
     await userEvent.click(within(currentCard()).getByTestId('notices-slide'));
     expect(await screen.findByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();

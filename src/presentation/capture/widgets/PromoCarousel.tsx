@@ -6,14 +6,12 @@
 // back around the centre page, which shows the same card, so the jump cannot be seen.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import { useTheme } from '@mui/material/styles';
 import { MotionQuery } from '../../../core/utils/motion';
 import { TranscriptionMode } from '../../../data/models/transcriptionMode';
 import { useCapture } from '../../hooks/useCapture';
 import { TAB_NOTES } from '../../shared/homeShellModel';
-import { NotificationsScreen } from '../../shared/NotificationsScreen';
-import { useSheets } from '../../shared/sheets/SheetHost';
+import { useNotificationsPage } from '../../shared/notificationsPage';
 import { ThemePickerSheet } from '../../shared/ThemePicker';
 import { useAppTr } from '../../shared/useAppTr';
 import { AUTO_SLIDE_ANIMATION_MS, AUTO_SLIDE_MS, CAROUSEL_SLIDES, CAROUSEL_START_PAGE, slideOf } from './promoStats';
@@ -48,19 +46,6 @@ function nearestSlot(track: HTMLElement): number {
   return best;
 }
 
-function NoticesPage({ controls }: { controls: { open: boolean; dismiss(): void; onExited(): void } }) {
-  return (
-    <Dialog
-      fullScreen
-      open={controls.open}
-      onClose={controls.dismiss}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <NotificationsScreen onBack={controls.dismiss} />
-    </Dialog>
-  );
-}
-
 function Dots({ current, dark }: { current: number; dark: boolean }) {
   return (
     <Box aria-hidden data-testid="carousel-dots" sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
@@ -91,7 +76,7 @@ function Dots({ current, dark }: { current: number; dark: boolean }) {
 
 export function PromoCarousel() {
   const capture = useCapture();
-  const sheets = useSheets();
+  const noticesPage = useNotificationsPage();
   const t = useAppTr();
   const dark = useTheme().palette.mode === 'dark';
   const reduceMotion = MotionQuery.useReduceMotion();
@@ -202,9 +187,7 @@ export function PromoCarousel() {
       case 1:
         return <TokenUsageSlide dark={dark} />;
       case 2:
-        return (
-          <NotificationsShortcutSlide dark={dark} onOpen={() => void sheets.show<never>((c) => <NoticesPage controls={c} />)} />
-        );
+        return <NotificationsShortcutSlide dark={dark} onOpen={noticesPage.open} />;
       default:
         return <FeatureSpotlightSlide dark={dark} onAction={onTip} />;
     }

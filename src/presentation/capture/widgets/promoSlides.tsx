@@ -164,8 +164,7 @@ export function TokenUsageSlide({ dark }: { dark: boolean }) {
 
 export function NotificationsShortcutSlide({ dark, onOpen }: { dark: boolean; onOpen: () => void }) {
   const t = useAppTr();
-  const notices = useAtomValue(useDevice().adminNoticeHistoryProvider);
-  const newest = notices[0];
+  const newest = dataOr(useAtomValue(useDevice().adminNoticeHistoryProvider), [])[0];
   const look: CardLook = { accent: SlideAccent.notices, dark };
   return (
     <ButtonBase data-testid="notices-slide" onClick={onOpen} sx={cardSx(look)}>
