@@ -1,7 +1,7 @@
 // The account screen, third tab of the home shell: a two-button bar over the account tab (account card and
 // monthly usage) and the settings tab (cloud sync card, storage meter, cloud-sync switch, theme, models).
-// It answers other screens' requests (open the sign-in sheet, bring the usage card into view, the API-key
-// dialog's tab) and runs its operations through `AccountModel`, with its own 2 s messages.
+// It answers other screens' requests (open the sign-in sheet, bring the usage card into view, open the API-key
+// dialog on the settings tab) and runs its operations through `AccountModel`, with its own 2 s messages.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,6 +19,7 @@ import { useAppTr } from '../shared/useAppTr';
 import { useSettings } from '../hooks/useSettings';
 import { useAccountScreen, type AccountScreenDoor } from '../hooks/useAccountScreen';
 import { AccountModel } from './accountModel';
+import { showApiKeyDialog } from './help/apiKeySheets';
 import { unbackedNoteCount } from './accountFormat';
 import { AccountCard, cardSx } from './widgets/AccountCard';
 import { ACCOUNT_TAB, AccountTabBar, SETTINGS_TAB } from './widgets/AccountTabBar';
@@ -121,6 +122,7 @@ export function AccountScreen() {
     if (!asked) return;
     store.set(apiKeyDialogRequest, false);
     setTab(SETTINGS_TAB);
+    nextFrame(() => messages.isShown() && showApiKeyDialog(sheets));
   });
   useRequest(scrollAnchor, (name) => {
     if (name === null) return;
