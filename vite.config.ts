@@ -29,8 +29,10 @@ const LATER_MODULES = [
   /\/node_modules\/@google\/genai\//,
   /\/src\/core\/l10n\/locales\//,
   // The PDF writer and its font engine, loaded with the first PDF export.
-  /\/node_modules\/(pdf-lib|@pdf-lib|regenerator-runtime)\//,
+  /\/node_modules\/(pdf-lib|@pdf-lib|pako|regenerator-runtime)\//,
   /\/src\/services\/export\/(pdfExport|pdfText|fontEngine)\.ts$/,
+  // The adapters over the backend's SDKs: they cannot run before the SDK's own chunk is loaded.
+  /\/src\/platform\/(auth|cloud-db)\/web\.ts$/,
 ];
 const isLater = (id: string) => LATER_MODULES.some((later) => later.test(id));
 // A chunk with any of them and none of the app's own code (its helper libraries travel with it).
@@ -94,31 +96,15 @@ export default defineConfig(({ mode }) => {
           ],
           shortcuts: manifestShortcuts(),
         },
-        workbox: {
-          // The PDF's base face is kept from the first visit; its fallbacks for other scripts when first used.
-          globPatterns: ['**/*.{js,css,html,svg,png,wasm}', '**/NotoSans_400Regular-*.ttf'],
-          // The speech engine is fetched and kept when the speech model is downloaded (and at its first use).
-          globIgnores: ['assets/later/**', 'whisper/**'],
+        // With our own worker the precache list's options go here (a `workbox` block would be ignored); the
+        // runtime caches that go with them are routes in src/sw.ts.
+        injectManifest: {
+          // The PDF's faces are cached with the PDF writer's code, at the first PDF export.
+          globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+          // The speech engine is fetched and kept when the speech model is downloaded (and at its first use);
+          // the large icons are for installing, which the browser fetches for itself.
+          globIgnores: ['assets/later/**', 'whisper/**', 'icon-512.png', 'icon-maskable-512.png'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-          runtimeCaching: [
-            {
-              urlPattern: ({ url }) => url.pathname.endsWith('.ttf'),
-              handler: 'CacheFirst',
-              options: { cacheName: 'pdf-fonts', expiration: { maxEntries: 16 } },
-            },
-            {
-              // Hashed names: a cached copy is always the right one.
-              urlPattern: ({ url }) => url.pathname.startsWith('/assets/later/'),
-              handler: 'CacheFirst',
-              options: { cacheName: 'later-chunks', expiration: { maxEntries: 80 } },
-            },
-            {
-              // Fixed names that change with a rebuild: the network first, the cache when offline.
-              urlPattern: ({ url }) => url.pathname.startsWith('/whisper/'),
-              handler: 'NetworkFirst',
-              options: { cacheName: 'speech-engine' },
-            },
-          ],
         },
       }),
     ],
