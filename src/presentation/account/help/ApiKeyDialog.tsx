@@ -9,6 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import { useAtomValue } from '../../../core/state';
@@ -34,6 +35,7 @@ export function ApiKeyDialogView({ controls }: { controls: SheetControls<ApiKeyD
   const ai = useAi();
   const t = useAppTr();
   const colors = useLumet();
+  const rtl = useTheme().direction === 'rtl';
   const titleId = useId();
   const hint = ownKeyHint(useAtomValue(ai.geminiApiKeyProvider));
   const [typed, setTyped] = useState('');
@@ -75,7 +77,7 @@ export function ApiKeyDialogView({ controls }: { controls: SheetControls<ApiKeyD
           <Box component="span" sx={{ flex: 1, textAlign: 'start', fontSize: 14, fontWeight: 600 }}>
             {t('howToGetKeyButton')}
           </Box>
-          <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 14 }} />
+          <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 14, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </ButtonBase>
         {hint !== null && (
           <Typography data-testid="api-key-status" sx={{ fontSize: 14, color: colors.textSecondary }}>

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AppsIcon from '@mui/icons-material/GridView';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
@@ -180,6 +181,7 @@ type HelpResult = 'guide';
 function HelpFaqView({ controls }: { controls: SheetControls<HelpResult> }) {
   const t = useAppTr();
   const colors = useLumet();
+  const rtl = useTheme().direction === 'rtl';
   const titleId = useId();
   const card = lerpColor(colors.surface, BrandColors.red, 0.12);
   return (
@@ -219,7 +221,10 @@ function HelpFaqView({ controls }: { controls: SheetControls<HelpResult> }) {
               {t('faqGetApiKeySubtitle')}
             </Box>
           </Box>
-          <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 14, color: colors.textTertiary }} />
+          <ArrowForwardIosIcon
+            aria-hidden
+            sx={{ fontSize: 14, color: colors.textTertiary, transform: rtl ? 'scaleX(-1)' : undefined }}
+          />
         </ButtonBase>
         {faqSections.map((section) => (
           <Box component="section" key={section.title} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -91,4 +91,17 @@ describe('reporting a problem', () => {
     expect(field).toHaveValue('Sync hangs');
     expect(within(sheet).getByRole('radio', { name: 'Feature' })).toHaveAttribute('aria-checked', 'true');
   });
+
+  it('a report still being written when the sheet closes ends with its message', async () => {
+    const { platform, said } = setUp();
+    platform.cloudDb.setOnline(false);
+    const { field, send } = await reportSheet();
+    await userEvent.type(field, 'Closed early');
+    await userEvent.click(send());
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Report a Problem' })).toBeNull());
+    await act(async () => platform.cloudDb.setOnline(true));
+    await waitFor(() => expect(said).toEqual(['Thank you! Your report has been sent.']));
+    expect(await reports(platform)).toEqual([expect.objectContaining({ description: 'Closed early' })]);
+  });
 });
