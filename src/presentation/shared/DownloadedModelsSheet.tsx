@@ -3,11 +3,7 @@
 // the capture screen's banner offers the model again once it is gone.
 import { useCallback, useEffect, useId, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -18,6 +14,7 @@ import { useShell } from '../hooks/useShell';
 import { useSpeech } from '../hooks/useSpeech';
 import { HostedSheet } from './sheets/HostedSheet';
 import { useSheets, type SheetControls, type SheetPresenter } from './sheets/SheetHost';
+import { RedActionDialog } from './sheets/RedActionDialog';
 import { useAppTr } from './useAppTr';
 
 /** The name the sheet gives the on-device speech model ("ggml-base.bin"). */
@@ -32,45 +29,17 @@ export function formatModelBytes(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} KB`;
 }
 
-function DeleteModelDialog({ controls }: { controls: SheetControls<boolean> }) {
+function DeleteModelDialog({ controls }: { controls: SheetControls<true> }) {
   const t = useAppTr();
-  const colors = useLumet();
-  const titleId = useId();
   return (
-    <Dialog
-      open={controls.open}
-      onClose={controls.dismiss}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: { sx: { backgroundColor: colors.surface, backgroundImage: 'none', borderRadius: '16px' } },
-        transition: { onExited: controls.onExited },
-      }}
-      data-testid="delete-model-dialog"
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 3 }}>
-        <DeleteOutlineIcon aria-hidden sx={{ color: BrandColors.red }} />
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, color: colors.textPrimary }}>
-          {t('deleteModelTitle')}
-        </Typography>
-      </Box>
-      <DialogContent>
-        <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>
-          {`${t('deleteModelHint')} (${WHISPER_MODEL_DISPLAY_NAME})`}
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => controls.close(false)} sx={{ color: colors.textSecondary, minHeight: 44 }}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => controls.close(true)}
-          sx={{ backgroundColor: BrandColors.red, color: '#FFFFFF', minHeight: 44, '&:hover': { backgroundColor: '#B91C1C' } }}
-        >
-          {t('delete')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <RedActionDialog
+      controls={controls}
+      icon={DeleteOutlineIcon}
+      title={t('deleteModelTitle')}
+      body={`${t('deleteModelHint')} (${WHISPER_MODEL_DISPLAY_NAME})`}
+      actionLabel={t('delete')}
+      testId="delete-model-dialog"
+    />
   );
 }
 
@@ -152,7 +121,7 @@ function DownloadedModelsSheetBody({ controls }: { controls: SheetControls<never
   }, [reload]);
 
   const confirmAndDelete = async (key: string, deletion: () => Promise<number>) => {
-    if ((await sheets.show<boolean>((dialog) => <DeleteModelDialog controls={dialog} />)) !== true) return;
+    if ((await sheets.show<true>((dialog) => <DeleteModelDialog controls={dialog} />)) !== true) return;
     setDeletingKey(key);
     const freed = await deletion();
     await reload();

@@ -1,12 +1,8 @@
 // The two transcription-mode tabs (on-device, cloud). While cloud AI is refused the cloud tab is struck
 // through and, instead of switching, explains why and offers the way to the setting that changes it.
-import { useId } from 'react';
+
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import CloudIcon from '@mui/icons-material/Cloud';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -20,6 +16,7 @@ import { TranscriptionMode } from '../../../data/models/transcriptionMode';
 import { useCapture } from '../../hooks/useCapture';
 import { TAB_ACCOUNT } from '../../shared/homeShellModel';
 import type { SheetControls, SheetPresenter } from '../../shared/sheets/SheetHost';
+import { RedActionDialog } from '../../shared/sheets/RedActionDialog';
 import { useSheets } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 
@@ -119,49 +116,23 @@ export function ModeSelector({ mode, onSelect }: ModeSelectorProps) {
   );
 }
 
-function ConsentDeclinedDialog({ controls }: { controls: SheetControls<'settings'> }) {
+function ConsentDeclinedDialog({ controls }: { controls: SheetControls<true> }) {
   const t = useAppTr();
-  const colors = useLumet();
-  const titleId = useId();
   return (
-    <Dialog
-      open={controls.open}
-      onClose={controls.dismiss}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: { sx: { backgroundColor: colors.surface, backgroundImage: 'none', borderRadius: '16px' } },
-        transition: { onExited: controls.onExited },
-      }}
-      data-testid="consent-declined-dialog"
-    >
-      <Box id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 3 }}>
-        <CloudOffIcon aria-hidden sx={{ color: BrandColors.red }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: colors.textPrimary }}>
-          {t('consentDeclinedDialogTitle')}
-        </Typography>
-      </Box>
-      <DialogContent>
-        <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('consentDeclinedDialogBody')}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={controls.dismiss} sx={{ color: colors.textSecondary, minHeight: 44 }}>
-          {t('cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<SettingsIcon aria-hidden />}
-          onClick={() => controls.close('settings')}
-          sx={{ backgroundColor: BrandColors.red, color: '#FFFFFF', minHeight: 44, '&:hover': { backgroundColor: '#B91C1C' } }}
-        >
-          {t('consentDeclinedDialogCta')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <RedActionDialog
+      controls={controls}
+      icon={CloudOffIcon}
+      title={t('consentDeclinedDialogTitle')}
+      body={t('consentDeclinedDialogBody')}
+      actionLabel={t('consentDeclinedDialogCta')}
+      actionIcon={<SettingsIcon aria-hidden />}
+      testId="consent-declined-dialog"
+    />
   );
 }
 
 /** Explains that cloud AI was refused; its action closes the dialog and then opens the settings. */
 export async function showConsentDeclinedDialog(sheets: SheetPresenter, goToSettings: () => void): Promise<void> {
-  const answer = await sheets.show<'settings'>((controls) => <ConsentDeclinedDialog controls={controls} />);
-  if (answer === 'settings') goToSettings();
+  const answer = await sheets.show<true>((controls) => <ConsentDeclinedDialog controls={controls} />);
+  if (answer === true) goToSettings();
 }
