@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { compose, type Composition } from '../../config/compose';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { AppProvider } from '../hooks/appContext';
+import { NotificationsPageProvider } from '../shared/notificationsPage';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { SnackbarHost } from '../shared/SnackbarHost';
 import { makeAuthUser } from '../../platform/auth/memory';
@@ -17,7 +18,9 @@ function renderCapture(stored: Record<string, string> = {}) {
   render(
     <AppProvider app={registry}>
       <SheetHost>
-        <CaptureScreen onSessionEnded={onSessionEnded} />
+        <NotificationsPageProvider>
+          <CaptureScreen onSessionEnded={onSessionEnded} />
+        </NotificationsPageProvider>
         <SnackbarHost />
       </SheetHost>
     </AppProvider>,

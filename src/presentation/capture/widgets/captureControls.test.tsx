@@ -6,6 +6,7 @@ import { supportedLanguages } from '../../../core/l10n/languages';
 import { localeLoaders } from '../../../core/l10n/localeLoaders';
 import { createMemoryPlatform } from '../../../test/memoryPlatform';
 import { AppProvider } from '../../hooks/appContext';
+import { NotificationsPageProvider } from '../../shared/notificationsPage';
 import { SheetHost } from '../../shared/sheets/SheetHost';
 import { SnackbarHost } from '../../shared/SnackbarHost';
 import { CaptureScreen } from '../CaptureScreen';
@@ -19,7 +20,9 @@ function renderCapture(stored: Record<string, string> = {}, platform = createMem
   const view = render(
     <AppProvider app={registry}>
       <SheetHost>
-        <CaptureScreen onSessionEnded={vi.fn()} />
+        <NotificationsPageProvider>
+          <CaptureScreen onSessionEnded={vi.fn()} />
+        </NotificationsPageProvider>
         <SnackbarHost />
       </SheetHost>
     </AppProvider>,
