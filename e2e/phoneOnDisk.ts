@@ -164,6 +164,18 @@ export function readNotes(page: Page): Promise<StoredNote[] | null> {
   });
 }
 
+/** Puts a notes file in place (as JSON notes); the app reads it at its next start. */
+export async function writeNotes(page: Page, notes: readonly object[]): Promise<void> {
+  await page.evaluate(async (text) => {
+    const root = await navigator.storage.getDirectory();
+    const support = await root.getDirectoryHandle('support', { create: true });
+    const data = await support.getDirectoryHandle('quorl_data', { create: true });
+    const writable = await (await data.getFileHandle('quorl_notes.json', { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, JSON.stringify(notes));
+}
+
 export interface StoredWav {
   name: string;
   /** Bytes behind the 44-byte header. */

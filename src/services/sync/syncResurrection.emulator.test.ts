@@ -24,6 +24,7 @@ function switchable(own: CloudDb, foreign: CloudDb) {
     getDoc: (...args) => current.getDoc(...args),
     listCollection: (...args) => current.listCollection(...args),
     delete: (...args) => current.delete(...args),
+    watchDoc: (...args) => current.watchDoc(...args),
     runTransaction: (update) => current.runTransaction(update),
     clearLocalCache: () => current.clearLocalCache(),
   };

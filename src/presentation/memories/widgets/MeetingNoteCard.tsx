@@ -56,7 +56,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
   const t = useAppTr();
   const colors = useLumet();
   const screen = useScreenSize();
-  const press = useLongPress(useShell().clock, onTap, onLongPress);
+  const press = useLongPress(useShell().clock, onLongPress);
   const category = categoryLook(note.category);
   const counts = pointCounts(note.points);
   const title = note.title ?? t('untitledMeeting');
@@ -84,6 +84,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
     <Box
       data-testid="note-card"
       data-note-id={id ?? undefined}
+      {...press}
       sx={{
         position: 'relative',
         borderRadius: '16px',
@@ -111,7 +112,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
         aria-label={title}
         aria-pressed={selectionMode ? selected : undefined}
         data-testid="note-card-button"
-        {...press}
+        onClick={onTap}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -243,7 +244,8 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
                 tag={tag}
                 maxWidth={screen.width * 0.6}
                 removeLabel={t('a11yRemoveTag', { tag })}
-                onRemove={() => removeTag(tag)}
+                // While notes are selected a tap anywhere on the card selects; nothing on it changes the note.
+                onRemove={selectionMode ? undefined : () => removeTag(tag)}
               />
             ))}
           </Box>

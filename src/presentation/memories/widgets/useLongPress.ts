@@ -1,6 +1,6 @@
-// A long press on a card as a pointer timer: held about 500 ms without moving further than a finger's slop.
-// Moving, lifting, leaving or a cancelled pointer (the list scrolling) ends the press; the click that follows
-// a long press is not a tap. The browser's own context menu never opens on the card: where it is asked for
+// A long press on a card as a pointer timer: held about 500 ms without moving further than a finger's slop,
+// anywhere on the card (its tag chips and toggles too). Moving, lifting, leaving or a cancelled pointer (the
+// list scrolling) ends the press; the click that follows a long press reaches nothing on the card. The browser's own context menu never opens on the card: where it is asked for
 // without a press running (a right click, the keyboard's menu key) it counts as the long press, so a mouse and a
 // keyboard reach selection too.
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
@@ -23,21 +23,17 @@ export interface LongPressHandlers {
   onPointerCancel(): void;
   onPointerLeave(): void;
   onContextMenu(event: MouseEvent): void;
-  onClick(): void;
+  onClickCapture(event: MouseEvent): void;
 }
 
-/** Handlers for the element; `onTap` runs on a click that did not end a long press. */
-export function useLongPress(
-  clock: Pick<Clock, 'setTimeout'>,
-  onTap: () => void,
-  onLongPress: (() => void) | undefined,
-): LongPressHandlers {
+/** Handlers for the card's outer element. */
+export function useLongPress(clock: Pick<Clock, 'setTimeout'>, onLongPress: (() => void) | undefined): LongPressHandlers {
   const press = useRef<Press | null>(null);
   // True from a long press until the next press begins: its release must not also count as a tap.
   const fired = useRef(false);
-  const latest = useRef({ onTap, onLongPress });
+  const latest = useRef({ onLongPress });
   useEffect(() => {
-    latest.current = { onTap, onLongPress };
+    latest.current = { onLongPress };
   });
   const end = () => {
     press.current?.cancel();
@@ -73,12 +69,11 @@ export function useLongPress(
       fire();
       if (!pressing) fired.current = false;
     },
-    onClick() {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      latest.current.onTap();
+    onClickCapture(event) {
+      if (!fired.current) return;
+      fired.current = false;
+      event.stopPropagation();
+      event.preventDefault();
     },
   };
 }
