@@ -4,6 +4,8 @@ import { makeAuthUser } from '../../../platform/auth/memory';
 import { MemoryCloudDb } from '../../../platform/cloud-db/memory';
 import { FakeClock } from '../../../platform/clock/memory';
 import { renderScreen } from '../../../test/renderScreen';
+import { notePath } from '../../../services/sync/cloudNoteDocument';
+import { SCREEN_MESSAGE_MS } from '../../shared/useScreenMessages';
 import { SyncButton } from './SyncButton';
 
 async function signedIn() {
@@ -29,6 +31,21 @@ describe('the list’s sync button', () => {
     fireEvent.click(within(await picker()).getByRole('button', { name: 'Sync' }));
     await waitFor(() => expect(message()).toBe('Sync complete (0 ↑ 0 ↓)'));
     expect(registry.store.get(registry.sync.syncStateProvider)).toBe('success');
+  });
+
+  it('counts down every cloud note fetched, also when none of them changed a note on the phone', async () => {
+    const { button, cloudDb, advance } = await signedIn();
+    for (const id of ['c1', 'c2']) {
+      cloudDb.seed(notePath('u1', id), { id, transcript: id, title: id, updated_date: '2026-01-01T10:00:00.000' });
+    }
+    // The second run stores nothing new, and still reports both notes it read.
+    for (let round = 0; round < 2; round += 1) {
+      fireEvent.click(button);
+      fireEvent.click(within(await picker()).getByRole('button', { name: 'Sync' }));
+      await waitFor(() => expect(message()).toBe('Sync complete (0 ↑ 2 ↓)'), { timeout: 5_000 });
+      await advance(SCREEN_MESSAGE_MS);
+      await waitFor(() => expect(message()).toBeNull(), { timeout: 5_000 });
+    }
   });
 
   it('a cancelled picker syncs nothing and says nothing', async () => {

@@ -1,5 +1,6 @@
 // The notes list's sync button (shown while signed in): the language picker, then one shared sync run with
-// the chosen languages, then "Sync complete (U ↑ R ↓)" or "Sync failed: <err>". A cancelled picker does nothing.
+// the chosen languages, then "Sync complete (U ↑ R ↓)" (R: every cloud note fetched, changed or not) or
+// "Sync failed: <err>". A cancelled picker does nothing.
 import { useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -30,7 +31,7 @@ export function SyncButton() {
       const languages = await SyncLanguagePicker.show(sheets, notes, sync.languages);
       if (!languages) return;
       const result = await sync.run(languages);
-      if (result.status === 'done') messages.show(`${t('syncComplete')} (${result.uploaded} ↑ ${result.stored} ↓)`);
+      if (result.status === 'done') messages.show(`${t('syncComplete')} (${result.uploaded} ↑ ${result.fetched} ↓)`);
       else if (result.status === 'failed') messages.showError(t('syncFailed'), describeError(result.error));
     } finally {
       setBusy(false);
