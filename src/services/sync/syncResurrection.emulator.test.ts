@@ -18,16 +18,12 @@ if (!address) console.log('Firestore emulator not installed: deleted notes and s
 /** The app's database, pointed for a while at another account's credentials so the rules refuse what it sends. */
 function switchable(own: CloudDb, foreign: CloudDb) {
   let current = own;
-  const db: CloudDb = {
-    set: (...args) => current.set(...args),
-    setAll: (...args) => current.setAll(...args),
-    getDoc: (...args) => current.getDoc(...args),
-    listCollection: (...args) => current.listCollection(...args),
-    delete: (...args) => current.delete(...args),
-    watchDoc: (...args) => current.watchDoc(...args),
-    runTransaction: (update) => current.runTransaction(update),
-    clearLocalCache: () => current.clearLocalCache(),
-  };
+  const db = new Proxy(own, {
+    get: (_target, key) => {
+      const value: unknown = Reflect.get(current, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
   return { db, refused: (refused: boolean) => (current = refused ? foreign : own) };
 }
 
