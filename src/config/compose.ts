@@ -8,6 +8,7 @@ import { AiProviders } from './aiProviders';
 import { AudioProviders } from './audioProviders';
 import { DeviceProviders } from './deviceProviders';
 import { ExportProviders } from './exportProviders';
+import { FeedbackProviders } from './feedbackProviders';
 import { L10nProviders } from './l10nProviders';
 import { NoteActionsProviders } from './noteActionsProviders';
 import { NotesProviders } from './notesProviders';
@@ -39,6 +40,7 @@ export interface Composition {
   readonly noteActions: NoteActionsProviders;
   readonly shell: ShellProviders;
   readonly export: ExportProviders;
+  readonly feedback: FeedbackProviders;
   /** Releases what holds resources (the recorder, the session's ticker); for tests and tear-down. */
   dispose(): Promise<void>;
 }
@@ -68,6 +70,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   const noteActions = new NoteActionsProviders({ store, platform, settings, notes, ai, speech, processing, recording, sync });
   const shell = new ShellProviders({ store, platform, notes, recording, settings });
   const exports = new ExportProviders({ platform });
+  const feedback = new FeedbackProviders({ store, platform, settings, notes });
 
   return {
     platform,
@@ -87,6 +90,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
     noteActions,
     shell,
     export: exports,
+    feedback,
     async dispose() {
       recording.dispose();
       await Promise.all([audio.dispose(), speech.dispose()]);

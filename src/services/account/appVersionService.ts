@@ -34,6 +34,11 @@ export function isNewerBuild(name: string, build: number, otherName: string, oth
   return order > 0 || (order === 0 && build > otherBuild);
 }
 
+/** The installed build as one text: version name, "+", build number (the name alone without a build number). */
+export function installedVersionText(appInfo: AppInfo): string {
+  return appInfo.buildNumber ? `${appInfo.versionName}+${appInfo.buildNumber}` : appInfo.versionName;
+}
+
 export interface KnownVersion {
   build: number;
   semver: string;
@@ -64,8 +69,7 @@ export class AppVersionService {
   }
 
   async currentVersion(): Promise<string> {
-    const build = this.deps.appInfo.buildNumber;
-    return build ? `${this.deps.appInfo.versionName}+${build}` : this.deps.appInfo.versionName;
+    return installedVersionText(this.deps.appInfo);
   }
 
   /**
