@@ -7,7 +7,8 @@ export function useRepeatingAnimation(
   target: RefObject<HTMLElement | null>,
   keyframes: Keyframe[],
   durationMs: number,
-  { reverse = false }: { reverse?: boolean } = {},
+  /** `hold`: parked at its start as under reduced motion while true (a view that is being dragged). */
+  { reverse = false, hold = false }: { reverse?: boolean; hold?: boolean } = {},
 ): void {
   const reduceMotion = MotionQuery.useReduceMotion();
   const controller = useRef<RepeatingAnimation | null>(null);
@@ -27,6 +28,6 @@ export function useRepeatingAnimation(
   }, [target, frames, durationMs]);
   // Declared after the effect above, so it sees the animation that effect made in the same commit.
   useEffect(() => {
-    if (controller.current) applyMotionPreference(reduceMotion, controller.current, { reverse });
+    if (controller.current) applyMotionPreference(reduceMotion || hold, controller.current, { reverse });
   });
 }
