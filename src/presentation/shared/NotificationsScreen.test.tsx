@@ -73,14 +73,14 @@ describe('NotificationsScreen', () => {
       severity: 'info',
       title: 'Base',
       body: 'Base body',
-      titleByLang: { ja: 'お知らせ' },
+      titleByLang: { ja: '新機能のご案内' },
       bodyByLang: { ja: '本文' },
       published_at: CloudTimestamp.fromMillis(NOW),
     });
     await advance(0);
     expect(await screen.findByRole('heading', { name: 'Base' })).toBeVisible();
     await act(() => registry.l10n.appLocaleNotifier.set('ja'));
-    expect(await screen.findByRole('heading', { name: 'お知らせ' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: '新機能のご案内' })).toBeVisible();
     expect(screen.getByText('本文')).toBeVisible();
   });
 
