@@ -4,7 +4,7 @@
 // ease-in-out; swipes do not reset that rhythm. Reduced motion, a focus inside it and a finger on it hold the
 // auto-advance. Only a few pages around the current one are in the page; after each move the track is put
 // back around the centre page, which shows the same card, so the jump cannot be seen.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { MotionQuery } from '../../../core/utils/motion';
@@ -20,10 +20,10 @@ import { FeatureSpotlightSlide, NotificationsShortcutSlide, StatsSlide, TokenUsa
 /** Pages kept on each side of the current one. */
 const SPREAD = 2;
 const SWITCHED_TO_CLOUD_SNACK_MS = 2_000;
+const DOT_MS = 250;
 
-function easeInOut(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
+/** Cubic ease-in-out. */
+const EASE_IN_OUT = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
 /** The scroll position that centres the slot at `index` in the track. */
 function centreOf(track: HTMLElement, index: number): number {
@@ -46,9 +46,27 @@ function nearestSlot(track: HTMLElement): number {
   return best;
 }
 
+/**
+ * The current card's dot is a wider pill. A change of card swaps the sizes at once and then plays each dot
+ * from where and how wide it was (a transform, so the compositor runs it without a layout per frame).
+ */
 function Dots({ current, dark }: { current: number; dark: boolean }) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const placed = useRef<{ left: number; width: number }[]>([]);
+  useLayoutEffect(() => {
+    const dots = [...(row.current?.children ?? [])] as HTMLElement[];
+    const before = placed.current;
+    placed.current = dots.map((dot) => ({ left: dot.offsetLeft, width: dot.offsetWidth }));
+    if (before.length !== dots.length || dots.some((dot) => typeof dot.animate !== 'function')) return;
+    const moves = dots.map((dot, index) => {
+      const was = before[index] ?? { left: dot.offsetLeft, width: dot.offsetWidth };
+      const from = `translateX(${was.left - dot.offsetLeft}px) scaleX(${was.width / dot.offsetWidth})`;
+      return dot.animate([{ transform: from }, { transform: 'none' }], { duration: DOT_MS, easing: 'ease' });
+    });
+    return () => moves.forEach((move) => move.cancel());
+  }, [current]);
   return (
-    <Box aria-hidden data-testid="carousel-dots" sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
+    <Box ref={row} aria-hidden data-testid="carousel-dots" sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
       {Array.from({ length: CAROUSEL_SLIDES }, (_, slide) => (
         <Box
           key={slide}
@@ -58,6 +76,7 @@ function Dots({ current, dark }: { current: number; dark: boolean }) {
             height: 6,
             mx: '3px',
             borderRadius: 3,
+            transformOrigin: 'left center',
             backgroundColor:
               slide === current
                 ? dark
@@ -66,7 +85,6 @@ function Dots({ current, dark }: { current: number; dark: boolean }) {
                 : dark
                   ? 'rgba(255, 255, 255, 0.12)'
                   : '#E5E7EB',
-            transition: 'width 250ms, background-color 250ms',
           }}
         />
       ))}
@@ -110,31 +128,33 @@ export function PromoCarousel() {
     slideFrom.current = null;
     if (!track || track.clientWidth === 0) return;
     const target = centreOf(track, SPREAD);
-    if (from === null || reduceMotion || typeof requestAnimationFrame === 'undefined') {
+    if (from === null || reduceMotion) {
       track.scrollLeft = target;
       return;
     }
-    const start = centreOf(track, SPREAD + from);
-    const began = performance.now();
+    // The track is centred at once and its cards are moved back from where they stood, so the slide is a
+    // transform the compositor runs: no script or layout on the page's thread for each frame.
+    const shift = target - centreOf(track, SPREAD + from);
+    track.scrollLeft = target;
+    const slots = [...track.children] as HTMLElement[];
+    if (shift === 0 || slots.some((slot) => typeof slot.animate !== 'function')) return;
+    // Snapping would follow the moving cards and scroll the track on every frame.
     animating.current = true;
     track.style.scrollSnapType = 'none';
-    track.scrollLeft = start;
-    let frame = 0;
-    const step = (now: number) => {
-      const progress = Math.min(1, (now - began) / AUTO_SLIDE_ANIMATION_MS);
-      track.scrollLeft = start + (target - start) * easeInOut(progress);
-      if (progress < 1) {
-        frame = requestAnimationFrame(step);
-        return;
-      }
+    const slides = slots.map((slot) =>
+      slot.animate([{ transform: `translateX(${shift}px)` }, { transform: 'none' }], {
+        duration: AUTO_SLIDE_ANIMATION_MS,
+        easing: EASE_IN_OUT,
+      }),
+    );
+    const settled = () => {
       track.style.scrollSnapType = '';
       animating.current = false;
     };
-    frame = requestAnimationFrame(step);
+    void Promise.all(slides.map((slide) => slide.finished)).then(settled, () => undefined);
     return () => {
-      cancelAnimationFrame(frame);
-      track.style.scrollSnapType = '';
-      animating.current = false;
+      for (const slide of slides) slide.cancel();
+      settled();
     };
   }, [page, reduceMotion]);
 
@@ -171,27 +191,29 @@ export function PromoCarousel() {
     };
   }, []);
 
-  const onTip = (tip: SpotlightTip) => {
-    if (tip.action === 'notes') capture.shell.requestedTabNotifier.request(TAB_NOTES);
-    else if (tip.action === 'theme') setPickingTheme(true);
-    else {
-      void capture.recording.transcriptionModeNotifier.set(TranscriptionMode.gemini);
-      capture.shell.snackbar.show(t('switchedToCloudAI'), { durationMs: SWITCHED_TO_CLOUD_SNACK_MS });
-    }
-  };
+  const onTip = useCallback(
+    (tip: SpotlightTip) => {
+      if (tip.action === 'notes') capture.shell.requestedTabNotifier.request(TAB_NOTES);
+      else if (tip.action === 'theme') setPickingTheme(true);
+      else {
+        void capture.recording.transcriptionModeNotifier.set(TranscriptionMode.gemini);
+        capture.shell.snackbar.show(t('switchedToCloudAI'), { durationMs: SWITCHED_TO_CLOUD_SNACK_MS });
+      }
+    },
+    [capture, t],
+  );
 
-  const slide = (index: number): ReactNode => {
-    switch (index) {
-      case 0:
-        return <StatsSlide dark={dark} />;
-      case 1:
-        return <TokenUsageSlide dark={dark} />;
-      case 2:
-        return <NotificationsShortcutSlide dark={dark} onOpen={noticesPage.open} />;
-      default:
-        return <FeatureSpotlightSlide dark={dark} onAction={onTip} />;
-    }
-  };
+  // One element per card, kept while nothing they show changes, so a move to the next page renders no card again.
+  const openNotices = noticesPage.open;
+  const slides: readonly ReactNode[] = useMemo(
+    () => [
+      <StatsSlide key="stats" dark={dark} />,
+      <TokenUsageSlide key="usage" dark={dark} />,
+      <NotificationsShortcutSlide key="notices" dark={dark} onOpen={openNotices} />,
+      <FeatureSpotlightSlide key="tips" dark={dark} onAction={onTip} />,
+    ],
+    [dark, openNotices, onTip],
+  );
 
   const pages = Array.from({ length: 2 * SPREAD + 1 }, (_, i) => page - SPREAD + i);
   return (
@@ -235,7 +257,7 @@ export function PromoCarousel() {
               aria-hidden={!current || undefined}
               sx={{ flex: '0 0 88%', scrollSnapAlign: 'center', minWidth: 0 }}
             >
-              {slide(slideOf(p))}
+              {slides[slideOf(p)]}
             </Box>
           );
         })}
