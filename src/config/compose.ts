@@ -14,6 +14,7 @@ import { NoteActionsProviders } from './noteActionsProviders';
 import { NotesProviders } from './notesProviders';
 import { ProcessingProviders } from './processingProviders';
 import { RecordingProviders } from './recordingProviders';
+import { ReminderProviders } from './reminderProviders';
 import { SettingsProviders } from './settingsProviders';
 import { ShellProviders } from './shellProviders';
 import { buildSpeechModelSource, SpeechProviders, type SpeechModelSource } from './speechProviders';
@@ -32,6 +33,7 @@ export interface Composition {
   readonly notes: NotesProviders;
   readonly account: AccountProviders;
   readonly syncRuns: SyncRunProviders;
+  readonly reminders: ReminderProviders;
   readonly ai: AiProviders;
   readonly processing: ProcessingProviders;
   readonly audio: AudioProviders;
@@ -57,12 +59,13 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
   // Each line may use only what the lines above it built.
   const settings = new SettingsProviders({ store, platform });
   const l10n = new L10nProviders({ store, platform, settings });
-  const device = new DeviceProviders({ store, platform, settings });
+  const device = new DeviceProviders({ store, platform, settings, l10n });
   const sync = new SyncProviders({ store, platform, settings, device });
   const notes = new NotesProviders({ store, platform, device, sync });
   const ai = new AiProviders({ store, platform, settings, device });
   const account = new AccountProviders({ store, platform, settings, device, notes, ai });
   const syncRuns = new SyncRunProviders({ store, platform, settings, device, sync, notes, account });
+  const reminders = new ReminderProviders({ store, settings, device, syncRuns });
   const audio = new AudioProviders({ platform });
   const speech = new SpeechProviders({ store, platform, modelSource: options.speechModelSource ?? buildSpeechModelSource });
   const processing = new ProcessingProviders({ store, platform, settings, notes, device, ai, audio, speech });
@@ -82,6 +85,7 @@ export function compose(platform: Platform, options: ComposeOptions = {}): Compo
     notes,
     account,
     syncRuns,
+    reminders,
     ai,
     processing,
     audio,

@@ -3,6 +3,7 @@
 import type { AppStore, Atom } from '../core/state';
 import type { Platform } from '../platform/platform';
 import type { AsyncValue } from '../core/asyncValue';
+import { bodyFor, titleFor } from '../services/notices/adminNotice';
 import { AdminNoticeService, type AdminNotice } from '../services/notices/adminNoticeService';
 import { AppVersionService, ForceUpdateNotifier } from '../services/account/appVersionService';
 import { HomeWidgetService } from '../services/device/homeWidgetService';
@@ -10,15 +11,28 @@ import { NotificationService } from '../services/device/notificationService';
 import { TelemetryService } from '../services/device/telemetryService';
 import { TutorialService } from '../services/device/tutorialService';
 import { MonthlyUsageNotifier, UsageService, type MonthlyUsage } from '../services/usage/usageService';
+import { widgetAutoPushBootstrap } from '../services/device/widgetNoticeFeed';
+import type { L10nProviders } from './l10nProviders';
 import type { SettingsProviders } from './settingsProviders';
 
 export interface DeviceDeps {
   store: AppStore;
   platform: Pick<
     Platform,
-    'crashReporter' | 'logger' | 'homeWidget' | 'notifications' | 'clock' | 'appInfo' | 'cloudDb' | 'auth' | 'urlOpener'
+    | 'crashReporter'
+    | 'logger'
+    | 'homeWidget'
+    | 'notifications'
+    | 'reminders'
+    | 'backgroundSync'
+    | 'clock'
+    | 'appInfo'
+    | 'cloudDb'
+    | 'auth'
+    | 'urlOpener'
   >;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
+  l10n: Pick<L10nProviders, 'appLocaleProvider'>;
 }
 
 export class DeviceProviders {
@@ -38,9 +52,13 @@ export class DeviceProviders {
   readonly adminNoticeDismissedIdsProvider: Atom<ReadonlySet<string>>;
   readonly widgetAutoPushBootstrapProvider: Atom<null>;
 
-  constructor({ store, platform, settings }: DeviceDeps) {
+  constructor({ store, platform, settings, l10n }: DeviceDeps) {
     this.telemetryService = new TelemetryService(platform.crashReporter, platform.logger);
-    this.notificationService = new NotificationService(platform.notifications, platform.logger);
+    this.notificationService = new NotificationService(platform.notifications, platform.logger, {
+      schedules: platform.reminders,
+      background: platform.backgroundSync,
+      clock: platform.clock,
+    });
     this.homeWidgetService = new HomeWidgetService(platform.homeWidget, platform.logger);
     this.usageService = new UsageService({
       storage: settings.secureStorage,
@@ -80,6 +98,18 @@ export class DeviceProviders {
     this.adminNoticeDismissedIdsProvider = this.adminNoticeService.dismissedIds;
     // Dismissals are the account's: after the wipe every notice still active shows again.
     settings.holders.addAccountState(() => this.adminNoticeService.dismissedNotifier.reload());
-    this.widgetAutoPushBootstrapProvider = this.adminNoticeService.widgetAutoPushBootstrap;
+    this.widgetAutoPushBootstrapProvider = widgetAutoPushBootstrap({
+      store,
+      notices: this.adminNoticeBannerListProvider,
+      language: l10n.appLocaleProvider,
+      describe: (notice: AdminNotice, language: string) => ({
+        id: notice.id,
+        title: titleFor(notice, language),
+        body: bodyFor(notice, language),
+        severity: notice.severity,
+      }),
+      widget: this.homeWidgetService,
+      logger: platform.logger,
+    });
   }
 }

@@ -22,6 +22,8 @@ const storedTexts: Record<string, string> = {
   local_llm_backend: 'cloud',
   transcription_mode: 'whisper',
   recording_language: 'ja_JP',
+  recording_reminder_enabled: 'true',
+  sync_reminder_enabled: 'true',
 };
 
 /** The public face of any holder, whatever its value type. */
@@ -120,7 +122,9 @@ describe('settings holders of the composition', () => {
       'cloud_sync_enabled',
       'last_sync_timestamp',
       'playback_speed_v1',
+      'recording_reminder_enabled',
       'sync_languages_v1',
+      'sync_reminder_enabled',
     ]);
   });
 });

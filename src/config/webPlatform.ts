@@ -24,6 +24,7 @@ import { WebSpeechRecognizer } from '../platform/speech-recognizer/web';
 import { WebHomeWidget } from '../platform/home-widget/web';
 import { WebInstanceLock } from '../platform/instance-lock/web';
 import { WebNotifications } from '../platform/notifications/web';
+import { IndexedDbReminderSchedules } from '../platform/reminders/web';
 import { WebWakeLock } from '../platform/wake-lock/web';
 import { DeferredAuth } from '../platform/auth/deferred';
 import { WebLocalLlm } from '../platform/local-llm/web';
@@ -75,6 +76,7 @@ export function createWebPlatform(): Platform {
     speechModel: new WasmSpeechModel(files),
     speechRecognizer: new WebSpeechRecognizer(clock),
     notifications: new WebNotifications(),
+    reminders: new IndexedDbReminderSchedules(),
     wakeLock: new WebWakeLock(),
     recorder: new WebRecorder({ files, clock, logger, interruptions: audioInterrupt }),
     recordingGuard: new WebRecordingGuard({ logger }),

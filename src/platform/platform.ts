@@ -24,6 +24,7 @@ import type { OffThreadJson } from './json-worker/types';
 import type { Logger } from './logger/types';
 import type { Notifications } from './notifications/types';
 import type { Recorder } from './recorder/types';
+import type { ReminderSchedules } from './reminders/types';
 import type { RunLock } from './run-lock/types';
 import type { RecordingGuard } from './recording-guard/types';
 import type { SecureStore } from './secure-store/types';
@@ -91,6 +92,8 @@ export interface Platform {
   instanceLock: InstanceLock;
   /** Local notices (on the web through the service worker); permission is read here, never asked. */
   notifications: Notifications;
+  /** The repeating reminders' schedules, which the page and the service worker check. */
+  reminders: ReminderSchedules;
   /** Keeps the screen on while jobs run, where the browser can. */
   wakeLock: ScreenWakeLock;
   /** New v4 UUIDs (injected so tests get stable ids). */

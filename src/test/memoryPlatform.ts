@@ -34,6 +34,7 @@ import { MemoryLocalLlm } from '../platform/local-llm/memory';
 import { memoryAppInfo } from '../platform/app-info/memory';
 import { MemoryAppUpdater } from '../platform/app-update/memory';
 import { MemoryNotifications } from '../platform/notifications/memory';
+import { MemoryReminderSchedules } from '../platform/reminders/memory';
 import { MemoryWakeLock } from '../platform/wake-lock/memory';
 
 export interface MemoryPlatform extends Platform {
@@ -67,6 +68,7 @@ export interface MemoryPlatform extends Platform {
   speechRecognizer: MemorySpeechRecognizer;
   instanceLock: MemoryInstanceLock;
   notifications: MemoryNotifications;
+  reminders: MemoryReminderSchedules;
   wakeLock: MemoryWakeLock;
   appUpdater: MemoryAppUpdater;
 }
@@ -110,6 +112,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     // One device per platform; two windows of one device share a hub: `new MemoryInstanceLock(other.instanceLock.hub)`.
     instanceLock: new MemoryInstanceLock(),
     notifications: new MemoryNotifications(),
+    reminders: new MemoryReminderSchedules(),
     wakeLock: new MemoryWakeLock(),
     randomUUID: () => {
       uuidCounter += 1;

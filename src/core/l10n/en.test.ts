@@ -13,9 +13,9 @@ const placeholderKeys = [
 ];
 
 describe('English table', () => {
-  it('holds exactly the 580 listed keys, in the listed order', () => {
-    expect(translationKeys).toHaveLength(580);
-    expect(new Set(translationKeys).size).toBe(580);
+  it('holds exactly the 581 listed keys, in the listed order', () => {
+    expect(translationKeys).toHaveLength(581);
+    expect(new Set(translationKeys).size).toBe(581);
     expect(Object.keys(en)).toEqual([...translationKeys]);
   });
 

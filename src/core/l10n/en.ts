@@ -330,6 +330,7 @@ export const en = {
   syncFailed: 'Sync failed',
   recordingReminder: 'Recording Reminder',
   syncReminder: 'Sync Reminder',
+  remindersBestEffort: 'Reminders are best effort: the browser shows them when it wakes the app, or the next time you open it.',
   billing: 'Billing',
   geminiSummariesLeft: 'AI summaries',
   setupApiKey: 'Set Up API Key',

@@ -58,7 +58,7 @@ export const translationKeys = [
   'confirm', 'justNow', 'skip', 'replayTutorial', 'tutorialReset', 'tutMicTitle', 'tutMicDesc', 'tutModeTitle',
   'tutModeDesc', 'tutLangTitle', 'tutLangDesc', 'tutMemoriesTitle', 'tutMemoriesDesc', 'tutAccountTitle',
   'tutAccountDesc', 'tutSearchTitle', 'tutSearchDesc', 'tutSyncTitle', 'tutSyncDesc', 'signInFailed', 'syncComplete',
-  'syncFailed', 'recordingReminder', 'syncReminder', 'billing', 'geminiSummariesLeft', 'setupApiKey', 'settings',
+  'syncFailed', 'recordingReminder', 'syncReminder', 'remindersBestEffort', 'billing', 'geminiSummariesLeft', 'setupApiKey', 'settings',
   'language', 'autoStopTimer', 'geminiApiKeyLabel', 'cloudSync', 'privacyPolicy', 'apiKeySet', 'apiKeyNotSet', 'on',
   'off', 'geminiApiKeyTitle', 'howToGetKey', 'apiKeySteps', 'remove', 'cloudSyncEnabled', 'cloudSyncDisabled',
   'privacyPolicyTitle', 'lastUpdated', 'audioRecordingTitle', 'audioRecordingBody', 'transcriptionTitle',

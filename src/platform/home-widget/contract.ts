@@ -1,6 +1,7 @@
 // The behaviour every widget bridge shares: the launch link is the widget link the app was opened with (or
 // null), asked as often as wanted; taps while the app runs reach every listener until it unsubscribes; the
-// widget's values are kept under their keys with their types, the last write of a key winning.
+// widget's values are kept under their keys with their types, a later save of a key winning and the keys it
+// does not name keeping theirs.
 import { describe, expect, it } from 'vitest';
 import type { HomeWidgetBridge } from './types';
 
@@ -39,13 +40,10 @@ export function describeHomeWidgetContract(name: string, makeFixture: MakeHomeWi
       expect([first, second]).toEqual([['notes'], ['notes', 'account']]);
     });
 
-    it('keeps each value under its key, typed, the last write of a key winning', async () => {
+    it('keeps each value under its key, typed, a later save of a key winning and the others kept', async () => {
       const { bridge } = makeFixture(null);
-      await bridge.saveWidgetData('totalRecordings', 2);
-      await bridge.saveWidgetData('lastRecordingTitle', 'Budget review');
-      await bridge.saveWidgetData('isRecording', false);
-      await bridge.saveWidgetData('lastNoteSummary', '');
-      await bridge.saveWidgetData('totalRecordings', 3);
+      await bridge.saveWidgetData({ totalRecordings: 2, lastRecordingTitle: 'Budget review', isRecording: false });
+      await bridge.saveWidgetData({ lastNoteSummary: '', totalRecordings: 3 });
       const read = await Promise.all(
         ['totalRecordings', 'lastRecordingTitle', 'isRecording', 'lastNoteSummary', 'weeklyActivity'].map((key) =>
           bridge.getWidgetData(key),
@@ -53,6 +51,8 @@ export function describeHomeWidgetContract(name: string, makeFixture: MakeHomeWi
       );
       expect(read).toEqual([3, 'Budget review', false, '', null]);
       await expect(bridge.updateWidget()).resolves.toBeUndefined();
+      await expect(bridge.setBadge(2)).resolves.toBeUndefined();
+      await expect(bridge.setBadge(0)).resolves.toBeUndefined();
     });
   });
 }

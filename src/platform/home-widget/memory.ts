@@ -4,10 +4,12 @@ import type { HomeWidgetBridge, WidgetValue } from './types';
 export class MemoryHomeWidget implements HomeWidgetBridge {
   private readonly listeners = new Set<(link: string) => void>();
   private readonly values = new Map<string, WidgetValue>();
-  /** Every save, in order, as [key, value]. */
+  /** Every value saved, in order, as [key, value]. */
   readonly writes: Array<[string, WidgetValue]> = [];
   /** How often the widget was asked to redraw. */
   updates = 0;
+  /** The count on the app badge (0: none). */
+  badge = 0;
   /** When set, saves reject with this error. */
   failSaves: Error | null = null;
 
@@ -24,10 +26,12 @@ export class MemoryHomeWidget implements HomeWidgetBridge {
     };
   }
 
-  async saveWidgetData(key: string, value: WidgetValue): Promise<void> {
+  async saveWidgetData(values: Readonly<Record<string, WidgetValue>>): Promise<void> {
     if (this.failSaves) throw this.failSaves;
-    this.values.set(key, value);
-    this.writes.push([key, value]);
+    for (const [key, value] of Object.entries(values)) {
+      this.values.set(key, value);
+      this.writes.push([key, value]);
+    }
   }
 
   async getWidgetData(key: string): Promise<WidgetValue> {
@@ -36,6 +40,10 @@ export class MemoryHomeWidget implements HomeWidgetBridge {
 
   async updateWidget(): Promise<void> {
     this.updates += 1;
+  }
+
+  async setBadge(count: number): Promise<void> {
+    this.badge = count > 0 ? Math.floor(count) : 0;
   }
 
   /** A tap on the widget while the app runs. */

@@ -61,37 +61,43 @@ describe('WebHomeWidget', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('keeps each value under its key in the settings store, typed, and reads a damaged entry as absent', async () => {
+  it('keeps the values as one snapshot in the settings store, typed, and reads a damaged snapshot as empty', async () => {
     const store = new MemorySecureStore();
     const widget = new WebHomeWidget(store, fakeWindow('http://127.0.0.1:4173/').win);
-    await widget.saveWidgetData('totalRecordings', 3);
-    await widget.saveWidgetData('lastRecordingTitle', 'Budget review');
-    await widget.saveWidgetData('isRecording', false);
-    await widget.saveWidgetData('lastNoteSummary', null);
-    expect(await store.readAll()).toEqual({
-      'home_widget:totalRecordings': '3',
-      'home_widget:lastRecordingTitle': '"Budget review"',
-      'home_widget:isRecording': 'false',
-      'home_widget:lastNoteSummary': 'null',
+    await widget.saveWidgetData({ totalRecordings: 3, lastRecordingTitle: 'Budget review' });
+    await widget.saveWidgetData({ isRecording: false, lastNoteSummary: null });
+    expect(Object.keys(await store.readAll())).toEqual(['home_widget']);
+    expect(JSON.parse((await store.read('home_widget')) ?? '')).toEqual({
+      totalRecordings: 3,
+      lastRecordingTitle: 'Budget review',
+      isRecording: false,
+      lastNoteSummary: null,
     });
     expect(await widget.getWidgetData('totalRecordings')).toBe(3);
     expect(await widget.getWidgetData('isRecording')).toBe(false);
     expect(await widget.getWidgetData('never')).toBeNull();
-    await store.write('home_widget:lastRecordingTitle', '{not json');
+    await store.write('home_widget', '{not json');
     expect(await widget.getWidgetData('lastRecordingTitle')).toBeNull();
+    await widget.saveWidgetData({ noticeId: 'n1' });
+    expect(await widget.getWidgetData('noticeId')).toBe('n1');
+  });
+
+  it('lands saves made close together one after another, none lost', async () => {
+    const widget = new WebHomeWidget(new MemorySecureStore(), fakeWindow('http://127.0.0.1:4173/').win);
+    await Promise.all([widget.saveWidgetData({ totalRecordings: 1 }), widget.saveWidgetData({ noticeId: 'n1' })]);
+    expect([await widget.getWidgetData('totalRecordings'), await widget.getWidgetData('noticeId')]).toEqual([1, 'n1']);
   });
 
   it('passes a failed save on to the caller', async () => {
     const store = new MemorySecureStore();
     store.failNext('write');
     const widget = new WebHomeWidget(store, fakeWindow('http://127.0.0.1:4173/').win);
-    await expect(widget.saveWidgetData('totalRecordings', 1)).rejects.toThrow('injected write failure');
+    await expect(widget.saveWidgetData({ totalRecordings: 1 })).rejects.toThrow('injected write failure');
   });
 
   it.each([
-    ['shows the recording count on the badge', 4, [['set', 4]]],
-    ['clears the badge when there are no recordings', 0, [['clear']]],
-    ['clears the badge when no count is stored', null, [['clear']]],
+    ['shows the count of active notices on the badge', 4, [['set', 4]]],
+    ['clears the badge when no notice is active', 0, [['clear']]],
   ])('%s', async (_label, count, calls) => {
     const seen: unknown[][] = [];
     const navigator = {
@@ -99,20 +105,18 @@ describe('WebHomeWidget', () => {
       clearAppBadge: async () => void seen.push(['clear']),
     };
     const widget = new WebHomeWidget(new MemorySecureStore(), fakeWindow('http://127.0.0.1:4173/', { navigator }).win);
-    if (count !== null) await widget.saveWidgetData('totalRecordings', count);
-    await widget.updateWidget();
+    await widget.setBadge(count);
     expect(seen).toEqual(calls);
   });
 
-  it('updates without a badge where the browser has none or refuses it', async () => {
+  it('goes without a badge where the browser has none or refuses it', async () => {
     const refusing = {
       setAppBadge: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
       clearAppBadge: () => Promise.resolve(),
     };
     for (const navigator of [{}, refusing]) {
       const widget = new WebHomeWidget(new MemorySecureStore(), fakeWindow('http://127.0.0.1:4173/', { navigator }).win);
-      await widget.saveWidgetData('totalRecordings', 2);
-      await expect(widget.updateWidget()).resolves.toBeUndefined();
+      await expect(widget.setBadge(2)).resolves.toBeUndefined();
     }
   });
 });

@@ -1,11 +1,11 @@
-// The home-screen widget on the web: its values live in the encrypted settings store (store failures
-// reach the caller), its face is the app badge, and its links are the manifest shortcuts' start URLs.
+// The home-screen widget on the web: its values live as one snapshot in the encrypted settings store (store
+// failures reach the caller), its face is the app badge, and its links are the manifest shortcuts' start URLs.
 // The link is read from the page's start URL, then removed from the address bar so that a reload does not
 // follow it again. Later taps reach a running app through the launch queue, where the browser has one;
 // elsewhere each tap opens the page anew and arrives as a launch link.
 import type { SecureStore } from '../secure-store/types';
 import { StoredWidgetData } from './storedData';
-import { BADGE_KEY, type HomeWidgetBridge, type WidgetValue } from './types';
+import type { HomeWidgetBridge, WidgetValue } from './types';
 
 const WIDGET_PARAM = 'widget';
 
@@ -33,21 +33,23 @@ export class WebHomeWidget implements HomeWidgetBridge {
     this.launch = WebHomeWidget.takeLaunchLink(win);
   }
 
-  saveWidgetData(key: string, value: WidgetValue): Promise<void> {
-    return this.data.save(key, value);
+  saveWidgetData(values: Readonly<Record<string, WidgetValue>>): Promise<void> {
+    return this.data.save(values);
   }
 
   getWidgetData(key: string): Promise<WidgetValue> {
     return this.data.read(key);
   }
 
-  /** Shows the stored recording count on the app icon where the browser has badges; 0 clears it. */
-  async updateWidget(): Promise<void> {
-    const count = await this.data.read(BADGE_KEY);
+  /** The web has no widget face: the app's own views read the snapshot when they draw. */
+  async updateWidget(): Promise<void> {}
+
+  /** The Badging API where the browser has it; 0 clears the badge. */
+  async setBadge(count: number): Promise<void> {
     const nav = this.win.navigator as Partial<Pick<Navigator, 'setAppBadge' | 'clearAppBadge'>> | undefined;
     if (!nav?.setAppBadge || !nav.clearAppBadge) return;
     try {
-      if (typeof count === 'number' && count > 0) await nav.setAppBadge(Math.floor(count));
+      if (count > 0) await nav.setAppBadge(Math.floor(count));
       else await nav.clearAppBadge();
     } catch {
       // A browser may refuse badges to an app that is not installed; the badge is only a hint.

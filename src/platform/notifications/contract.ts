@@ -1,11 +1,11 @@
 // The behaviour every Notifications shares: notices show only with permission already granted, one per
-// tag, close by tag, and no operation ever asks the user for permission.
+// tag, close by tag, and only `requestPermission` asks the user for permission.
 import { describe, expect, it } from 'vitest';
 import type { LocalNotice, Notifications } from './types';
 
 export interface NotificationsFixture {
   notifications: Notifications;
-  /** Sets the permission as the user left it (outside the app). */
+  /** Sets the permission as the user left it (outside the app, or as the answer to a request). */
   setPermission(state: 'granted' | 'default' | 'denied'): Promise<void>;
   /** How often the platform was asked to prompt for permission. */
   permissionRequests(): number;
@@ -42,6 +42,17 @@ export function describeNotificationsContract(name: string, makeFixture: () => P
       expect(await fixture.notifications.show(done)).toBe('not-permitted');
       expect(await fixture.notifications.active()).toEqual([]);
       expect(fixture.permissionRequests()).toBe(0);
+    });
+
+    it.each([
+      ['granted', true],
+      ['denied', false],
+    ] as const)('asks for permission only when told to, and answers %s as %s', async (state, granted) => {
+      const fixture = await makeFixture();
+      await fixture.setPermission(state);
+      const before = fixture.permissionRequests();
+      expect(await fixture.notifications.requestPermission()).toBe(granted);
+      expect(fixture.permissionRequests() - before).toBe(1);
     });
 
     it('keeps one notice per tag: showing the tag again replaces it', async () => {

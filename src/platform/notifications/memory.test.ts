@@ -8,8 +8,7 @@ describeNotificationsContract('MemoryNotifications', async () => {
   return {
     notifications,
     setPermission: async (state) => void (notifications.permissionState = state),
-    // The memory notices have no way to prompt at all.
-    permissionRequests: () => 0,
+    permissionRequests: () => notifications.requests,
   };
 });
 

@@ -10,6 +10,10 @@ import {
 export class MemoryNotifications implements Notifications {
   private readonly shown: LocalNotice[] = [];
   private failures = 0;
+  /** How often permission was asked for. */
+  requests = 0;
+  /** What the user answers to a request while the permission is "default". */
+  answer: 'granted' | 'denied' | 'default' = 'granted';
 
   constructor(public permissionState: NotificationPermissionState = 'default') {}
 
@@ -35,6 +39,13 @@ export class MemoryNotifications implements Notifications {
 
   async active(): Promise<LocalNotice[]> {
     return [...this.shown];
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (this.permissionState === 'unsupported') return false;
+    this.requests += 1;
+    if (this.permissionState === 'default') this.permissionState = this.answer;
+    return this.permissionState === 'granted';
   }
 
   /** The next `count` calls of show or close reject, as a platform that refuses would. */

@@ -1,5 +1,5 @@
-// Local notifications shown by the system. Permission is only read here, never asked for (asking belongs
-// to the screens that explain why); show, close and the list reject with NotificationsError on a refusal.
+// Local notifications shown by the system. Permission is asked only by `requestPermission`, which the screens
+// call from a user's tap; show, close and the list reject with NotificationsError on a refusal.
 export class NotificationsError extends Error {
   constructor(
     message: string,
@@ -34,4 +34,9 @@ export interface Notifications {
   close(tag: string): Promise<void>;
   /** The notices shown now, oldest first. */
   active(): Promise<LocalNotice[]>;
+  /**
+   * Asks the user for permission (call it from a tap: browsers ignore a request without one); true when
+   * granted, false when refused, dismissed or where the platform has no notifications. Never rejects.
+   */
+  requestPermission(): Promise<boolean>;
 }

@@ -38,16 +38,18 @@ describeNotificationsContract('WebNotifications (Chromium)', async () => {
 describe('WebNotifications', () => {
   it('reports unsupported, without asking, when no service worker is there to show the notice', async () => {
     await commands.setPermission('notifications', 'granted');
+    const before = requests.count();
     const notifications = new WebNotifications({ permission: () => Notification.permission, registration: async () => null });
     const notice = { tag: 'processing-complete', title: 'Processing Complete', body: 'b', channel: 'quorl_recording' };
     expect(await notifications.show(notice)).toBe('unsupported');
     expect(await notifications.active()).toEqual([]);
-    expect(requests.count()).toBe(0);
+    expect(requests.count()).toBe(before);
   });
 
   it('reads the permission of the browser without prompting', async () => {
     await commands.setPermission('notifications', 'denied');
+    const before = requests.count();
     expect(new WebNotifications().permission()).toBe('denied');
-    expect(requests.count()).toBe(0);
+    expect(requests.count()).toBe(before);
   });
 });

@@ -1,5 +1,6 @@
 // Notices shown through the service worker's registration (the only way a page can notify on Android).
-// Permission is read, never requested; with no worker ready in time the notice is reported unsupported.
+// Permission is requested only through `requestPermission` (a tap's handler); with no worker ready in time the
+// notice is reported unsupported.
 import {
   NotificationsError,
   type LocalNotice,
@@ -17,6 +18,8 @@ export interface WebNotificationsEnv {
   permission(): NotificationPermission | null;
   /** The active service worker registration, or null when there is none. */
   registration(): Promise<ServiceWorkerRegistration | null>;
+  /** The browser's prompt, or null where it has none. */
+  request?(): Promise<NotificationPermission> | null;
 }
 
 function browserEnv(): WebNotificationsEnv {
@@ -78,6 +81,15 @@ export class WebNotifications implements Notifications {
     }
   }
 
+  async requestPermission(): Promise<boolean> {
+    try {
+      const answer = await (this.env.request ?? defaultRequest)();
+      return answer === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   async active(): Promise<LocalNotice[]> {
     const registration = await this.env.registration();
     if (!registration) return [];
@@ -92,6 +104,10 @@ export class WebNotifications implements Notifications {
   }
 }
 WebNotifications satisfies new (env?: WebNotificationsEnv) => Notifications;
+
+function defaultRequest(): Promise<NotificationPermission> | null {
+  return typeof Notification === 'undefined' ? null : Notification.requestPermission();
+}
 
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;

@@ -48,7 +48,14 @@ describe('HomeWidgetService.updateWidgetData', () => {
   it('keeps the values it was given and lets readers see them as a snapshot', async () => {
     const { service } = world();
     await service.updateWidgetData(FULL);
-    expect(await service.widgetSnapshot()).toEqual({ ...FULL, isRecording: false });
+    expect(await service.widgetSnapshot()).toEqual({
+      ...FULL,
+      isRecording: false,
+      noticeId: null,
+      noticeTitle: null,
+      noticeBody: null,
+      noticeSeverity: null,
+    });
   });
 
   it('runs updates one after another, so two close together never mix', async () => {
@@ -69,5 +76,40 @@ describe('HomeWidgetService.updateWidgetData', () => {
     bridge.failSaves = null;
     await service.updateWidgetData(FULL);
     expect(bridge.updates).toBe(1);
+  });
+});
+
+describe('HomeWidgetService.updateNoticeData', () => {
+  it('writes the notice keys in order, redraws, badges the active count and logs the title', async () => {
+    const { bridge, logger, service } = world();
+    await service.updateNoticeData({
+      id: 'n1',
+      title: 'Maintenance',
+      body: 'Tonight 2-3 UTC',
+      severity: 'warning',
+      activeCount: 2,
+    });
+    expect([bridge.writes, bridge.updates, bridge.badge]).toEqual([
+      [
+        ['noticeId', 'n1'],
+        ['noticeTitle', 'Maintenance'],
+        ['noticeBody', 'Tonight 2-3 UTC'],
+        ['noticeSeverity', 'warning'],
+      ],
+      1,
+      2,
+    ]);
+    expect(logger.lines).toEqual(['[HomeWidget] Notice updated: Maintenance']);
+  });
+
+  it('clears the notice keys to empty texts and "info" when no notice is left, and leaves the statistics', async () => {
+    const { bridge, logger, service } = world();
+    await service.updateWidgetData(FULL);
+    await service.updateNoticeData({ id: 'n1', title: 'Maintenance', body: 'b', severity: 'critical', activeCount: 1 });
+    await service.updateNoticeData({ severity: 'info', activeCount: 0 });
+    const snapshot = await service.widgetSnapshot();
+    expect([snapshot.noticeId, snapshot.noticeTitle, snapshot.noticeBody, snapshot.noticeSeverity]).toEqual(['', '', '', 'info']);
+    expect([snapshot.lastRecordingTitle, bridge.badge]).toEqual(['Budget review', 0]);
+    expect(logger.lines.at(-1)).toBe('[HomeWidget] Notice updated: (cleared)');
   });
 });

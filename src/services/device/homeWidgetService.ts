@@ -1,6 +1,7 @@
-// The home-screen widget bridge: the widget's values live under their keys in the platform's widget store,
-// its links come from the same adapter. Data updates pass storage errors to the caller; link reads never
-// fail (a broken bridge means "no link").
+// The home-screen widget bridge: the widget's values live under their keys in the platform's widget store (one
+// snapshot, written whole per update), its links come from the same adapter, and the count of active notices
+// goes on the app badge. Data updates pass storage errors to the caller; link reads never fail (a broken bridge
+// means "no link"), nor does the badge.
 import type { HomeWidgetBridge, WidgetValue } from '../../platform/home-widget/types';
 import type { Logger } from '../../platform/logger/types';
 
@@ -36,13 +37,21 @@ export const WIDGET_DATA_KEYS = [
 ] as const;
 export type WidgetDataKey = (typeof WIDGET_DATA_KEYS)[number];
 
+/** The notice keys, in the order they are written. */
+export const WIDGET_NOTICE_KEYS = ['noticeId', 'noticeTitle', 'noticeBody', 'noticeSeverity'] as const;
+export type WidgetNoticeKey = (typeof WIDGET_NOTICE_KEYS)[number];
+export type WidgetSnapshot = Record<WidgetDataKey | WidgetNoticeKey, WidgetValue>;
+
 export const NO_RECORDINGS_TITLE = 'No recordings yet';
 
+/** The first active notice for the widget (texts in the interface language), or only the severity "info" for none. */
 export interface WidgetNotice {
   body?: string | null;
   id?: string | null;
   severity: string;
   title?: string | null;
+  /** How many notices are active, for the app badge; the badge is left as it is when absent. */
+  activeCount?: number;
 }
 
 export class HomeWidgetService {
@@ -76,23 +85,42 @@ export class HomeWidgetService {
       lastNoteDuration: data.lastNoteDuration,
       weeklyActivity: data.weeklyActivity,
     };
-    const update = this.updates.then(async () => {
-      for (const key of WIDGET_DATA_KEYS) await this.bridge.saveWidgetData(key, values[key]);
+    return this.enqueue(async () => {
+      await this.bridge.saveWidgetData(inOrder(WIDGET_DATA_KEYS, values));
       await this.bridge.updateWidget();
       this.logger.log('HomeWidget', `Data updated: ${data.totalRecordings} recordings`);
     });
-    this.updates = update.catch(() => undefined);
-    return update;
   }
 
-  /** What the widget shows now: every recording and note key with its stored value (null when never written). */
-  async widgetSnapshot(): Promise<Record<WidgetDataKey, WidgetValue>> {
+  /** Writes the notice keys (empty texts and "info" without a notice), redraws, and puts the active count on the badge. */
+  updateNoticeData(notice: WidgetNotice): Promise<void> {
+    const values: Record<WidgetNoticeKey, WidgetValue> = {
+      noticeId: notice.id ?? '',
+      noticeTitle: notice.title ?? '',
+      noticeBody: notice.body ?? '',
+      noticeSeverity: notice.severity,
+    };
+    return this.enqueue(async () => {
+      await this.bridge.saveWidgetData(inOrder(WIDGET_NOTICE_KEYS, values));
+      await this.bridge.updateWidget();
+      if (notice.activeCount !== undefined) await this.bridge.setBadge(notice.activeCount);
+      this.logger.log('HomeWidget', `Notice updated: ${notice.title || '(cleared)'}`);
+    });
+  }
+
+  /** What the widget shows now: every key with its stored value (null when never written). */
+  async widgetSnapshot(): Promise<WidgetSnapshot> {
     await this.updates;
-    const entries = await Promise.all(WIDGET_DATA_KEYS.map(async (key) => [key, await this.bridge.getWidgetData(key)] as const));
-    return Object.fromEntries(entries) as Record<WidgetDataKey, WidgetValue>;
+    const keys = [...WIDGET_DATA_KEYS, ...WIDGET_NOTICE_KEYS];
+    const entries = await Promise.all(keys.map(async (key) => [key, await this.bridge.getWidgetData(key)] as const));
+    return Object.fromEntries(entries) as WidgetSnapshot;
   }
 
-  async updateNoticeData(_notice: WidgetNotice): Promise<void> {}
+  private enqueue(update: () => Promise<void>): Promise<void> {
+    const run = this.updates.then(update);
+    this.updates = run.catch(() => undefined);
+    return run;
+  }
 
   /** The link that opened the app from the widget, or null. */
   async initiallyLaunchedFromHomeWidget(): Promise<string | null> {
@@ -107,4 +135,9 @@ export class HomeWidgetService {
   widgetClicked(listener: (link: string) => void): () => void {
     return this.bridge.onClick(listener);
   }
+}
+
+/** The values as an object whose keys follow the widget's order (the order they are written in). */
+function inOrder<K extends string>(keys: readonly K[], values: Record<K, WidgetValue>): Record<K, WidgetValue> {
+  return Object.fromEntries(keys.map((key) => [key, values[key]])) as Record<K, WidgetValue>;
 }

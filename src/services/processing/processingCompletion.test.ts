@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryReminderSchedules } from '../../platform/reminders/memory';
+import { MemoryBackgroundSync } from '../../platform/background-sync/memory';
+import { FakeClock } from '../../platform/clock/memory';
 import { NoteDateTime } from '../../data/models/noteDateTime';
 import { MemoryHomeWidget } from '../../platform/home-widget/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
@@ -15,7 +18,11 @@ async function completionWorld(permission: 'granted' | 'default' = 'granted') {
     completion: ({ repository, clock, logger }) =>
       new ProcessingCompletion({
         repository,
-        notifications: new NotificationService(notifications, logger),
+        notifications: new NotificationService(notifications, logger, {
+          schedules: new MemoryReminderSchedules(),
+          background: new MemoryBackgroundSync(),
+          clock: new FakeClock(0),
+        }),
         widget: new HomeWidgetService(widget, logger),
         clock,
         logger,

@@ -17,6 +17,7 @@ describe('widget durations', () => {
     [[3600], '1h 0m'],
     [[7199.6], '2h 0m'],
     [[null, 90], '1m'],
+    [[3725], '1h 2m'],
   ])('a total of %j shows as %s', (durations, text) => {
     const total = durations.reduce<number>((sum, d) => sum + (d ?? 0), 0);
     expect(formatTotalDuration(total)).toBe(text);
@@ -30,6 +31,7 @@ describe('widget durations', () => {
     [3725, '62m 5s'],
     [0, '0s'],
     [59.5, '1m 0s'],
+    [59.6, '1m 0s'],
   ])('a latest note of %s s shows as %s', (seconds, text) => {
     expect(formatNoteDuration(seconds)).toBe(text);
   });

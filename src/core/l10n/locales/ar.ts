@@ -328,6 +328,7 @@ export const table: LocaleTable<'ar'> = {
   syncFailed: 'تعذّرت المزامنة',
   recordingReminder: 'تذكير بالتسجيل',
   syncReminder: 'تذكير بالمزامنة',
+  remindersBestEffort: 'التذكيرات غير مضمونة: يعرضها المتصفح عندما يوقظ التطبيق، أو في المرة القادمة التي تفتحه فيها.',
   billing: 'الفوترة',
   geminiSummariesLeft: 'ملخصات الذكاء الاصطناعي',
   setupApiKey: 'إعداد مفتاح API',

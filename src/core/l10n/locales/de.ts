@@ -328,6 +328,7 @@ export const table: LocaleTable<'de'> = {
   syncFailed: 'Synchronisierung fehlgeschlagen',
   recordingReminder: 'Aufnahme-Erinnerung',
   syncReminder: 'Sync-Erinnerung',
+  remindersBestEffort: 'Erinnerungen kommen ohne Gewähr: Der Browser zeigt sie, wenn er die App weckt, oder beim nächsten Öffnen.',
   billing: 'Abrechnung',
   geminiSummariesLeft: 'KI-Zusammenfassungen',
   setupApiKey: 'API-Schlüssel einrichten',

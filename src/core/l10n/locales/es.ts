@@ -328,6 +328,7 @@ export const table: LocaleTable<'es'> = {
   syncFailed: 'Error de sincronización',
   recordingReminder: 'Recordatorio de grabación',
   syncReminder: 'Recordatorio de sincronización',
+  remindersBestEffort: 'Los recordatorios no están garantizados: el navegador los muestra cuando activa la app o la próxima vez que la abras.',
   billing: 'Facturación',
   geminiSummariesLeft: 'Resúmenes de IA',
   setupApiKey: 'Configurar clave de API',

@@ -328,6 +328,7 @@ export const table: LocaleTable<'fr'> = {
   syncFailed: 'Échec de la synchronisation',
   recordingReminder: 'Rappel d’enregistrement',
   syncReminder: 'Rappel de synchronisation',
+  remindersBestEffort: 'Les rappels sont approximatifs : le navigateur les affiche quand il réveille l\'app, ou à votre prochaine ouverture.',
   billing: 'Facturation',
   geminiSummariesLeft: 'Résumés IA',
   setupApiKey: 'Configurer la clé API',

@@ -328,6 +328,7 @@ export const table: LocaleTable<'hi'> = {
   syncFailed: 'सिंक नहीं हो सका',
   recordingReminder: 'रिकॉर्डिंग रिमाइंडर',
   syncReminder: 'सिंक रिमाइंडर',
+  remindersBestEffort: 'रिमाइंडर पूरी तरह गारंटीड नहीं हैं: ब्राउज़र इन्हें तब दिखाता है जब वह ऐप को जगाता है, या जब आप अगली बार ऐप खोलते हैं।',
   billing: 'बिलिंग',
   geminiSummariesLeft: 'AI सारांश',
   setupApiKey: 'API कुंजी सेट करें',

@@ -328,6 +328,7 @@ export const table: LocaleTable<'id'> = {
   syncFailed: 'Sinkronisasi gagal',
   recordingReminder: 'Pengingat Rekaman',
   syncReminder: 'Pengingat Sinkronisasi',
+  remindersBestEffort: 'Pengingat tidak dijamin: browser menampilkannya saat membangunkan aplikasi, atau saat Anda membukanya lagi.',
   billing: 'Tagihan',
   geminiSummariesLeft: 'Ringkasan AI',
   setupApiKey: 'Atur Kunci API',

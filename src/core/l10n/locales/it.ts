@@ -328,6 +328,7 @@ export const table: LocaleTable<'it'> = {
   syncFailed: 'Sincronizzazione non riuscita',
   recordingReminder: 'Promemoria registrazione',
   syncReminder: 'Promemoria sincronizzazione',
+  remindersBestEffort: 'I promemoria non sono garantiti: il browser li mostra quando riattiva l\'app o la prossima volta che la apri.',
   billing: 'Fatturazione',
   geminiSummariesLeft: 'Riepiloghi IA',
   setupApiKey: 'Configura chiave API',

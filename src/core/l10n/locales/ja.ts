@@ -328,6 +328,7 @@ export const table: LocaleTable<'ja'> = {
   syncFailed: '同期に失敗しました',
   recordingReminder: '録音のリマインダー',
   syncReminder: '同期のリマインダー',
+  remindersBestEffort: 'リマインダーはベストエフォートです。ブラウザーがアプリを起こしたとき、または次にアプリを開いたときに表示されます。',
   billing: 'お支払い',
   geminiSummariesLeft: 'AI要約',
   setupApiKey: 'APIキーを設定',

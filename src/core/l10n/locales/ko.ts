@@ -328,6 +328,7 @@ export const table: LocaleTable<'ko'> = {
   syncFailed: '동기화 실패',
   recordingReminder: '녹음 알림',
   syncReminder: '동기화 알림',
+  remindersBestEffort: '알림은 최선의 노력으로 제공됩니다. 브라우저가 앱을 깨울 때나 다음에 앱을 열 때 표시됩니다.',
   billing: '결제',
   geminiSummariesLeft: 'AI 요약',
   setupApiKey: 'API 키 설정',

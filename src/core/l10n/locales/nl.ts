@@ -328,6 +328,7 @@ export const table: LocaleTable<'nl'> = {
   syncFailed: 'Synchronisatie mislukt',
   recordingReminder: 'Opnameherinnering',
   syncReminder: 'Synchronisatieherinnering',
+  remindersBestEffort: 'Herinneringen zijn niet gegarandeerd: de browser toont ze wanneer hij de app wekt, of de volgende keer dat je hem opent.',
   billing: 'Facturering',
   geminiSummariesLeft: 'AI-samenvattingen',
   setupApiKey: 'API-sleutel instellen',

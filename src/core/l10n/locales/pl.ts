@@ -328,6 +328,7 @@ export const table: LocaleTable<'pl'> = {
   syncFailed: 'Synchronizacja nie powiodła się',
   recordingReminder: 'Przypomnienie o nagrywaniu',
   syncReminder: 'Przypomnienie o synchronizacji',
+  remindersBestEffort: 'Przypomnienia nie są gwarantowane: przeglądarka pokazuje je, gdy wybudzi aplikację, lub przy następnym otwarciu.',
   billing: 'Płatności',
   geminiSummariesLeft: 'Podsumowania AI',
   setupApiKey: 'Skonfiguruj klucz API',

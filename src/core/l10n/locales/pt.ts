@@ -328,6 +328,7 @@ export const table: LocaleTable<'pt'> = {
   syncFailed: 'Falha na sincronização',
   recordingReminder: 'Lembrete de gravação',
   syncReminder: 'Lembrete de sincronização',
+  remindersBestEffort: 'Os lembretes não são garantidos: o navegador os mostra quando ativa o app ou na próxima vez que você o abrir.',
   billing: 'Cobrança',
   geminiSummariesLeft: 'Resumos de IA',
   setupApiKey: 'Configurar chave de API',

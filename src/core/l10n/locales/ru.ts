@@ -328,6 +328,7 @@ export const table: LocaleTable<'ru'> = {
   syncFailed: 'Ошибка синхронизации',
   recordingReminder: 'Напоминание о записи',
   syncReminder: 'Напоминание о синхронизации',
+  remindersBestEffort: 'Напоминания не гарантированы: браузер показывает их, когда пробуждает приложение, или при следующем открытии.',
   billing: 'Оплата',
   geminiSummariesLeft: 'Сводки ИИ',
   setupApiKey: 'Настроить API-ключ',

@@ -328,6 +328,7 @@ export const table: LocaleTable<'sv'> = {
   syncFailed: 'Synkningen misslyckades',
   recordingReminder: 'Påminnelse om inspelning',
   syncReminder: 'Påminnelse om synkning',
+  remindersBestEffort: 'Påminnelser är inte garanterade: webbläsaren visar dem när den väcker appen, eller nästa gång du öppnar den.',
   billing: 'Fakturering',
   geminiSummariesLeft: 'AI-sammanfattningar',
   setupApiKey: 'Ställ in API-nyckel',

@@ -328,6 +328,7 @@ export const table: LocaleTable<'th'> = {
   syncFailed: 'ซิงค์ไม่สำเร็จ',
   recordingReminder: 'การแจ้งเตือนบันทึกเสียง',
   syncReminder: 'การแจ้งเตือนซิงค์',
+  remindersBestEffort: 'การแจ้งเตือนไม่รับประกัน: เบราว์เซอร์จะแสดงเมื่อปลุกแอป หรือเมื่อคุณเปิดแอปครั้งถัดไป',
   billing: 'การเรียกเก็บเงิน',
   geminiSummariesLeft: 'สรุปด้วย AI',
   setupApiKey: 'ตั้งค่าคีย์ API',

@@ -328,6 +328,7 @@ export const table: LocaleTable<'tr'> = {
   syncFailed: 'Senkronizasyon başarısız',
   recordingReminder: 'Kayıt Hatırlatıcısı',
   syncReminder: 'Senkronizasyon Hatırlatıcısı',
+  remindersBestEffort: 'Hatırlatıcılar garanti değildir: tarayıcı bunları uygulamayı uyandırdığında veya uygulamayı bir sonraki açışınızda gösterir.',
   billing: 'Faturalandırma',
   geminiSummariesLeft: 'Yapay zeka özetleri',
   setupApiKey: 'API Anahtarını Ayarla',

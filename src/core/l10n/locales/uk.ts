@@ -328,6 +328,7 @@ export const table: LocaleTable<'uk'> = {
   syncFailed: 'Помилка синхронізації',
   recordingReminder: 'Нагадування про запис',
   syncReminder: 'Нагадування про синхронізацію',
+  remindersBestEffort: 'Нагадування не гарантовані: браузер показує їх, коли пробуджує застосунок, або під час наступного відкриття.',
   billing: 'Оплата',
   geminiSummariesLeft: 'Підсумки ШІ',
   setupApiKey: 'Налаштувати ключ API',

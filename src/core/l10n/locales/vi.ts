@@ -328,6 +328,7 @@ export const table: LocaleTable<'vi'> = {
   syncFailed: 'Đồng bộ không thành công',
   recordingReminder: 'Nhắc ghi âm',
   syncReminder: 'Nhắc đồng bộ',
+  remindersBestEffort: 'Lời nhắc không được đảm bảo: trình duyệt hiển thị khi đánh thức ứng dụng, hoặc vào lần tới bạn mở ứng dụng.',
   billing: 'Thanh toán',
   geminiSummariesLeft: 'Bản tóm tắt AI',
   setupApiKey: 'Thiết lập khóa API',

@@ -328,6 +328,7 @@ export const table: LocaleTable<'zh'> = {
   syncFailed: '同步失败',
   recordingReminder: '录音提醒',
   syncReminder: '同步提醒',
+  remindersBestEffort: '提醒尽力而为：浏览器会在唤醒应用时显示，或在你下次打开应用时显示。',
   billing: '账单',
   geminiSummariesLeft: 'AI 摘要',
   setupApiKey: '设置 API 密钥',
