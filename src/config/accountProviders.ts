@@ -70,7 +70,7 @@ export class AccountProviders {
         wipeSettings: () => settings.secureStorage.wipeOnSignOut(),
         clearCloudCache: () => platform.cloudDb.clearLocalCache(),
         uploadLogs: () => device.telemetryService.uploadPending(),
-        deleteLogs: () => device.telemetryService.deleteEarlierLogs(),
+        deleteLogs: () => device.telemetryService.discardPending(),
         resetHolders: () => settings.holders.resetAfterWipe(),
         invalidateHolders: () => notes.meetingNotesNotifier.invalidate(),
       },

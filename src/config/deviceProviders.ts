@@ -29,6 +29,8 @@ export interface DeviceDeps {
     | 'appInfo'
     | 'cloudDb'
     | 'auth'
+    | 'files'
+    | 'cloudStorage'
     | 'urlOpener'
   >;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
@@ -53,7 +55,14 @@ export class DeviceProviders {
   readonly widgetAutoPushBootstrapProvider: Atom<null>;
 
   constructor({ store, platform, settings, l10n }: DeviceDeps) {
-    this.telemetryService = new TelemetryService(platform.crashReporter, platform.logger);
+    this.telemetryService = new TelemetryService({
+      crashReporter: platform.crashReporter,
+      logger: platform.logger,
+      files: platform.files,
+      clock: platform.clock,
+      storage: platform.cloudStorage,
+      currentUserId: () => platform.auth.currentUser()?.uid || null,
+    });
     this.notificationService = new NotificationService(platform.notifications, platform.logger, {
       schedules: platform.reminders,
       background: platform.backgroundSync,

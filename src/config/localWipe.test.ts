@@ -156,7 +156,7 @@ describe('what else the wipe removes', () => {
     const order: string[] = [];
     vi.spyOn(platform.cloudDb, 'clearLocalCache').mockRejectedValue(new Error('cache busy'));
     vi.spyOn(app.device.telemetryService, 'uploadPending').mockImplementation(async () => void order.push('upload'));
-    vi.spyOn(app.device.telemetryService, 'deleteEarlierLogs').mockImplementation(async () => void order.push('delete'));
+    vi.spyOn(app.device.telemetryService, 'discardPending').mockImplementation(async () => void order.push('delete'));
     await app.account.localDataResetService.wipeForSignOut();
     const lines = platform.logger.find('[LocalDataReset]');
     expect(lines).toContain('[LocalDataReset] cloud cache clear failed: Error: cache busy');

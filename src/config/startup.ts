@@ -7,6 +7,8 @@ import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { FirebaseCallableFunctions } from '../platform/callable/firebase';
 import { DeferredCloudDb } from '../platform/cloud-db/deferred';
 import type { CloudDb } from '../platform/cloud-db/types';
+import { DeferredCloudStorage } from '../platform/cloud-storage/deferred';
+import type { CloudStorage } from '../platform/cloud-storage/types';
 import type { Platform } from '../platform/platform';
 import { backendFromEnv, functionsEmulatorFrom, webAuthOptionsFrom, type FirebaseBackend } from './firebase';
 import { createInitializeApp } from './init';
@@ -37,6 +39,13 @@ function attachWebBackend(
     platform.callable.attach(new FirebaseCallableFunctions(app, emulator ? { emulator } : {}));
   }
   if (app && backend && platform.cloudDb instanceof DeferredCloudDb) platform.cloudDb.attach(loadCloudDb(app, backend));
+  if (app && platform.cloudStorage instanceof DeferredCloudStorage) platform.cloudStorage.attach(loadCloudStorage(app));
+}
+
+/** The file storage (its SDK and adapter are loaded only with a backend, at the first upload's turn). */
+async function loadCloudStorage(app: FirebaseApp): Promise<CloudStorage> {
+  const { FirebaseCloudStorage } = await import('../platform/cloud-storage/web');
+  return new FirebaseCloudStorage(app);
 }
 
 /** The database with the settings start-up applied (the SDK and the adapter are loaded only with a backend). */

@@ -31,6 +31,7 @@ import { WebLocalLlm } from '../platform/local-llm/web';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
 import { DeferredCallableFunctions } from '../platform/callable/deferred';
 import { DeferredCloudDb } from '../platform/cloud-db/deferred';
+import { DeferredCloudStorage } from '../platform/cloud-storage/deferred';
 import { WebRunLock } from '../platform/run-lock/web';
 import { WebBackgroundSync } from '../platform/background-sync/web';
 import { GenAiModels } from '../platform/generative-model/genai';
@@ -67,6 +68,8 @@ export function createWebPlatform(): Platform {
     callable: new DeferredCallableFunctions(),
     // Start-up attaches the backend's database once the SDK has started and its settings are applied.
     cloudDb: new DeferredCloudDb(),
+    // Start-up attaches the backend's file storage once the SDK has started.
+    cloudStorage: new DeferredCloudStorage(),
     runLock: new WebRunLock(),
     backgroundSync: new WebBackgroundSync(),
     generativeModels: new GenAiModels(),

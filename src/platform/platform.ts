@@ -11,6 +11,7 @@ import type { BackgroundSync } from './background-sync/types';
 import type { CallableFunctions } from './callable/types';
 import type { Clipboard } from './clipboard/types';
 import type { CloudDb } from './cloud-db/types';
+import type { CloudStorage } from './cloud-storage/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash-reporter/types';
@@ -72,6 +73,8 @@ export interface Platform {
   callable: CallableFunctions;
   /** The backend's document database (unavailable until start-up has the backend running). */
   cloudDb: CloudDb;
+  /** The backend's file storage (the telemetry logs; unavailable until start-up has the backend running). */
+  cloudStorage: CloudStorage;
   /** Named locks shared by every tab and window of the app (one sync at a time). */
   runLock: RunLock;
   /** The periodic background task (on the web through the service worker) and the marks it leaves. */

@@ -11,6 +11,7 @@ import { MemoryAuth, makeAuthUser } from '../platform/auth/memory';
 import { MemoryLogger } from '../platform/logger/memory';
 import { AiService, type AiServiceDeps } from '../services/ai/aiService';
 import { TelemetryService } from '../services/device/telemetryService';
+import { MemoryCloudStorage } from '../platform/cloud-storage/memory';
 
 export interface AiWorldTarget {
   /** The fakes' host and port (the callable's emulator connection). */
@@ -52,7 +53,14 @@ export async function createAiWorld(
   const files = new MemoryFiles();
   const auth = new MemoryAuth({ user: makeAuthUser('user-1', { email: 'ana@example.com' }) });
   const crashReporter = new MemoryCrashReporter(clock);
-  const telemetry = new TelemetryService(crashReporter, logger);
+  const telemetry = new TelemetryService({
+    crashReporter,
+    logger,
+    files,
+    clock,
+    storage: new MemoryCloudStorage(),
+    currentUserId: () => 'user-1',
+  });
   await telemetry.init();
   const version: { value: string | Error } = { value: '1.4.0+27' };
   const events: AiWorld['events'] = [];

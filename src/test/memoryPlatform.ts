@@ -27,6 +27,7 @@ import { MemoryInstanceLock } from '../platform/instance-lock/memory';
 import { MemoryAuth } from '../platform/auth/memory';
 import { MemoryCallableFunctions } from '../platform/callable/memory';
 import { MemoryCloudDb } from '../platform/cloud-db/memory';
+import { MemoryCloudStorage } from '../platform/cloud-storage/memory';
 import { MemoryRunLock } from '../platform/run-lock/memory';
 import { MemoryBackgroundSync } from '../platform/background-sync/memory';
 import { MemoryGenerativeModels } from '../platform/generative-model/memory';
@@ -57,6 +58,7 @@ export interface MemoryPlatform extends Platform {
   auth: MemoryAuth;
   callable: MemoryCallableFunctions;
   cloudDb: MemoryCloudDb;
+  cloudStorage: MemoryCloudStorage;
   runLock: MemoryRunLock;
   backgroundSync: MemoryBackgroundSync;
   generativeModels: MemoryGenerativeModels;
@@ -99,6 +101,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     auth: new MemoryAuth(),
     callable: new MemoryCallableFunctions(),
     cloudDb: new MemoryCloudDb(clock),
+    cloudStorage: new MemoryCloudStorage(),
     // Two compositions of one browser profile share a hub: `new MemoryRunLock(other.runLock.hub)`.
     runLock: new MemoryRunLock(),
     backgroundSync: new MemoryBackgroundSync(),

@@ -83,6 +83,18 @@ export function describeFilesContract(name: string, makeFiles: () => Promise<Fil
         expect(await files.readText('/documents/a.txt')).toBe('short');
       });
 
+      it('appends text at the end, creating the file and its parents first, in the order the appends were made', async () => {
+        await files.appendText('/support/quorl_data/logs/day.log', '{"ev":"a"}\n');
+        await Promise.all([
+          files.appendText('/support/quorl_data/logs/day.log', 'b 👋\n'),
+          files.appendText('/support/quorl_data/logs/day.log', 'c\n'),
+        ]);
+        expect(await files.readText('/support/quorl_data/logs/day.log')).toBe('{"ev":"a"}\nb 👋\nc\n');
+        expect(await files.size('/support/quorl_data/logs/day.log')).toBe(
+          new TextEncoder().encode('{"ev":"a"}\nb 👋\nc\n').length,
+        );
+      });
+
       it('round-trips bytes, empty files included', async () => {
         const bytes = filled(300_000, 7);
         await files.writeBytes('/temporary/chunk.bin', bytes);

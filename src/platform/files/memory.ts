@@ -125,6 +125,24 @@ export class MemoryFiles implements Files {
     this.countWrite(path);
   }
 
+  async appendText(path: string, text: string): Promise<void> {
+    const parsed = parseFilePath(path);
+    await tick();
+    this.ensureNotBusy(path);
+    const parent = this.parentFor(parsed);
+    const existing = parent.children.get(parsed.name);
+    if (existing?.kind === 'directory') throw new FileSystemError('exists', path, `a directory stands at ${path}`);
+    const failure = this.failures.take('write', path);
+    if (failure) throw failure;
+    const before = existing ? contentOf(existing) : new Uint8Array(0);
+    const added = encoder.encode(text);
+    const bytes = new Uint8Array(before.length + added.length);
+    bytes.set(before);
+    bytes.set(added, before.length);
+    parent.children.set(parsed.name, fileFrom(bytes, this.stamp()));
+    this.countWrite(path);
+  }
+
   async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
     const parsed = parseFilePath(path);
     await tick();

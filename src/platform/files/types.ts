@@ -56,6 +56,8 @@ export interface Files {
   /** Creates or replaces the file; parent directories are created as needed. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the text (UTF-8) at the end of the file, creating it and its parents as needed; one small line at a time. */
+  appendText(path: string, text: string): Promise<void>;
   /** Opens a file for streamed writing; it is created empty (or truncated) unless `append` is set. */
   openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;
   /** Entries of a directory (not recursive); an absent directory lists as empty. */

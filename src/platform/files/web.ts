@@ -30,6 +30,7 @@ export class OpfsFiles implements Files {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
   private readonly writers = new Map<string, OpfsFileWriter>();
   private readonly atomicSaves = new KeyedChain();
+  private readonly appends = new KeyedChain();
 
   constructor(private readonly options: OpfsFilesOptions = {}) {}
 
@@ -113,6 +114,30 @@ export class OpfsFiles implements Files {
       for (let at = 0; at < bytes.length || at === 0; at += WRITE_SLICE) {
         await stream.write(bytes.subarray(at, at + WRITE_SLICE) as Uint8Array<ArrayBuffer>);
       }
+      const closing = stream;
+      stream = undefined;
+      await closing.close();
+    } catch (error) {
+      await stream?.abort().catch(() => undefined);
+      throw toFileError(error, path, 'write');
+    }
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    // Each append copies the file into its swap file: two at once would each drop the other's line.
+    return this.appends.run(path, () => this.appendNow(path, text));
+  }
+
+  private async appendNow(path: string, text: string): Promise<void> {
+    const parsed = parseFilePath(path);
+    this.ensureNoWriter(path);
+    let stream: FileSystemWritableFileStream | undefined;
+    try {
+      const handle = await this.fileForWriting(parsed);
+      // The swap file starts as a copy of the file and replaces it on close: a failure keeps the old content.
+      stream = await handle.createWritable({ keepExistingData: true });
+      await stream.seek((await handle.getFile()).size);
+      await stream.write(encoder.encode(text) as Uint8Array<ArrayBuffer>);
       const closing = stream;
       stream = undefined;
       await closing.close();

@@ -15,6 +15,7 @@ import { GenAiModels } from '../../platform/generative-model/genai';
 import { ConsoleLogger } from '../../platform/logger/web';
 import { IndexedDbSecureStore } from '../../platform/secure-store/web';
 import { deleteDatabase, rawRecords } from '../../test/indexedDbRecords';
+import { MemoryCloudStorage } from '../../platform/cloud-storage/memory';
 import { TelemetryService } from '../device/telemetryService';
 import { AiResult } from './aiResult';
 import { AiService } from './aiService';
@@ -76,7 +77,14 @@ describe('the user key in Chromium', () => {
     const clock = new FakeClock(Date.now());
     const logger = new ConsoleLogger();
     const crashReporter = new WebCrashReporter(clock);
-    const telemetry = new TelemetryService(crashReporter, logger);
+    const telemetry = new TelemetryService({
+      crashReporter,
+      logger,
+      files: new MemoryFiles(),
+      clock,
+      storage: new MemoryCloudStorage(),
+      currentUserId: () => null,
+    });
     await telemetry.init();
     const events: string[] = [];
     const secureStore = new IndexedDbSecureStore({ databaseName });

@@ -22,8 +22,5 @@ export class TimeoutException extends Error {
 export const isCancellation = (error: unknown): boolean => error instanceof _CancelledException;
 export const isTimeout = (error: unknown): boolean => error instanceof TimeoutException;
 
-/** The name of the error's kind, for telemetry ("TimeoutException", "TypeError" …). */
-export function errorKindName(error: unknown): string {
-  if (error instanceof Error) return error.name || 'Error';
-  return error === null ? 'null' : typeof error;
-}
+/** The error's kind for telemetry: its name with its status or code ("ModelApiError 429"), never its message. */
+export { telemetryErrorKind as errorKindName } from '../device/telemetryService';
