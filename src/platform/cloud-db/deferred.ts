@@ -36,35 +36,22 @@ export class DeferredCloudDb implements CloudDb {
 
   watchDoc(path: DocPath, watcher: DocWatcher): StopWatching {
     checkPath(path, 'document');
-    let stopped = false;
-    let stopInner: StopWatching | null = null;
-    const start = (inner: Promise<CloudDb>) => {
-      inner.then(
-        (db) => {
-          if (!stopped) stopInner = db.watchDoc(path, watcher);
-        },
-        (error: unknown) => {
-          if (!stopped) watcher.error(asCloudDbError(error));
-        },
-      );
-    };
-    if (this.inner) start(this.inner);
-    else this.waitingWatches.add(start);
-    return () => {
-      stopped = true;
-      this.waitingWatches.delete(start);
-      stopInner?.();
-    };
+    return this.watchOnceAttached((db) => db.watchDoc(path, watcher), watcher);
   }
 
   watchQuery(query: CloudQuery, watcher: QueryWatcher): StopWatching {
     checkPath(query.collection, 'collection');
+    return this.watchOnceAttached((db) => db.watchQuery(query, watcher), watcher);
+  }
+
+  /** Starts a watch on the adapter now, or once it is attached; stopping it before then cancels it. */
+  private watchOnceAttached(begin: (db: CloudDb) => StopWatching, watcher: Pick<DocWatcher, 'error'>): StopWatching {
     let stopped = false;
     let stopInner: StopWatching | null = null;
     const start = (inner: Promise<CloudDb>) => {
       inner.then(
         (db) => {
-          if (!stopped) stopInner = db.watchQuery(query, watcher);
+          if (!stopped) stopInner = begin(db);
         },
         (error: unknown) => {
           if (!stopped) watcher.error(asCloudDbError(error));

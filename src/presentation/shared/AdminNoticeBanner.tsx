@@ -23,6 +23,7 @@ import { noticePalettes, useNoticeTexts } from './notices/noticeLook';
 import { ConfirmDialog } from './sheets/ConfirmDialog';
 import { useSheets, type SheetPresenter } from './sheets/SheetHost';
 import { useAppTr } from './useAppTr';
+import { useScrollSettled } from './useScrollSettled';
 
 function rootFontPx(): number {
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -70,28 +71,12 @@ function NoticePager({ notices }: { notices: readonly AdminNotice[] }) {
     else el.scrollTo({ left, behavior: 'smooth' });
   }, [index, reduceMotion]);
 
-  useEffect(() => {
-    const el = track.current;
-    if (!el) return;
-    let quiet: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (el.clientWidth === 0) return;
-      const page = Math.round(el.scrollLeft / el.clientWidth);
-      if (page !== shown.current.index && page >= 0 && page < shown.current.count) setCurrent(page);
-    };
-    const onScroll = () => {
-      clearTimeout(quiet);
-      // Where the browser has no "scrollend", the swipe counts as settled after a short quiet.
-      if (!('onscrollend' in window)) quiet = setTimeout(settle, 150);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
-    return () => {
-      clearTimeout(quiet);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-    };
-  }, []);
+  // A swipe that settled on another page makes it the current one.
+  useScrollSettled(track, (el) => {
+    if (el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== shown.current.index && page >= 0 && page < shown.current.count) setCurrent(page);
+  });
 
   return (
     <Box

@@ -1,10 +1,8 @@
 // The history of admin notices as a full page, newest first: active, archived and dismissed alike. It only
 // reads; new snapshots of the live query redraw it at once.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
 import { errorMessage } from '../../base/errorText';
 import { useAtomValue } from '../../core/state';
@@ -13,7 +11,7 @@ import type { AdminNotice } from '../../services/notices/adminNotice';
 import { noticeAge } from '../../services/notices/noticeTime';
 import { useDevice } from '../hooks/useDevice';
 import { useShell } from '../hooks/useShell';
-import { Accent, ink } from '../memories/widgets/accents';
+import { PageHeader } from './PageHeader';
 import { NoticeLink, SeverityBadge, useNoticeTexts } from './notices/noticeLook';
 import { useAppTr } from './useAppTr';
 
@@ -75,22 +73,7 @@ export function NotificationsScreen({ onBack }: { onBack: () => void }) {
       data-testid="notifications-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 56, borderBottom: `1px solid ${colors.border}` }}>
-        <Button
-          onClick={onBack}
-          startIcon={<ArrowBackIcon aria-hidden />}
-          sx={{ minHeight: 48, minWidth: 70, textTransform: 'none', color: ink(Accent.red, colors.background) }}
-        >
-          {t('back')}
-        </Button>
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 700, color: colors.textPrimary }}
-        >
-          {t('notificationsTitle')}
-        </Typography>
-        <Box sx={{ width: 70 }} />
-      </Box>
+      <PageHeader title={t('notificationsTitle')} onBack={onBack} />
       {body}
     </Box>
   );

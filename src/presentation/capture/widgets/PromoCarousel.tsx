@@ -12,6 +12,7 @@ import { TranscriptionMode } from '../../../data/models/transcriptionMode';
 import { useCapture } from '../../hooks/useCapture';
 import { TAB_NOTES } from '../../shared/homeShellModel';
 import { useNotificationsPage } from '../../shared/notificationsPage';
+import { useScrollSettled } from '../../shared/useScrollSettled';
 import { ThemePickerSheet } from '../../shared/ThemePicker';
 import { useAppTr } from '../../shared/useAppTr';
 import { AUTO_SLIDE_ANIMATION_MS, AUTO_SLIDE_MS, CAROUSEL_SLIDES, CAROUSEL_START_PAGE, slideOf } from './promoStats';
@@ -159,36 +160,20 @@ export function PromoCarousel() {
   }, [page, reduceMotion]);
 
   // A swipe that settled on another card makes that card's page the current one.
+  useScrollSettled(trackRef, (track) => {
+    if (animating.current) return;
+    const slot = nearestSlot(track);
+    if (slot !== SPREAD) show(pageRef.current + slot - SPREAD, null);
+  });
+  // Made while its tab was hidden, or resized (a turned phone): centre the current card again.
   useEffect(() => {
     const track = trackRef.current;
-    if (!track) return;
-    let quiet: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (animating.current) return;
-      const slot = nearestSlot(track);
-      if (slot !== SPREAD) show(pageRef.current + slot - SPREAD, null);
-    };
-    const onScroll = () => {
-      clearTimeout(quiet);
-      // Where the browser has no "scrollend", the scroll counts as settled after a short quiet.
-      if (!('onscrollend' in window)) quiet = setTimeout(settle, 150);
-    };
-    track.addEventListener('scroll', onScroll, { passive: true });
-    track.addEventListener('scrollend', settle);
-    // Made while its tab was hidden, or resized (a turned phone): centre the current card again.
-    const resized =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            if (!animating.current && track.clientWidth > 0) track.scrollLeft = centreOf(track, SPREAD);
-          });
-    resized?.observe(track);
-    return () => {
-      resized?.disconnect();
-      clearTimeout(quiet);
-      track.removeEventListener('scroll', onScroll);
-      track.removeEventListener('scrollend', settle);
-    };
+    if (!track || typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(() => {
+      if (!animating.current && track.clientWidth > 0) track.scrollLeft = centreOf(track, SPREAD);
+    });
+    resized.observe(track);
+    return () => resized.disconnect();
   }, []);
 
   const onTip = useCallback(

@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import RestoreIcon from '@mui/icons-material/Restore';
@@ -12,6 +11,7 @@ import { useLumet } from '../../../core/theme';
 import type { MeetingNote } from '../../../data/models/meetingNote';
 import { useNotes } from '../../hooks/useNotes';
 import { useShell } from '../../hooks/useShell';
+import { PageHeader } from '../../shared/PageHeader';
 import { useSheets } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 import { useScreenMessages, type ScreenMessages } from '../../shared/useScreenMessages';
@@ -41,31 +41,20 @@ export function TrashScreen({ onBack }: { onBack: () => void }) {
       data-testid="trash-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 56, borderBottom: `1px solid ${colors.border}` }}>
-        <Button
-          onClick={onBack}
-          startIcon={<ArrowBackIcon aria-hidden />}
-          sx={{ minHeight: 48, minWidth: 70, textTransform: 'none', color: ink(Accent.red, colors.background) }}
-        >
-          {t('back')}
-        </Button>
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 700, color: colors.textPrimary }}
-        >
-          {t('trash')}
-        </Typography>
-        {trashed.length > 0 ? (
-          <Button
-            onClick={() => void emptyTrash()}
-            sx={{ minHeight: 48, minWidth: 70, textTransform: 'none', fontWeight: 600, color: red }}
-          >
-            {t('emptyTrash')}
-          </Button>
-        ) : (
-          <Box sx={{ width: 70 }} />
-        )}
-      </Box>
+      <PageHeader
+        title={t('trash')}
+        onBack={onBack}
+        end={
+          trashed.length > 0 ? (
+            <Button
+              onClick={() => void emptyTrash()}
+              sx={{ minHeight: 48, minWidth: 70, textTransform: 'none', fontWeight: 600, color: red }}
+            >
+              {t('emptyTrash')}
+            </Button>
+          ) : undefined
+        }
+      />
       {trashed.length === 0 ? (
         <Box
           sx={{
