@@ -2,7 +2,7 @@
 // bubble's remembered place, and the shortcuts of the quick actions (the account tab's key dialog, the web site).
 import { useMemo } from 'react';
 import type { Composition } from '../../config/compose';
-import type { Atom } from '../../core/state';
+import { atom, type Atom } from '../../core/state';
 import type { AsyncValue } from '../../core/asyncValue';
 import type { Clock } from '../../platform/clock/types';
 import type { BubblePositionStore } from '../../services/feedback/bubblePosition';
@@ -23,10 +23,12 @@ export interface FeedbackDoor {
   openUrl(url: string): void;
   /** The 1.1 s of the thanks view run on it (fake in tests). */
   readonly clock: Clock;
+  /** True while a recording session runs (paused included): the bubble keeps off the recording controls then. */
+  readonly sessionRunningProvider: Atom<boolean>;
 }
 
 export function feedbackDoor(app: Composition): FeedbackDoor {
-  const { feedback, shell, platform, store } = app;
+  const { feedback, shell, platform, store, recording } = app;
   return {
     bubbleVisibleProvider: feedback.feedbackBubbleVisibleProvider,
     submit: (submission) => feedback.feedbackService.submit(submission),
@@ -39,6 +41,7 @@ export function feedbackDoor(app: Composition): FeedbackDoor {
     },
     openUrl: (url) => void platform.urlOpener.open(url),
     clock: platform.clock,
+    sessionRunningProvider: atom((get) => get(recording.recordingStateProvider).recording),
   };
 }
 

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FEEDBACK_CADENCE_DOC } from '../../services/feedback/feedbackCadence';
 import { BUBBLE_POSITION_KEY } from '../../services/feedback/bubblePosition';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
+import { mockMediaQueries, restoreMediaQueries } from '../../test/mediaQueries';
 import { makeNote } from '../../test/noteBuilders';
 import { renderScreen } from '../../test/renderScreen';
 import { FeedbackBubble } from './FeedbackBubble';
 import { NotificationsPageProvider, useNotificationsPage } from './notificationsPage';
 
-const realMatchMedia = window.matchMedia;
 const realSize = { width: window.innerWidth, height: window.innerHeight };
 
 function setWindow(width: number, height: number) {
@@ -16,25 +16,14 @@ function setWindow(width: number, height: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-function reducedMotion(on: boolean) {
-  window.matchMedia = ((query: string) => ({
-    matches: on && query === '(prefers-reduced-motion: reduce)',
-    media: query,
-    onchange: null,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
-}
+const reducedMotion = (on: boolean) => mockMediaQueries(on ? ['(prefers-reduced-motion: reduce)'] : []);
 
 beforeEach(() => {
   setWindow(400, 800);
   reducedMotion(false);
 });
 afterEach(() => {
-  window.matchMedia = realMatchMedia;
+  restoreMediaQueries();
   setWindow(realSize.width, realSize.height);
 });
 
@@ -146,6 +135,20 @@ describe('the bubble on a 400 × 800 window', () => {
     fireEvent.click(el);
     expect(await screen.findByTestId('quick-actions-sheet')).toBeInTheDocument();
     expect(placeOf(bubble())).toEqual({ x: 336, y: 652 });
+  });
+
+  it('is not shown while a recording runs, so it never lies over its controls, and keeps its place', async () => {
+    const { registry } = await mount({ stored: '12.0,300.0' });
+    await waitFor(() => expect(placeOf(bubble())).toEqual({ x: 12, y: 300 }));
+    const { recordingNotifier } = registry.recording;
+    await act(() => recordingNotifier.startRecording());
+    expect(bubble()).not.toBeVisible();
+    await act(async () => {
+      await recordingNotifier.stopRecording();
+    });
+    expect(bubble()).toBeVisible();
+    expect(placeOf(bubble())).toEqual({ x: 12, y: 300 });
+    await registry.dispose();
   });
 
   it('wears the feedback look while a rating is due and opens the rating sheet', async () => {

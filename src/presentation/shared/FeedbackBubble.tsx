@@ -1,7 +1,8 @@
 // The floating bubble over the tabs. While a rating is due it wears the feedback look and opens the rating
 // sheet; otherwise it opens the quick actions. It is dragged with pointer events (the pointer captured, so a
 // fast finger cannot lose it), snaps to the nearer side when let go and remembers that place, which is held
-// inside the window whenever the window changes size or turns.
+// inside the window whenever the window changes size or turns. While a recording runs it is not shown, so it
+// never lies over the recording's controls.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
@@ -49,6 +50,7 @@ export function FeedbackBubble() {
   const pulse = useRef<HTMLDivElement | null>(null);
   useRepeatingAnimation(pulse, PULSE_FRAMES, PULSE_MS, { hold: dragging });
   const reduceMotion = MotionQuery.useReduceMotion();
+  const sessionRunning = useAtomValue(door.sessionRunningProvider);
 
   useEffect(() => {
     let shown = true;
@@ -128,6 +130,8 @@ export function FeedbackBubble() {
       onClick={onTap}
       style={{ left: shownAt.x, top: shownAt.y, transform: `scale(${dragging ? 1.08 : 1})` }}
       sx={{
+        // Hidden rather than unmounted, so its place and pulse live on through the recording.
+        display: sessionRunning ? 'none' : undefined,
         position: 'fixed',
         zIndex: 1,
         width: BUBBLE_SIZE,

@@ -1,29 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compose } from '../../config/compose';
+import { mockMediaQueries, restoreMediaQueries } from '../../test/mediaQueries';
 import { createMemoryPlatform } from '../../test/memoryPlatform';
 import { AppProvider } from '../hooks/appContext';
 import { SplashScreen } from './SplashScreen';
 import { SplashView } from './SplashView';
 
-const realMatchMedia = window.matchMedia;
-
-function mockMediaQueries(matching: readonly string[]) {
-  window.matchMedia = ((query: string) => ({
-    matches: matching.includes(query),
-    media: query,
-    onchange: null,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
-}
-
-afterEach(() => {
-  window.matchMedia = realMatchMedia;
-});
+afterEach(restoreMediaQueries);
 
 function renderSplash(initialize: () => Promise<void>) {
   const platform = createMemoryPlatform();
