@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
 import { EMULATOR_ENV, onEmulatorBuild } from './support/emulatorBuild';
+import { passOnboarding } from './support/onboarding';
 
 onEmulatorBuild();
 
@@ -49,7 +50,7 @@ const account = (page: Page) => page.getByTestId('account-screen');
 
 async function openAccountTab(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+  await passOnboarding(page);
   await nav(page, 'More').click();
   await expect(account(page).getByTestId('guest-card')).toBeVisible();
 }
@@ -166,7 +167,7 @@ test('e-mail sign-in syncs the account’s notes; sign-out leaves nothing; a sec
   await nav(page, 'More').click();
   await signOut(page);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByRole('heading', { name: 'Use Cloud AI?' })).toBeVisible(AFTER_SPLASH);
 });
 
 test('Google sign-in from the account tab comes back signed in and syncs; backing out of the chooser says nothing', async ({

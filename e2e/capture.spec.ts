@@ -3,6 +3,7 @@
 // close of the page that is questioned while a recording runs. The speech model's host is refused here, so the
 // on-device job ends without a transcript on every machine.
 import { expect, test, type Page } from '@playwright/test';
+import { passOnboarding } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 
@@ -21,8 +22,7 @@ async function finishOnboarding(page: Page): Promise<void> {
   // No speech model can be fetched: the job's result is the same with or without a network.
   await page.route(/ggml-base\.bin/, (route) => route.abort());
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await passOnboarding(page);
 }
 
 const capture = (page: Page) => page.getByTestId('capture-screen');

@@ -3,14 +3,13 @@
 // fits and sets the language.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
+import { passOnboarding } from './support/onboarding';
 
-const AFTER_SPLASH = { timeout: 15_000 };
 const capture = (page: Page) => page.getByTestId('capture-screen');
 
 async function finishOnboarding(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await passOnboarding(page);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -1,8 +1,7 @@
 // The close button beside the clock discards a recording with one tap, and an "Undo" snack brings it back for
 // 5 s: undone, the same WAV goes on recording and ends in a note; not undone, the file is gone after 5 s.
 import { expect, test, type Page } from '@playwright/test';
-
-const AFTER_SPLASH = { timeout: 15_000 };
+import { passOnboarding } from './support/onboarding';
 
 test.use({ colorScheme: 'light' });
 
@@ -13,7 +12,7 @@ const clock = (page: Page) => page.getByTestId('capture-clock');
 async function startRecording(page: Page): Promise<void> {
   await page.route(/ggml-base\.bin/, (route) => route.abort());
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+  await passOnboarding(page);
   await mic(page, 'Start recording').click();
   await expect(clock(page)).toHaveText('3s', { timeout: 6_000 });
 }

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorAccounts, seedSettings, onEmulatorBuild } from './support/emulatorBuild';
+import { seenFirstRun } from './support/onboarding';
 
 onEmulatorBuild();
 test.use({ colorScheme: 'light' });
@@ -13,9 +14,8 @@ const capture = (page: Page) => page.getByTestId('capture-screen');
 const record = (page: Page) => capture(page).getByRole('button', { name: 'Start recording', exact: true });
 
 async function openApp(page: Page, settings: Record<string, string>): Promise<void> {
-  await seedSettings(page, settings);
+  await seedSettings(page, { ...seenFirstRun, ...settings });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 

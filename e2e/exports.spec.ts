@@ -7,6 +7,7 @@ import { expect, test, type Download, type Page } from '@playwright/test';
 import { unzipSync, strFromU8 } from 'fflate';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expectNoSeriousAxeFinding } from './support/axe';
+import { passOnboarding } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 
@@ -61,7 +62,7 @@ test('a recording exported from its page: playback, four downloads that read bac
   // The speech model's host refuses, so the job ends the same way everywhere and the recording stays.
   await page.route(/ggml-base\.bin/, (route) => route.abort());
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+  await passOnboarding(page);
   await page.getByTestId('capture-screen').getByRole('button', { name: 'Start recording', exact: true }).click();
   await expect(page.getByTestId('capture-clock')).toHaveText('5s', { timeout: 15_000 });
   await page.getByTestId('end-session').click({ timeout: 20_000 });

@@ -5,6 +5,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, fakeMicArgs, findChromium } from '../scripts/chromium.mjs';
+import { passOnboarding } from './support/onboarding';
 
 const fakeMic = fileURLToPath(new URL('../src/test/fixtures/speech.wav', import.meta.url));
 const appPort = Number(process.env.E2E_PORT ?? 4174);
@@ -43,7 +44,7 @@ test('on http://plimsa.test the mic tap says that the app needs HTTPS', async ()
     const page = await context.newPage();
     await page.goto(`http://plimsa.test:${(forwarder.address() as AddressInfo).port}/`);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
-    await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 15_000 });
+    await passOnboarding(page);
     await page.getByTestId('capture-screen').getByRole('button', { name: 'Start recording', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: 'HTTPS' })).toHaveText(
       'The microphone only works on a secure page. Open Plimsa over HTTPS (or on localhost).',

@@ -4,6 +4,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
 import { settled } from './support/noteAiJourney';
+import { passOnboarding } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 
@@ -16,8 +17,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }) => {
       test.setTimeout(90_000);
       await page.goto('/');
-      await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-      await expect(page.getByRole('navigation')).toBeVisible();
+      await passOnboarding(page);
       const note = {
         id: 'n-sync',
         transcript: 'We ship on Friday. Fine.',

@@ -3,6 +3,7 @@
 // reload, the note page as its own URL, and cancelling a fresh recording's processing from its card.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { passOnboarding } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 
@@ -103,8 +104,7 @@ async function readNotes(page: Page): Promise<StoredNote[]> {
 /** Onboarding once, then the fixture notes file in place of whatever the first start wrote, then a fresh start. */
 async function startWithNotes(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await passOnboarding(page);
   await page.evaluate(async (text) => {
     const root = await navigator.storage.getDirectory();
     const support = await root.getDirectoryHandle('support', { create: true });
@@ -231,7 +231,7 @@ test('a fresh recording shows as processing on its card, and cancelling it leave
   // The speech model's download never answers, so the job is still waiting for it when the card is cancelled.
   await page.route(/ggml-base\.bin/, () => undefined);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+  await passOnboarding(page);
   const capture = page.getByTestId('capture-screen');
   await capture.getByRole('button', { name: 'Start recording', exact: true }).click();
   await expect(page.getByTestId('capture-clock')).toHaveText('3s', { timeout: 10_000 });

@@ -1,12 +1,13 @@
 // A phone whose browser storage outlives the browser: Chromium on a profile folder of the test's own, which a test
 // can kill outright (SIGKILL to every process, as the system kills an app) and start again on the same storage, or
 // whose storage it fills up under the app's file writers. Also the readers of what the app keeps in OPFS.
-import { chromium, devices, expect, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, fakeMicArgs, findChromium } from '../scripts/chromium.mjs';
+import { passOnboarding } from './support/onboarding';
 
 export const AFTER_SPLASH = { timeout: 15_000 };
 /** 16 kHz mono 16-bit audio. */
@@ -132,8 +133,7 @@ export class PhoneOnDisk {
 
 export async function finishOnboarding(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await passOnboarding(page);
 }
 
 export const capture = (page: Page) => page.getByTestId('capture-screen');

@@ -2,8 +2,7 @@
 // back from its first page onto the tip card, and turns by itself once motion is allowed.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding as scanNow } from './support/axe';
-
-const AFTER_SPLASH = { timeout: 15_000 };
+import { passOnboarding } from './support/onboarding';
 
 async function expectNoSeriousAxeFinding(page: Page, selector: string): Promise<void> {
   // A card still sliding or a dot still growing is measured mid-way otherwise.
@@ -20,7 +19,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the carousel fits, reads well, swipes back onto the tip card and turns by itself', async ({ page }) => {
       await page.route(/ggml-base\.bin/, (route) => route.abort());
       await page.goto('/');
-      await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+      await passOnboarding(page);
       const carousel = page.getByTestId('promo-carousel');
       await carousel.scrollIntoViewIfNeeded();
       await expect(carousel).toHaveAttribute('data-slide', '0');

@@ -8,6 +8,7 @@ import type { CallableScript, SessionReport } from '../test/fakes/aiFakes';
 import { EMULATOR_PROJECT_ID } from '../test/emulator/authEmulator';
 import { EMULATOR_ENV, onEmulatorBuild, seedSettings } from './support/emulatorBuild';
 import { noteAiJourney } from './support/noteAiJourney';
+import { seenFirstRun } from './support/onboarding';
 
 onEmulatorBuild();
 test.use({ colorScheme: 'light' });
@@ -60,9 +61,8 @@ function readNotes(page: Page): Promise<StoredNote[]> {
 }
 
 async function openApp(page: Page, settings: Record<string, string>): Promise<void> {
-  await seedSettings(page, settings);
+  await seedSettings(page, { ...seenFirstRun, ...settings });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 

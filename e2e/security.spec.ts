@@ -3,8 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { passOnboarding } from './support/onboarding';
 
-const AFTER_SPLASH = { timeout: 15_000 };
 const FIXTURES = fileURLToPath(new URL('../../shared/fixtures/whisper/', import.meta.url));
 const DIST_ASSETS = fileURLToPath(new URL('../dist/assets/', import.meta.url));
 
@@ -36,7 +36,7 @@ test('the app starts and records under the policy without a violation', async ({
   test.setTimeout(90_000);
   const violations = await watchViolations(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+  await passOnboarding(page);
   const capture = page.getByTestId('capture-screen');
   await capture.getByRole('button', { name: 'Start recording', exact: true }).click();
   await expect(page.getByTestId('capture-status')).toHaveText('Recording (Whisper)...');

@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding as scanNow } from './support/axe';
 import { EMULATOR_ENV, onEmulatorBuild } from './support/emulatorBuild';
+import { passOnboarding } from './support/onboarding';
 
 onEmulatorBuild();
 // One loopback model server for every journey: its held transfers are released together, so these take turns.
@@ -44,7 +45,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
 
       await page.goto('/');
-      await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+      await passOnboarding(page);
       const capture = page.getByTestId('capture-screen');
       const banner = capture.getByTestId('whisper-banner');
 

@@ -1,6 +1,7 @@
 // Start-up journeys on a phone: the splash, the first-run onboarding, the home shell's tabs, the offline
 // strip, a widget link, a theme that survives a reload and a settings database that never opens.
 import { expect, test, type Page } from '@playwright/test';
+import { passOnboarding } from './support/onboarding';
 
 // The splash stays at least 3 s and fades for 500 ms; leave room for a slow start-up on a busy machine.
 const AFTER_SPLASH = { timeout: 15_000 };
@@ -13,8 +14,7 @@ function nav(page: Page, name: 'Record' | 'Notes' | 'More') {
 
 async function finishOnboarding(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  await expect(nav(page, 'Record')).toBeVisible();
+  await passOnboarding(page);
 }
 
 test('first launch shows the splash, then the onboarding, then the home shell', async ({ page }) => {
@@ -28,7 +28,7 @@ test('first launch shows the splash, then the onboarding, then the home shell', 
   await expect(splash.getByRole('heading', { name: 'PLIMSA' })).toBeVisible();
   await expect(splash.getByText('Smart Meeting Recorder')).toBeVisible();
 
-  await expect(page.getByRole('heading', { name: 'Welcome to Plimsa' })).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByRole('heading', { name: 'Use Cloud AI?' })).toBeVisible(AFTER_SPLASH);
   await expect(splash).toHaveCount(0);
   await expect(page.getByRole('navigation')).toHaveCount(0);
   // This build carries no backend: start-up says so, skips the cloud steps and still starts every service.
@@ -43,14 +43,14 @@ test('first launch shows the splash, then the onboarding, then the home shell', 
     '[Init] Done!',
   ]);
 
-  await page.getByRole('button', { name: 'Get Started' }).click();
+  await passOnboarding(page);
   await expect(nav(page, 'Record')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByText('Tap to start recording')).toBeVisible();
 
   // The onboarding is not shown again once finished.
   await page.reload();
   await expect(nav(page, 'Record')).toBeVisible(AFTER_SPLASH);
-  await expect(page.getByRole('heading', { name: 'Welcome to Plimsa' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Use Cloud AI?' })).toHaveCount(0);
 });
 
 test('the three tabs switch from the bottom navigation', async ({ page }) => {
@@ -130,8 +130,7 @@ test('a settings database that never opens still leads past the splash, on defau
     indexedDB.open = () => ({}) as IDBOpenDBRequest;
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome to Plimsa' })).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByRole('heading', { name: 'Use Cloud AI?' })).toBeVisible(AFTER_SPLASH);
   await expect(page.getByText('Settings cannot be saved on this device — using the defaults')).toBeVisible(AFTER_SPLASH);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(nav(page, 'Record')).toHaveAttribute('aria-current', 'page');
+  await passOnboarding(page);
 });

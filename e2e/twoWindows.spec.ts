@@ -3,6 +3,7 @@
 // (a recording in progress included) and let go, so the notes and recordings of both windows survive.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { passOnboarding } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 
@@ -46,7 +47,7 @@ test('a second window waits, takes over once the first has saved, and no note or
   test.setTimeout(120_000);
   const first = await context.newPage();
   await first.goto('/');
-  await first.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+  await passOnboarding(first);
   await recordAndSave(first);
   await expect.poll(async () => (await readNotes(first)).length, { timeout: 10_000 }).toBe(1);
   // A second recording is running when the other window takes over.
@@ -74,7 +75,7 @@ test('a second window waits, takes over once the first has saved, and no note or
 test('the "open elsewhere" page fits a small phone and has no serious accessibility finding', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/');
-  await expect(first.getByRole('button', { name: 'Get Started' })).toBeVisible(AFTER_SPLASH);
+  await expect(first.getByRole('button', { name: 'Decline' })).toBeVisible(AFTER_SPLASH);
 
   const second = await context.newPage();
   await second.setViewportSize({ width: 320, height: 568 });

@@ -3,6 +3,7 @@
 // keyboard alone with its live announcements.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
+import { passOnboarding, skipTour, tourCard } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 const capture = (page: Page) => page.getByTestId('capture-screen');
@@ -13,7 +14,7 @@ async function openApp(page: Page): Promise<void> {
   // No speech model is fetched here: the journeys look at the screens, not at the job.
   await page.route(/ggml-base\.bin/, (route) => route.abort());
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByRole('button', { name: 'Decline' })).toBeVisible(AFTER_SPLASH);
 }
 
 /** Animations that end (a fade, a rise) are let finish, so a text half faded in is not measured. */
@@ -33,8 +34,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.setTimeout(90_000);
     await page.emulateMedia({ colorScheme });
     await openApp(page);
-    await expectClean(page, 'onboarding');
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expectClean(page, 'onboarding, consent');
+    await page.getByRole('button', { name: 'Decline' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome to Plimsa' })).toBeVisible();
+    await expectClean(page, 'onboarding, first product slide');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(tourCard(page)).toBeVisible({ timeout: 10_000 });
+    await expectClean(page, 'main tour');
+    await skipTour(page);
     await expect(page.getByRole('main')).toHaveCount(1);
     await expectClean(page, 'capture, idle');
 
@@ -52,6 +59,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('capture-status')).toHaveText('Paused');
 
     await nav(page, 'Notes').click();
+    await expect(tourCard(page)).toBeVisible({ timeout: 10_000 });
+    await expectClean(page, 'notes tips');
+    await skipTour(page);
     await expectClean(page, 'notes, empty');
     await nav(page, 'More').click();
     await expectClean(page, 'more');
@@ -72,7 +82,7 @@ for (const viewport of [
   }) => {
     await page.setViewportSize(viewport);
     await openApp(page);
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await passOnboarding(page);
     await mic(page, 'Start recording').click();
     const end = page.getByTestId('end-session');
     // Until it is ready the button takes no pointer, so the hit test below needs it enabled.
@@ -114,8 +124,15 @@ async function tabTo(page: Page, target: ReturnType<Page['getByRole']>): Promise
 test('keyboard only: record, pause, resume and end, each with a visible focus mark', async ({ page }) => {
   test.setTimeout(60_000);
   await openApp(page);
-  await tabTo(page, page.getByRole('button', { name: 'Get Started' }));
+  await tabTo(page, page.getByRole('button', { name: 'Decline' }));
   await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Skip' }));
+  await page.keyboard.press('Enter');
+  const skipTourButton = tourCard(page).getByRole('button', { name: 'SKIP' });
+  await expect(skipTourButton).toBeVisible({ timeout: 10_000 });
+  await tabTo(page, skipTourButton);
+  await page.keyboard.press('Enter');
+  await expect(tourCard(page)).toHaveCount(0);
 
   const record = mic(page, 'Start recording');
   await tabTo(page, record);
@@ -169,8 +186,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.setTimeout(90_000);
     await page.emulateMedia({ colorScheme });
     await openApp(page);
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await expect(page.getByRole('navigation')).toBeVisible();
+    await passOnboarding(page);
     await page.evaluate(async (text) => {
       const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support', { create: true });
       const data = await support.getDirectoryHandle('quorl_data', { create: true });

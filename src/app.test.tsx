@@ -25,21 +25,27 @@ describe('QuorlApp', () => {
   it('shows an empty page until the setting is read, then the onboarding, then the shell without a restart', async () => {
     const { flush, platform } = await renderApp();
     expect(navigation()).toBeNull();
-    expect(screen.queryByRole('heading', { name: 'Welcome to Plimsa' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Use Cloud AI?' })).toBeNull();
 
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Use Cloud AI?' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Decline' }));
     await flush();
     expect(screen.getByRole('heading', { name: 'Welcome to Plimsa' })).toBeInTheDocument();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Get Started' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
     await flush();
     expect(navigation()).toBeInTheDocument();
     expect(await platform.secureStore.read('onboarding_seen_v2')).toBe('true');
   });
 
-  it('skipping the onboarding also marks it seen', async () => {
+  it('finishing from the last slide also marks it seen', async () => {
     const { flush, platform } = await renderApp();
     await flush();
-    await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await flush();
+    for (let turn = 0; turn < 4; turn += 1) await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Get Started' }));
     await flush();
     expect(navigation()).toBeInTheDocument();
     expect(await platform.secureStore.read('onboarding_seen_v2')).toBe('true');
@@ -49,13 +55,13 @@ describe('QuorlApp', () => {
     const { flush } = await renderApp((platform) => platform.secureStore.write('onboarding_seen_v2', 'true'));
     await flush();
     expect(navigation()).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Welcome to Plimsa' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Use Cloud AI?' })).toBeNull();
   });
 
   it.each([['false'], ['TRUE'], ['']])('shows the onboarding for a stored "%s"', async (stored) => {
     const { flush } = await renderApp((platform) => platform.secureStore.write('onboarding_seen_v2', stored));
     await flush();
-    expect(screen.getByRole('heading', { name: 'Welcome to Plimsa' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Use Cloud AI?' })).toBeInTheDocument();
   });
 
   it('shows the onboarding when the setting cannot be read', async () => {
@@ -64,7 +70,7 @@ describe('QuorlApp', () => {
       platform.secureStore.failNext('read', 'onboarding_seen_v2');
     });
     await flush();
-    expect(screen.getByRole('heading', { name: 'Welcome to Plimsa' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Use Cloud AI?' })).toBeInTheDocument();
   });
 
   it.each([
@@ -76,7 +82,7 @@ describe('QuorlApp', () => {
       if (stored !== null) await platform.secureStore.write('cloud_ai_consent_v1', stored);
     });
     await flush();
-    expect(screen.getByRole('heading', { name: 'Welcome to Plimsa' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Use Cloud AI?' })).toBeInTheDocument();
     expect(registry.ai.aiService.consentGiven).toBe(expected);
   });
 

@@ -8,6 +8,7 @@ import type { CallableScript } from '../../test/fakes/aiFakes';
 import { EMULATOR_PROJECT_ID } from '../../test/emulator/authEmulator';
 import { expectNoSeriousAxeFinding } from './axe';
 import { EMULATOR_ENV, seedSettings } from './emulatorBuild';
+import { seenFirstRun } from './onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 const fakes = (): string | undefined => process.env[EMULATOR_ENV.aiFakesUrl];
@@ -73,9 +74,8 @@ export async function noteAiJourney(page: Page): Promise<void> {
     },
   );
 
-  await seedSettings(page, { transcription_mode: 'gemini', recording_language: 'sv_SE' });
+  await seedSettings(page, { ...seenFirstRun, transcription_mode: 'gemini', recording_language: 'sv_SE' });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
   const capture = page.getByTestId('capture-screen');
   await capture.getByRole('button', { name: 'Start recording', exact: true }).click();
   await page.getByTestId('cloud-ai-consent-sheet').getByRole('button', { name: 'Accept' }).click();

@@ -32,6 +32,7 @@ export interface DeviceDeps {
     | 'files'
     | 'cloudStorage'
     | 'urlOpener'
+    | 'coachMarks'
   >;
   settings: Pick<SettingsProviders, 'secureStorage' | 'holders'>;
   l10n: Pick<L10nProviders, 'appLocaleProvider'>;
@@ -83,7 +84,7 @@ export class DeviceProviders {
       this.usageService.resetAfterWipe();
       this.monthlyUsageNotifier.rebuild();
     });
-    this.tutorialService = new TutorialService(settings.secureStorage);
+    this.tutorialService = new TutorialService(settings.secureStorage, platform.coachMarks);
     // The tours' marks are the account's: after the wipe they read as not completed again.
     settings.holders.addAccountState(() => this.tutorialService.load());
     this.appVersionService = new AppVersionService({

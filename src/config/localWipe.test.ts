@@ -35,7 +35,7 @@ const stateFields = (app: Composition) => ({
 });
 const FIELDS: Record<string, readonly string[]> = {
   'ai.aiService': ['isConfigured', 'useProxy', 'consentGiven', 'signedIn'],
-  'device.tutorialService': ['mainTourCompleted', 'memoriesTipsCompleted'],
+  'device.tutorialService': ['mainTourDone', 'memoriesTipDone'],
 };
 
 /**
@@ -104,7 +104,7 @@ describe('the local wipe', () => {
       'settings.syncLanguagesProvider',
       'ai.cloudAiConsentProvider',
       'ai.geminiApiKeyProvider',
-      'device.tutorialService.mainTourCompleted',
+      'device.tutorialService.mainTourDone',
       'recording.transcriptionModeProvider',
     ]) {
       expect(key in before, key).toBe(true);

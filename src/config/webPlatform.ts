@@ -26,6 +26,7 @@ import { WebInstanceLock } from '../platform/instance-lock/web';
 import { WebNotifications } from '../platform/notifications/web';
 import { IndexedDbReminderSchedules } from '../platform/reminders/web';
 import { WebWakeLock } from '../platform/wake-lock/web';
+import { DriverCoachMarks } from '../platform/coach-marks/web';
 import { DeferredAuth } from '../platform/auth/deferred';
 import { WebLocalLlm } from '../platform/local-llm/web';
 import { UnconfiguredAuth } from '../platform/auth/unconfigured';
@@ -81,6 +82,7 @@ export function createWebPlatform(): Platform {
     notifications: new WebNotifications(),
     reminders: new IndexedDbReminderSchedules(),
     wakeLock: new WebWakeLock(),
+    coachMarks: new DriverCoachMarks(),
     recorder: new WebRecorder({ files, clock, logger, interruptions: audioInterrupt }),
     recordingGuard: new WebRecordingGuard({ logger }),
     audioConvert: new WebAudioConvert({ files }),

@@ -13,6 +13,7 @@ import type { Clipboard } from './clipboard/types';
 import type { CloudDb } from './cloud-db/types';
 import type { CloudStorage } from './cloud-storage/types';
 import type { Clock } from './clock/types';
+import type { CoachMarks } from './coach-marks/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash-reporter/types';
 import type { Files } from './files/types';
@@ -99,6 +100,8 @@ export interface Platform {
   reminders: ReminderSchedules;
   /** Keeps the screen on while jobs run, where the browser can. */
   wakeLock: ScreenWakeLock;
+  /** The coach-mark overlay the guided tours are drawn with. */
+  coachMarks: CoachMarks;
   /** New v4 UUIDs (injected so tests get stable ids). */
   randomUUID(): string;
 }

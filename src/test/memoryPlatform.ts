@@ -37,6 +37,7 @@ import { MemoryAppUpdater } from '../platform/app-update/memory';
 import { MemoryNotifications } from '../platform/notifications/memory';
 import { MemoryReminderSchedules } from '../platform/reminders/memory';
 import { MemoryWakeLock } from '../platform/wake-lock/memory';
+import { MemoryCoachMarks } from '../platform/coach-marks/memory';
 
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
@@ -73,6 +74,7 @@ export interface MemoryPlatform extends Platform {
   reminders: MemoryReminderSchedules;
   wakeLock: MemoryWakeLock;
   appUpdater: MemoryAppUpdater;
+  coachMarks: MemoryCoachMarks;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -117,6 +119,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     notifications: new MemoryNotifications(),
     reminders: new MemoryReminderSchedules(),
     wakeLock: new MemoryWakeLock(),
+    coachMarks: new MemoryCoachMarks(),
     randomUUID: () => {
       uuidCounter += 1;
       return `00000000-0000-4000-8000-${uuidCounter.toString(16).padStart(12, '0')}`;

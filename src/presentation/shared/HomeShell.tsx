@@ -22,6 +22,7 @@ import { LiveAnnouncer } from './LiveAnnouncer';
 import { NotificationsPageProvider, useNotificationsPage } from './notificationsPage';
 import { NotificationsScreen } from './NotificationsScreen';
 import { OfflineStrip } from './OfflineStrip';
+import { HomeShellModelScope, useShellModel } from './homeShellScope';
 import { useAi } from '../hooks/useAi';
 import { useHomeShell } from '../hooks/useHomeShell';
 import { useIsOffline } from './useIsOffline';
@@ -36,21 +37,25 @@ const pageLayer = {
 } as const;
 
 export function HomeShell() {
+  const app = useHomeShell();
+  const [model] = useState(() => new HomeShellModel(app));
   return (
-    <NotePageProvider>
-      <TrashPageProvider>
-        <NotificationsPageProvider>
-          <ShellFrame />
-        </NotificationsPageProvider>
-      </TrashPageProvider>
-    </NotePageProvider>
+    <HomeShellModelScope model={model}>
+      <NotePageProvider>
+        <TrashPageProvider>
+          <NotificationsPageProvider>
+            <ShellFrame />
+          </NotificationsPageProvider>
+        </TrashPageProvider>
+      </NotePageProvider>
+    </HomeShellModelScope>
   );
 }
 
 function ShellFrame() {
   const app = useHomeShell();
   const colors = useLumet();
-  const [model] = useState(() => new HomeShellModel(app));
+  const model = useShellModel();
   const current = useAtomValue(model.currentTab, { store: app.store });
   const forceUpdate = useAtomValue(model.forceUpdateDialog, { store: app.store });
   const offline = useIsOffline();

@@ -66,7 +66,7 @@ describe('tab requests', () => {
   it('shows the notes tips 500 ms after a switch to the notes tab once the main tour is done', async () => {
     const { registry, model, tutorial, showMemoriesTips, clock } = setUp();
     model.setUp();
-    tutorial.mainTourCompleted = true;
+    tutorial.mainTourDone = true;
 
     registry.shell.requestedTabNotifier.request(TAB_NOTES);
     await clock.advance(499);
@@ -82,8 +82,8 @@ describe('tab requests', () => {
   ])('shows no notes tips when %s', async (_case, { main, tips, leaveAfter }) => {
     const { model, tutorial, showMemoriesTips, clock } = setUp();
     model.setUp();
-    tutorial.mainTourCompleted = main;
-    tutorial.memoriesTipsCompleted = tips;
+    tutorial.mainTourDone = main;
+    tutorial.memoriesTipDone = tips;
     model.onTabSwitch(TAB_NOTES);
     if (leaveAfter !== null) {
       await clock.advance(leaveAfter);
@@ -96,7 +96,7 @@ describe('tab requests', () => {
   it('does not count the end of a session as a switch', async () => {
     const { model, tutorial, showMemoriesTips, clock } = setUp();
     model.setUp();
-    tutorial.mainTourCompleted = true;
+    tutorial.mainTourDone = true;
     model.switchToNotes();
     await clock.advance(1_000);
     expect(model.tab).toBe(TAB_NOTES);
@@ -203,6 +203,47 @@ describe('first-frame tasks', () => {
     left.model.dispose();
     await left.clock.advance(1_000);
     expect(left.showMainTour).not.toHaveBeenCalled();
+  });
+});
+
+describe('tutorial replay', () => {
+  it('forgets both tours, switches to the capture tab and starts the main tour 800 ms later', async () => {
+    const { platform, registry, model, tutorial, showMainTour, showMemoriesTips, clock } = setUp();
+    await platform.secureStore.write('tutorial_main_completed', 'true');
+    await platform.secureStore.write('tutorial_memories_tip', 'true');
+    await tutorial.load();
+    model.setUp();
+    model.onTabSwitch(TAB_ACCOUNT);
+
+    const replay = model.replayTutorial();
+    await settle(platform);
+    expect(model.tab).toBe(TAB_CAPTURE);
+    expect(await platform.secureStore.read('tutorial_main_completed')).toBeNull();
+    expect(await platform.secureStore.read('tutorial_memories_tip')).toBeNull();
+    expect([tutorial.mainTourDone, tutorial.memoriesTipDone]).toEqual([false, false]);
+
+    await clock.advance(799);
+    expect(showMainTour).not.toHaveBeenCalled();
+    await clock.advance(1);
+    await replay;
+    expect(showMainTour).toHaveBeenCalledTimes(1);
+    // The tips wait for the main tour again.
+    registry.shell.requestedTabNotifier.request(TAB_NOTES);
+    await clock.advance(1_000);
+    expect(model.tab).toBe(TAB_NOTES);
+    expect(showMemoriesTips).not.toHaveBeenCalled();
+  });
+
+  it('starts no tour when the shell is gone before the 800 ms are up', async () => {
+    const { platform, model, showMainTour, clock } = setUp();
+    model.setUp();
+    const replay = model.replayTutorial();
+    await clock.advance(500);
+    model.dispose();
+    await clock.advance(1_000);
+    await replay;
+    expect(showMainTour).not.toHaveBeenCalled();
+    expect(await platform.secureStore.read('tutorial_main_completed')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // The home shell's own work, kept apart from its view so that it runs on a fake clock in tests: the tab
-// switches, the widget links, the first-frame tasks (automatic sync, main tour, crash recovery) and the
-// forced-update dialog. Every task catches its own failure; none of them can break the shell.
+// switches, the widget links, the first-frame tasks (automatic sync, main tour, crash recovery), the tutorial
+// replay and the forced-update dialog. Every task catches its own failure; none of them can break the shell.
 import { atom, type PrimitiveAtom } from '../../core/state';
 import type { AccountProviders } from '../../config/accountProviders';
 import type { DeviceProviders } from '../../config/deviceProviders';
@@ -195,15 +195,29 @@ export class HomeShellModel {
   async maybeShowMainTour(): Promise<void> {
     const tutorial = this.app.device.tutorialService;
     await tutorial.load();
-    if (tutorial.mainTourCompleted || !this.mounted) return;
+    if (tutorial.mainTourDone || !this.mounted) return;
     await this.app.clock.sleep(MAIN_TOUR_DELAY_MS);
     if (!this.mounted) return;
     tutorial.showMainTour(this.tourContext(), () => undefined, this.translate);
   }
 
+  /**
+   * The settings tab's tutorial replay: both tours count as not seen again, the capture tab comes up and
+   * the main tour starts 800 ms later, as at a first start (the notes tips follow once it is done again).
+   */
+  async replayTutorial(): Promise<void> {
+    const tutorial = this.app.device.tutorialService;
+    await tutorial.resetAll();
+    if (!this.mounted) return;
+    this.onTabSwitch(TAB_CAPTURE);
+    await this.app.clock.sleep(MAIN_TOUR_DELAY_MS);
+    if (!this.mounted || tutorial.mainTourDone) return;
+    tutorial.showMainTour(this.tourContext(), () => undefined, this.translate);
+  }
+
   async maybeShowMemoriesTips(): Promise<void> {
     const tutorial = this.app.device.tutorialService;
-    if (!tutorial.mainTourCompleted || tutorial.memoriesTipsCompleted) return;
+    if (!tutorial.mainTourDone || tutorial.memoriesTipDone) return;
     await this.app.clock.sleep(MEMORIES_TIPS_DELAY_MS);
     if (!this.mounted || this.tab !== TAB_NOTES) return;
     tutorial.showMemoriesTips(this.tourContext(), this.translate);

@@ -13,6 +13,7 @@ import { useSheets } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 import { useScreenMessages } from '../../shared/useScreenMessages';
 import { SyncLanguagePicker } from './SyncLanguagePicker';
+import { TutorialKeys } from '../../../services/device/tutorialService';
 
 export function SyncButton() {
   const t = useAppTr();
@@ -42,6 +43,7 @@ export function SyncButton() {
     <IconButton
       aria-label={t('sync')}
       data-testid="list-sync"
+      data-tour={TutorialKeys.syncButton}
       disabled={busy}
       onClick={() => void performSync()}
       sx={{ width: 48, height: 48, color: colors.textSecondary }}
