@@ -7,9 +7,11 @@ import { passOnboarding } from './support/onboarding';
 
 const capture = (page: Page) => page.getByTestId('capture-screen');
 
+/** Past the first run with cloud AI accepted (so its mode can be chosen), back on the on-device mode. */
 async function finishOnboarding(page: Page): Promise<void> {
   await page.goto('/');
-  await passOnboarding(page);
+  await passOnboarding(page, 'Accept');
+  await capture(page).getByTestId('mode-selector').locator('[data-mode="whisper"]').click();
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

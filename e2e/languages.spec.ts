@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { en, type TrKey } from '../src/core/l10n/en';
 import { table as ar } from '../src/core/l10n/locales/ar';
 import { table as ja } from '../src/core/l10n/locales/ja';
+import { tourCard } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 const NAV_KEYS = ['record', 'notes', 'more'] as const satisfies readonly TrKey[];
@@ -30,7 +31,13 @@ for (const phone of phones) {
 
     test(`shows the bottom navigation in "${phone.lang}", laid out ${phone.dir}`, async ({ page }) => {
       await page.goto('/');
-      await page.getByRole('button', { name: textOf(phone.texts, 'onbGetStarted') }).click(AFTER_SPLASH);
+      await page.getByRole('button', { name: textOf(phone.texts, 'consentDecline') }).click(AFTER_SPLASH);
+      await page.getByRole('button', { name: textOf(phone.texts, 'onbSkip') }).click();
+      // The main tour speaks the language too; its skip control ends it.
+      await tourCard(page)
+        .getByRole('button', { name: textOf(phone.texts, 'skip') })
+        .click({ timeout: 10_000 });
+      await expect(tourCard(page)).toHaveCount(0);
 
       const labels = NAV_KEYS.map((key) => textOf(phone.texts, key));
       await expect(navItems(page)).toHaveText(labels);

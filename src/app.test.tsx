@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { QuorlApp } from './app';
@@ -44,8 +44,9 @@ describe('QuorlApp', () => {
     await flush();
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     await flush();
-    for (let turn = 0; turn < 4; turn += 1) await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Get Started' }));
+    // Plain clicks: the pages' own behaviour is the onboarding's test; here only the hand-over counts.
+    for (let turn = 0; turn < 4; turn += 1) fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
     await flush();
     expect(navigation()).toBeInTheDocument();
     expect(await platform.secureStore.read('onboarding_seen_v2')).toBe('true');

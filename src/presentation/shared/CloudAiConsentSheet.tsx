@@ -2,7 +2,6 @@
 // does not close. Accept and Decline store the answer; Escape and the back action leave it open (null).
 import { useId } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudIcon from '@mui/icons-material/Cloud';
 import CloudSyncIcon from '@mui/icons-material/CloudSync';
@@ -16,14 +15,11 @@ import type { Clock } from '../../platform/clock/types';
 import { aiRouteOf, consentCopy, type ConsentBulletIcon } from './cloudAiConsentCopy';
 import { useAi } from '../hooks/useAi';
 import { BottomSheet } from './sheets/BottomSheet';
+import { ACCENT_ORANGE, ConsentAnswerButtons } from './ConsentAnswerButtons';
 import type { SheetControls, SheetPresenter } from './sheets/SheetHost';
 
 /** How long `showIfNeeded` waits for the stored answer before it asks anyway. */
 export const CONSENT_LOAD_WAIT_MS = 5_000;
-
-export const ACCENT_ORANGE = '#FF6B35';
-/** Dark label on the orange: white on it would fall short of a readable contrast. */
-const ON_ORANGE = '#18181B';
 
 const bulletIcons: Record<ConsentBulletIcon, typeof CloudIcon> = {
   upload: UploadIcon,
@@ -93,38 +89,7 @@ function ConsentSheetView({ controls }: { controls: SheetControls<boolean> }) {
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button
-          variant="outlined"
-          onClick={() => void answer(false)}
-          sx={{
-            flex: 1,
-            minHeight: 48,
-            textTransform: 'none',
-            fontWeight: 600,
-            color: colors.textPrimary,
-            borderColor: colors.border,
-          }}
-        >
-          {copy.decline}
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void answer(true)}
-          sx={{
-            flex: 1,
-            minHeight: 48,
-            textTransform: 'none',
-            fontWeight: 700,
-            color: ON_ORANGE,
-            backgroundColor: ACCENT_ORANGE,
-            '&:hover': { backgroundColor: '#F25A22' },
-          }}
-        >
-          {copy.accept}
-        </Button>
-      </Box>
+      <ConsentAnswerButtons decline={copy.decline} accept={copy.accept} onAnswer={(value) => void answer(value)} />
     </BottomSheet>
   );
 }

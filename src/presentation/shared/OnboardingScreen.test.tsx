@@ -107,7 +107,7 @@ describe('OnboardingScreen', () => {
     const { platform, flush, onDone } = renderOnboarding();
     await flush();
     await answer('Accept', flush);
-    for (let turn = 1; turn < page; turn += 1) await userEvent.click(button('Continue') as HTMLElement);
+    for (let turn = 1; turn < page; turn += 1) fireEvent.click(button('Continue') as HTMLElement);
     expect(currentPage()).toBe(page);
     onDone.mockImplementation(
       () => void platform.secureStore.read('onboarding_seen_v2').then((value) => expect(value).toBe('true')),

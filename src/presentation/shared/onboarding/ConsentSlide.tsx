@@ -1,7 +1,6 @@
 // The onboarding's first slide: whether cloud AI may be used. Only an answer moves on (no skip, no dots,
 // no swipe); the answer is handed to the screen, which stores it and turns to the product slides.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudIcon from '@mui/icons-material/Cloud';
 import CloudSyncIcon from '@mui/icons-material/CloudSync';
@@ -10,12 +9,10 @@ import UploadIcon from '@mui/icons-material/Upload';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { BrandColors, useLumet } from '../../../core/theme';
 import type { TrKey } from '../../../core/l10n/en';
-import { ACCENT_ORANGE } from '../CloudAiConsentSheet';
+import { ACCENT_ORANGE, ConsentAnswerButtons } from '../ConsentAnswerButtons';
 import { useAppTr } from '../useAppTr';
 import { HeroIcon } from './HeroIcon';
-
-/** Dark label on the orange: white on it would fall short of a readable contrast. */
-const ON_ORANGE = '#18181B';
+import { slideColumn } from './slides';
 
 const bullets: ReadonlyArray<{ icon: SvgIconComponent; titleKey: TrKey; bodyKey: TrKey }> = [
   { icon: UploadIcon, titleKey: 'consentSendTitle', bodyKey: 'consentSendBody' },
@@ -34,21 +31,7 @@ export function ConsentSlide({ titleId, busy, onAnswer }: ConsentSlideProps) {
   const t = useAppTr();
   const colors = useLumet();
   return (
-    <Box
-      data-testid="onboarding-consent"
-      sx={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 3,
-        py: 2,
-        textAlign: 'center',
-      }}
-    >
+    <Box data-testid="onboarding-consent" sx={slideColumn}>
       <HeroIcon icon={CloudSyncIcon} gradient={[ACCENT_ORANGE, BrandColors.red]} />
       <Typography id={titleId} component="h1" sx={{ fontWeight: 800, fontSize: 28, lineHeight: 1.2, color: colors.textPrimary }}>
         {t('consentTitle')}
@@ -91,39 +74,8 @@ export function ConsentSlide({ titleId, busy, onAnswer }: ConsentSlideProps) {
           </Box>
         ))}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, width: '100%', maxWidth: 420, mt: 1 }}>
-        <Button
-          variant="outlined"
-          disabled={busy}
-          onClick={() => onAnswer(false)}
-          sx={{
-            flex: 1,
-            minHeight: 48,
-            textTransform: 'none',
-            fontWeight: 600,
-            color: colors.textPrimary,
-            borderColor: colors.border,
-          }}
-        >
-          {t('consentDecline')}
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={busy}
-          onClick={() => onAnswer(true)}
-          sx={{
-            flex: 1,
-            minHeight: 48,
-            textTransform: 'none',
-            fontWeight: 700,
-            color: ON_ORANGE,
-            backgroundColor: ACCENT_ORANGE,
-            '&:hover': { backgroundColor: '#F25A22' },
-          }}
-        >
-          {t('consentAccept')}
-        </Button>
+      <Box sx={{ width: '100%', maxWidth: 420, mt: 1 }}>
+        <ConsentAnswerButtons decline={t('consentDecline')} accept={t('consentAccept')} disabled={busy} onAnswer={onAnswer} />
       </Box>
     </Box>
   );

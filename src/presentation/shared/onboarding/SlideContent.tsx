@@ -6,7 +6,7 @@ import { readableInk, useLumet } from '../../../core/theme';
 import type { TrKey } from '../../../core/l10n/en';
 import { useAppTr } from '../useAppTr';
 import { HeroIcon } from './HeroIcon';
-import type { FeatureData, SlideData } from './slides';
+import { slideColumn, type FeatureData, type SlideData } from './slides';
 
 function FeatureCard({ feature }: { feature: FeatureData }) {
   const t = useAppTr();
@@ -52,20 +52,7 @@ export function SlideContent({ slide, titleId }: { slide: SlideData; titleId: st
   const t = useAppTr();
   const colors = useLumet();
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        px: 3,
-        py: 2,
-      }}
-    >
+    <Box sx={slideColumn}>
       <HeroIcon icon={slide.icon} gradient={slide.gradient} />
       <Typography id={titleId} component="h1" sx={{ fontWeight: 800, fontSize: 28, lineHeight: 1.2, color: colors.textPrimary }}>
         {t(slide.titleKey as TrKey)}

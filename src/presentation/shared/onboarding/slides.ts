@@ -96,6 +96,20 @@ export const slides: readonly SlideData[] = [
   },
 ];
 
+/** The column every slide lays its content in: centred when it fits, growing (and its page scrolling) when not. */
+export const slideColumn = {
+  minHeight: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  gap: 1.5,
+  px: 3,
+  py: 2,
+} as const;
+
 /** How far a finger has to travel sideways, in CSS pixels, for a swipe to turn the page. */
 export const SWIPE_MIN_PX = 48;
 
