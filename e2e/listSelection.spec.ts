@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AFTER_SPLASH, readNotes, writeNotes } from './phoneOnDisk';
 import { expectNoSeriousAxeFinding } from './support/axe';
+import { passOnboarding } from './support/onboarding';
 
 test.use({ colorScheme: 'light', viewport: { width: 320, height: 568 } });
 
@@ -71,8 +72,7 @@ async function checkState(page: Page, state: string, selector = 'body'): Promise
 
 async function openNotes(page: Page, notes: readonly object[]): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await passOnboarding(page);
   if (notes.length > 0) {
     await writeNotes(page, notes);
     await page.reload();

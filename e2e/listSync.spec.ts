@@ -2,9 +2,9 @@
 // made from the language's document in the cloud, the list's Sync with its language picker putting it in the
 // account, and, offline, the demo note made from the built-in sample without waiting on the network.
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_SPLASH } from './phoneOnDisk';
 import { expectNoSeriousAxeFinding } from './support/axe';
 import { EMULATOR_ENV, onEmulatorBuild } from './support/emulatorBuild';
+import { passOnboarding } from './support/onboarding';
 
 onEmulatorBuild();
 test.use({ colorScheme: 'light', viewport: { width: 320, height: 568 } });
@@ -41,8 +41,7 @@ const list = (page: Page) => page.getByTestId('tab-1');
 
 async function start(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await passOnboarding(page);
 }
 
 test('the demo note from the cloud’s document, then the list’s Sync with the language picker puts it in the account', async ({
