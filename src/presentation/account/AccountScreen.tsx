@@ -13,7 +13,7 @@ import { useLumet, type ThemeMode } from '../../core/theme';
 import type { TrKey } from '../../core/l10n/en';
 import { DownloadedModelsSheet } from '../shared/DownloadedModelsSheet';
 import { useSheets } from '../shared/sheets/SheetHost';
-import { ThemePickerSheet } from '../shared/ThemePicker';
+import { showThemePicker } from '../shared/ThemePicker';
 import { useScreenMessages } from '../shared/useScreenMessages';
 import { useAppTr } from '../shared/useAppTr';
 import { useSettings } from '../hooks/useSettings';
@@ -52,7 +52,6 @@ function SettingsTab({ door, model }: { door: AccountScreenDoor; model: AccountM
   const signedIn = useAtomValue(door.providers.isSignedIn);
   const cloudSyncOn = useAtomValue(door.providers.cloudSyncEnabled);
   const themeMode = useAtomValue(settings.themeModeProvider);
-  const [pickingTheme, setPickingTheme] = useState(false);
   const row = {
     ...cardSx(colors),
     minHeight: 56,
@@ -75,14 +74,13 @@ function SettingsTab({ door, model }: { door: AccountScreenDoor; model: AccountM
         </>
       )}
       <SectionHeader title={t('settings')} />
-      <ButtonBase onClick={() => setPickingTheme(true)} sx={row}>
+      <ButtonBase onClick={() => void showThemePicker(sheets)} aria-haspopup="dialog" sx={row}>
         <Typography sx={{ color: colors.textPrimary }}>{t('theme')}</Typography>
         <Typography sx={{ color: colors.textTertiary }}>{t(themeLabels[themeMode])}</Typography>
       </ButtonBase>
       <ButtonBase onClick={() => void DownloadedModelsSheet.show(sheets)} aria-haspopup="dialog" sx={row}>
         <Typography sx={{ color: colors.textPrimary }}>{t('manageDownloadedModels')}</Typography>
       </ButtonBase>
-      <ThemePickerSheet open={pickingTheme} onClose={() => setPickingTheme(false)} />
     </>
   );
 }

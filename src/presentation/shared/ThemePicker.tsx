@@ -1,93 +1,48 @@
-// The theme choices (system, light, dark) in a bottom sheet; a pick sets the theme setting and closes it.
-// The sheet is a named dialog holding a real list; the chosen row is marked current and has the focus when it
-// opens, and the arrow keys move between the rows.
-import { useId } from 'react';
-import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import CheckIcon from '@mui/icons-material/Check';
+// The quick theme sheet: system, light and dark with their icons. It watches the theme setting, so its mark
+// follows a change made anywhere while it is open; a pick sets the theme and closes the sheet at once.
+import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import type SvgIcon from '@mui/material/SvgIcon';
 import { useAtomValue } from '../../core/state';
-import { themeModes, useLumet, type ThemeMode } from '../../core/theme';
-import type { TrKey } from '../../core/l10n/en';
+import { themeModes, type ThemeMode } from '../../core/theme';
 import { useSettings } from '../hooks/useSettings';
-import { moveFocusInList } from './listArrowKeys';
+import { ChoiceList, type Choice } from './ChoiceList';
+import { themeModeLabels } from './settingChoices';
+import { SheetShell } from './SheetShell';
+import type { SheetControls, SheetPresenter } from './sheets/SheetHost';
 import { useAppTr } from './useAppTr';
 
-const labels: Record<ThemeMode, TrKey> = { system: 'systemTheme', light: 'lightMode', dark: 'darkMode' };
+export const themeModeIcons: Readonly<Record<ThemeMode, typeof SvgIcon>> = {
+  system: BrightnessAutoIcon,
+  light: LightModeIcon,
+  dark: DarkModeIcon,
+};
 
-export interface ThemePickerSheetProps {
-  open: boolean;
-  onClose: () => void;
+/** The three theme choices with their icons, in picker order. */
+export function useThemeChoices(): readonly Choice<ThemeMode>[] {
+  const t = useAppTr();
+  return themeModes.map((mode) => ({ value: mode, label: t(themeModeLabels[mode]), icon: themeModeIcons[mode] }));
 }
 
-export function ThemePickerSheet({ open, onClose }: ThemePickerSheetProps) {
+export function ThemePickerSheet({ controls }: { controls: SheetControls<true> }) {
   const settings = useSettings();
   const t = useAppTr();
-  const colors = useLumet();
   const current = useAtomValue(settings.themeModeProvider);
-  const titleId = useId();
+  const choices = useThemeChoices();
   const pick = (mode: ThemeMode) => {
     void settings.themeModeNotifier.set(mode);
-    onClose();
+    controls.close(true);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      // No paper of its own: the dark theme's elevation tint would show as a grey band around the card.
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          m: 1.5,
-          mb: 'calc(12px + env(safe-area-inset-bottom))',
-          borderRadius: '16px',
-          overflow: 'hidden',
-          backgroundColor: colors.surface,
-          border: `1px solid ${colors.border}`,
-        }}
-      >
-        <Box
-          id={titleId}
-          component="h2"
-          sx={{ m: 0, px: 2, pt: 2, pb: 1, fontSize: 16, fontWeight: 600, color: colors.textPrimary }}
-        >
-          {t('theme')}
-        </Box>
-        <List aria-labelledby={titleId} onKeyDown={moveFocusInList}>
-          {themeModes.map((mode) => (
-            <ListItem key={mode} disablePadding>
-              <ListItemButton
-                data-list-row
-                selected={mode === current}
-                aria-current={mode === current ? 'true' : undefined}
-                autoFocus={mode === current}
-                onClick={() => pick(mode)}
-                sx={{ minHeight: 48 }}
-              >
-                <ListItemText primary={t(labels[mode])} sx={{ color: colors.textPrimary }} />
-                {mode === current && (
-                  <ListItemIcon aria-hidden sx={{ minWidth: 0, color: '#DC2626' }}>
-                    <CheckIcon />
-                  </ListItemIcon>
-                )}
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      </Box>
-    </Drawer>
+    <SheetShell controls={controls} title={t('theme')} icon={DarkModeOutlinedIcon} heightShare={0.55} testId="theme-picker">
+      {(titleId) => <ChoiceList labelledBy={titleId} choices={choices} current={current} onPick={pick} />}
+    </SheetShell>
   );
+}
+
+/** Opens the quick theme sheet; settles when it has closed. */
+export async function showThemePicker(sheets: SheetPresenter): Promise<void> {
+  await sheets.show<true>((controls) => <ThemePickerSheet controls={controls} />);
 }

@@ -13,7 +13,8 @@ import { useCapture } from '../../hooks/useCapture';
 import { TAB_NOTES } from '../../shared/homeShellModel';
 import { useNotificationsPage } from '../../shared/notificationsPage';
 import { useScrollSettled } from '../../shared/useScrollSettled';
-import { ThemePickerSheet } from '../../shared/ThemePicker';
+import { useSheets } from '../../shared/sheets/SheetHost';
+import { showThemePicker } from '../../shared/ThemePicker';
 import { useAppTr } from '../../shared/useAppTr';
 import { AUTO_SLIDE_ANIMATION_MS, AUTO_SLIDE_MS, CAROUSEL_SLIDES, CAROUSEL_START_PAGE, slideOf } from './promoStats';
 import { FeatureSpotlightSlide, NotificationsShortcutSlide, StatsSlide, TokenUsageSlide, type SpotlightTip } from './promoSlides';
@@ -100,7 +101,7 @@ export function PromoCarousel() {
   const dark = useTheme().palette.mode === 'dark';
   const reduceMotion = MotionQuery.useReduceMotion();
   const [page, setPage] = useState(CAROUSEL_START_PAGE);
-  const [pickingTheme, setPickingTheme] = useState(false);
+  const sheets = useSheets();
   const pageRef = useRef(page);
   const trackRef = useRef<HTMLDivElement | null>(null);
   /** Set by the auto-advance: the slot (relative to the new centre) the old page now sits in. */
@@ -179,13 +180,13 @@ export function PromoCarousel() {
   const onTip = useCallback(
     (tip: SpotlightTip) => {
       if (tip.action === 'notes') capture.shell.requestedTabNotifier.request(TAB_NOTES);
-      else if (tip.action === 'theme') setPickingTheme(true);
+      else if (tip.action === 'theme') void showThemePicker(sheets);
       else {
         void capture.recording.transcriptionModeNotifier.set(TranscriptionMode.gemini);
         capture.shell.snackbar.show(t('switchedToCloudAI'), { durationMs: SWITCHED_TO_CLOUD_SNACK_MS });
       }
     },
-    [capture, t],
+    [capture, t, sheets],
   );
 
   // One element per card, kept while nothing they show changes, so a move to the next page renders no card again.
@@ -248,7 +249,6 @@ export function PromoCarousel() {
         })}
       </Box>
       <Dots current={slideOf(page)} dark={dark} />
-      <ThemePickerSheet open={pickingTheme} onClose={() => setPickingTheme(false)} />
     </Box>
   );
 }

@@ -1,7 +1,5 @@
-// The theme sheet through the sheet host, until the quick setting sheets bring their own show function.
-import { ThemePickerSheet } from '../ThemePicker';
+// The theme sheet as the bubble's shortcuts open it.
 import type { SheetPresenter } from '../sheets/SheetHost';
+import { showThemePicker } from '../ThemePicker';
 
-export async function showThemeSheet(sheets: SheetPresenter): Promise<void> {
-  await sheets.show<true>((controls) => <ThemePickerSheet open={controls.open} onClose={() => controls.close(true)} />);
-}
+export const showThemeSheet = (sheets: SheetPresenter): Promise<void> => showThemePicker(sheets);

@@ -30,8 +30,16 @@ export interface BottomSheetProps {
   handleProps?: HTMLAttributes<HTMLDivElement>;
   /** The scrolling content area of a sheet with a fixed height. */
   bodyRef?: Ref<HTMLDivElement>;
+  /**
+   * A lower height limit for a sheet without a fixed height (a CSS length such as "70dvh"). The card then lays
+   * its children out as a column, so a child that may shrink (`minHeight: 0`, scrolling itself) keeps the
+   * title above it in view.
+   */
+  maxHeight?: string;
   children: ReactNode;
 }
+
+const FULL_HEIGHT = 'calc(100dvh - env(safe-area-inset-top))';
 
 const paper = { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none', overflow: 'visible' };
 
@@ -47,9 +55,11 @@ export function BottomSheet({
   height,
   handleProps,
   bodyRef,
+  maxHeight,
   children,
 }: BottomSheetProps) {
   const sized = height !== undefined;
+  const capped = !sized && maxHeight !== undefined;
   const card = (
     <Box
       role="dialog"
@@ -61,8 +71,10 @@ export function BottomSheet({
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         // The whole height at most, scrolling inside when the content is taller.
-        maxHeight: 'calc(100dvh - env(safe-area-inset-top))',
-        ...(sized ? { height, display: 'flex', flexDirection: 'column', overflow: 'hidden' } : { overflowY: 'auto' }),
+        maxHeight: capped ? `min(${maxHeight}, ${FULL_HEIGHT})` : FULL_HEIGHT,
+        ...(sized
+          ? { height, display: 'flex', flexDirection: 'column', overflow: 'hidden' }
+          : { overflowY: 'auto', ...(capped && { display: 'flex', flexDirection: 'column' }) }),
         boxSizing: 'border-box',
         width: '100%',
         maxWidth: 600,

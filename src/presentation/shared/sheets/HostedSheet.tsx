@@ -14,10 +14,20 @@ export interface HostedSheetProps<T> {
   background?: string;
   /** Width of the drag handle, in px. */
   handleWidth?: number;
+  /** A height limit below the screen's (a CSS length such as "70dvh"); see `BottomSheet`. */
+  maxHeight?: string;
   children: ReactNode;
 }
 
-export function HostedSheet<T>({ controls, labelledBy, testId, background, handleWidth = 40, children }: HostedSheetProps<T>) {
+export function HostedSheet<T>({
+  controls,
+  labelledBy,
+  testId,
+  background,
+  handleWidth = 40,
+  maxHeight,
+  children,
+}: HostedSheetProps<T>) {
   const colors = useLumet();
   return (
     <BottomSheet
@@ -29,6 +39,7 @@ export function HostedSheet<T>({ controls, labelledBy, testId, background, handl
       background={background ?? colors.surface}
       handle={{ width: handleWidth, height: 4, color: colors.border }}
       testId={testId}
+      maxHeight={maxHeight}
     >
       {children}
     </BottomSheet>
