@@ -1,35 +1,27 @@
 // The account screen, third tab of the home shell: a two-button bar over the account tab (account card and
-// monthly usage) and the settings tab (cloud sync card, storage meter, cloud-sync switch, theme, models).
+// monthly usage) and the settings tab (sync card and storage meter, the settings and support tiles, footer).
 // It answers other screens' requests (open the sign-in sheet, bring the usage card into view, open the API-key
 // dialog on the settings tab) and runs its operations through `AccountModel`, with its own 2 s messages.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { dataOr } from '../../core/asyncValue';
 import { useAtomValue, useStore, type Atom } from '../../core/state';
-import { useLumet, type ThemeMode } from '../../core/theme';
-import type { TrKey } from '../../core/l10n/en';
-import { DownloadedModelsSheet } from '../shared/DownloadedModelsSheet';
+import { useLumet } from '../../core/theme';
 import { useSheets } from '../shared/sheets/SheetHost';
-import { showThemePicker } from '../shared/ThemePicker';
 import { useScreenMessages } from '../shared/useScreenMessages';
 import { useAppTr } from '../shared/useAppTr';
-import { useSettings } from '../hooks/useSettings';
-import { useAccountScreen, type AccountScreenDoor } from '../hooks/useAccountScreen';
+import { useAccountScreen } from '../hooks/useAccountScreen';
 import { AccountModel } from './accountModel';
 import { showApiKeyDialog } from './help/apiKeySheets';
 import { unbackedNoteCount } from './accountFormat';
-import { AccountCard, cardSx } from './widgets/AccountCard';
 import { ACCOUNT_TAB, AccountTabBar, SETTINGS_TAB } from './widgets/AccountTabBar';
-import { CloudStorageMeter, CloudSyncCard } from './widgets/CloudSyncCard';
+import { AccountCard } from './widgets/AccountCard';
 import { SectionHeader } from './widgets/SectionHeader';
+import { SettingsTab } from './widgets/SettingsTab';
 import { showEmailSignInDialog, showSignInSheet } from './widgets/SignInSheet';
 import { confirmSignOut } from './widgets/SignOutDialog';
 import { UsageCard } from './widgets/UsageCard';
 
-const themeLabels: Record<ThemeMode, TrKey> = { system: 'systemTheme', light: 'lightMode', dark: 'darkMode' };
 export const USAGE_ANCHOR = 'usage';
 
 const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
@@ -42,47 +34,6 @@ function useRequest<T>(atom: Atom<T>, handle: (value: T) => void) {
     handler.current = handle;
   });
   useEffect(() => store.sub(atom, () => handler.current(store.get(atom))), [store, atom]);
-}
-
-function SettingsTab({ door, model }: { door: AccountScreenDoor; model: AccountModel }) {
-  const settings = useSettings();
-  const t = useAppTr();
-  const colors = useLumet();
-  const sheets = useSheets();
-  const signedIn = useAtomValue(door.providers.isSignedIn);
-  const cloudSyncOn = useAtomValue(door.providers.cloudSyncEnabled);
-  const themeMode = useAtomValue(settings.themeModeProvider);
-  const row = {
-    ...cardSx(colors),
-    minHeight: 56,
-    justifyContent: 'space-between',
-    textAlign: 'start',
-    width: '100%',
-    '&.Mui-focusVisible': { outline: '2px solid #F87171', outlineOffset: 2 },
-  };
-  return (
-    <>
-      {signedIn && (
-        <>
-          <SectionHeader title={t('cloudSync')} />
-          <CloudSyncCard door={door} onSync={() => void model.performSync()} />
-          <CloudStorageMeter door={door} />
-          <Box component="label" sx={{ ...row, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-            <Typography sx={{ color: colors.textPrimary }}>{t('cloudSync')}</Typography>
-            <Switch checked={cloudSyncOn} onChange={() => void model.toggleCloudSync()} />
-          </Box>
-        </>
-      )}
-      <SectionHeader title={t('settings')} />
-      <ButtonBase onClick={() => void showThemePicker(sheets)} aria-haspopup="dialog" sx={row}>
-        <Typography sx={{ color: colors.textPrimary }}>{t('theme')}</Typography>
-        <Typography sx={{ color: colors.textTertiary }}>{t(themeLabels[themeMode])}</Typography>
-      </ButtonBase>
-      <ButtonBase onClick={() => void DownloadedModelsSheet.show(sheets)} aria-haspopup="dialog" sx={row}>
-        <Typography sx={{ color: colors.textPrimary }}>{t('manageDownloadedModels')}</Typography>
-      </ButtonBase>
-    </>
-  );
 }
 
 export function AccountScreen() {
@@ -163,7 +114,7 @@ export function AccountScreen() {
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="settings-tab">
-          <SettingsTab door={door} model={model} />
+          <SettingsTab door={door} model={model} messages={messages} onShowAccountTab={() => setTab(ACCOUNT_TAB)} />
         </Box>
       )}
     </Box>

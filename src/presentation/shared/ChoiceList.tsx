@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { BrandColors, readableInk, useLumet } from '../../core/theme';
+import { BrandColors, lerpColor, readableInk, useLumet } from '../../core/theme';
 import { moveFocusInList } from './listArrowKeys';
 
 export interface Choice<T> {
@@ -26,12 +26,12 @@ export interface ChoiceListProps<T> {
   onPick(value: T): void;
 }
 
-const MARK_TINT = 'rgba(220, 38, 38, 0.12)';
-
 export function ChoiceList<T>({ labelledBy, choices, current, onPick }: ChoiceListProps<T>) {
   const colors = useLumet();
-  // The light accent itself reads too faintly on a light surface; it keeps its hue at a readable tone.
-  const markInk = readableInk(BrandColors.lightRed, colors.surface);
+  // The marked row's tint, drawn opaque so its label's contrast is measured against what is really behind it;
+  // the light accent keeps its hue at a tone readable on that tint.
+  const tint = lerpColor(colors.surface, BrandColors.red, 0.12);
+  const markInk = readableInk(BrandColors.lightRed, tint);
   return (
     <List
       aria-labelledby={labelledBy}
@@ -53,8 +53,8 @@ export function ChoiceList<T>({ labelledBy, choices, current, onPick }: ChoiceLi
                 gap: 1.5,
                 borderRadius: '12px',
                 border: `1px solid ${marked ? BrandColors.red : 'transparent'}`,
-                backgroundColor: marked ? MARK_TINT : 'transparent',
-                '&:hover': { backgroundColor: marked ? MARK_TINT : undefined },
+                backgroundColor: marked ? tint : 'transparent',
+                '&:hover': { backgroundColor: marked ? tint : undefined },
               }}
             >
               {Icon && <Icon aria-hidden sx={{ color: marked ? markInk : colors.textTertiary }} />}

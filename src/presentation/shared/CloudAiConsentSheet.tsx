@@ -1,5 +1,6 @@
 // The cloud-AI consent question: a bottom sheet, asked only while the question is open, that a tap outside
-// does not close. Accept and Decline store the answer; Escape and the back action leave it open (null).
+// does not close. Accept and Decline store the answer; Escape and the back action leave it open (null), or,
+// where the question must be answered (the settings tab's consent switch), do nothing at all.
 import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -97,16 +98,20 @@ function ConsentSheetView({ controls }: { controls: SheetControls<boolean> }) {
 export const CloudAiConsentSheet = {
   /**
    * The stored answer when there is one (no sheet); otherwise the sheet's: true (Accept), false (Decline)
-   * or null (left by Escape or back). Waits for the first load of the stored answer (at most 5 s), so an
-   * answer stored earlier is never asked again and overwritten.
+   * or null (left by Escape or back, unless `mustAnswer`). Waits for the first load of the stored answer (at
+   * most 5 s), so an answer stored earlier is never asked again and overwritten.
    */
-  async showIfNeeded(sheets: SheetPresenter, app: ConsentSheetDeps): Promise<boolean | null> {
+  async showIfNeeded(
+    sheets: SheetPresenter,
+    app: ConsentSheetDeps,
+    { mustAnswer = false }: { mustAnswer?: boolean } = {},
+  ): Promise<boolean | null> {
     const consent = app.ai.cloudAiConsentNotifier;
     // The sheet's wording depends on the route, so it waits for the route too.
     const loads = Promise.all([consent.whenLoaded(), app.ai.geminiApiKeyNotifier.whenLoaded()]);
     await waitAtMost(loads, CONSENT_LOAD_WAIT_MS, app.clock);
     const answer = app.store.get(consent.provider);
     if (answer !== null) return answer;
-    return sheets.show<boolean>((controls) => <ConsentSheetView controls={controls} />);
+    return sheets.show<boolean>((controls) => <ConsentSheetView controls={controls} />, { leavable: !mustAnswer });
   },
 };

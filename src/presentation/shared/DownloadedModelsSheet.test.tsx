@@ -9,6 +9,7 @@ import { AccountScreen } from '../account/AccountScreen';
 import { WhisperDownloadBanner } from '../capture/widgets/WhisperDownloadBanner';
 import { AppProvider } from '../hooks/appContext';
 import { formatModelBytes } from './DownloadedModelsSheet';
+import { NotificationsPageProvider } from './notificationsPage';
 import { SheetHost } from './sheets/SheetHost';
 import { SnackbarHost } from './SnackbarHost';
 
@@ -26,13 +27,15 @@ async function renderSettings(modelBytes: number | null) {
   render(
     <AppProvider app={registry}>
       <SheetHost>
-        <AccountScreen />
+        <NotificationsPageProvider>
+          <AccountScreen />
+        </NotificationsPageProvider>
         <SnackbarHost />
       </SheetHost>
     </AppProvider>,
   );
   await userEvent.click(screen.getByRole('tab', { name: /settings/i }));
-  await userEvent.click(screen.getByRole('button', { name: 'Manage downloaded AI models' }));
+  await userEvent.click(screen.getByRole('button', { name: /^Manage downloaded AI models/ }));
   const sheet = await screen.findByRole('dialog', { name: 'Manage downloaded AI models' });
   await within(sheet).findByTestId('model-row');
   return { platform, registry, sheet };

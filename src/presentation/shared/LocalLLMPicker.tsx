@@ -36,6 +36,11 @@ const rows: Record<LocalLLMBackend, RowLook> = {
   cloud: { icon: CloudIcon, title: 'backendCloud', description: 'backendDescCloud', short: 'backendShortCloud' },
 };
 
+/** The short name of a backend choice (the chip's, the settings tile's value). */
+export function backendShortKey(backend: LocalLLMBackend): TrKey {
+  return rows[backend].short;
+}
+
 /** The amber of the reason; on the light surface a darker amber keeps it readable. */
 const REASON_DARK = '#FBBF24';
 const REASON_LIGHT = '#92400E';
@@ -166,7 +171,7 @@ export function LocalLLMChip({ sheets }: { sheets: SheetPresenter }) {
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 18 }} />
-      {t(rows[choice].short)}
+      {t(backendShortKey(choice))}
       <ArrowDropDownIcon aria-hidden sx={{ fontSize: 20, ml: -0.5 }} />
     </ButtonBase>
   );

@@ -62,9 +62,6 @@ export function BottomSheet({
   const capped = !sized && maxHeight !== undefined;
   const card = (
     <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={labelledBy}
       data-testid={testId}
       sx={{
         backgroundColor: background,
@@ -128,7 +125,13 @@ export function BottomSheet({
       )}
     </Box>
   );
-  const common = { anchor: 'bottom' as const, open, slotProps: { paper: { sx: paper }, transition: { onExited } } };
+  // The drawer's paper is the dialog (the drawer gives it the role and moves the focus into it); it takes the
+  // sheet's title as its name.
+  const common = {
+    anchor: 'bottom' as const,
+    open,
+    slotProps: { paper: { sx: paper, 'aria-labelledby': labelledBy }, transition: { onExited } },
+  };
   // The drawer names its reason for a backdrop tap or Escape; a finished swipe comes without one.
   const onClose = (_event: unknown, reason?: string) => {
     if (reason === 'escapeKeyDown') onEscape();

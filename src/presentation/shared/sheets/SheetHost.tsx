@@ -21,9 +21,17 @@ export interface SheetControls<T> {
 
 export type SheetRender<T> = (controls: SheetControls<T>) => ReactNode;
 
+export interface SheetOptions {
+  /**
+   * False for a question that must be answered: the back action and Escape leave it shown (its history entry
+   * comes back), and only its own `close` settles it. True when not given.
+   */
+  leavable?: boolean;
+}
+
 export interface SheetPresenter {
   /** Shows a sheet and waits for it: its result, or null when it was left without one. */
-  show<T>(render: SheetRender<T>): Promise<T | null>;
+  show<T>(render: SheetRender<T>, options?: SheetOptions): Promise<T | null>;
 }
 
 interface Entry {
@@ -51,7 +59,7 @@ function SheetLayer({ children }: { children: ReactNode }) {
   }, []);
 
   const show = useCallback(
-    <T,>(render: SheetRender<T>): Promise<T | null> =>
+    <T,>(render: SheetRender<T>, { leavable = true }: SheetOptions = {}): Promise<T | null> =>
       new Promise<T | null>((resolve) => {
         const id = nextId.current++;
         let settled = false;
@@ -69,12 +77,20 @@ function SheetLayer({ children }: { children: ReactNode }) {
         const controls: SheetControls<T> = {
           open: true,
           close: (result) => settle(result, false),
-          dismiss: () => settle(null, false),
+          dismiss: () => {
+            if (leavable) settle(null, false);
+          },
           isShown: () => !settled,
           onExited: () => setEntries((list) => list.filter((e) => e.id !== id)),
         };
         settlers.current.add(leave);
-        layer = history.open({ onLeave: () => settle(null, true) });
+        const openLayer = (): LayerHandle =>
+          history.open({
+            closeOnEscape: leavable,
+            // A sheet that must be answered takes a new entry for the one the back action took.
+            onLeave: () => (leavable ? settle(null, true) : (layer = openLayer())),
+          });
+        layer = openLayer();
         const entry: Entry = {
           id,
           open: true,
