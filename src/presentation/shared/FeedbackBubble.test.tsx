@@ -6,6 +6,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { mockMediaQueries, restoreMediaQueries } from '../../test/mediaQueries';
 import { makeNote } from '../../test/noteBuilders';
 import { renderScreen } from '../../test/renderScreen';
+import type { Composition as Registry } from '../../config/compose';
 import { FeedbackBubble } from './FeedbackBubble';
 import { NotificationsPageProvider, useNotificationsPage } from './notificationsPage';
 
@@ -209,5 +210,28 @@ describe('the quick actions', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Theme' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Dark' }));
     expect(registry.store.get(registry.settings.themeModeProvider)).toBe('dark');
+  });
+
+  it.each([
+    {
+      action: 'Language',
+      sheet: 'Language',
+      pick: 'Deutsch',
+      read: (r: Registry) => r.store.get(r.l10n.appLocaleProvider),
+      value: 'de',
+    },
+    {
+      action: 'Auto-stop time',
+      sheet: 'Auto-stop timer',
+      pick: '5 minutes',
+      read: (r: Registry) => r.store.get(r.settings.autoStopProvider),
+      value: 300,
+    },
+  ])('"$action" opens its quick sheet, whose pick is stored and closes it', async (c) => {
+    const { registry } = await choose(c.action);
+    const sheet = await screen.findByRole('dialog', { name: c.sheet });
+    fireEvent.click(within(sheet).getByRole('button', { name: c.pick }));
+    await waitFor(() => expect(c.read(registry)).toBe(c.value));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

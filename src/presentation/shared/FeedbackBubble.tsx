@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
+import { siteUrl } from '../../config/appLinks';
 import { useAtomValue } from '../../core/state';
 import { MotionQuery } from '../../core/utils/motion';
 import type { BubblePoint } from '../../services/feedback/bubblePosition';
@@ -15,10 +16,12 @@ import { BUBBLE_SIZE, defaultBubblePosition, keepInArea, snapToEdge } from './fe
 import { BubbleSphere, type BubbleMode } from './feedback/BubbleSphere';
 import { showFeedbackSheet } from './feedback/FeedbackSheet';
 import { showQuickActionsSheet, type QuickActionId } from './feedback/QuickActionsSheet';
-import { showAutoStopPicker, showLanguagePicker, showThemePicker, siteUrl } from './feedback/quickPickers';
 import { useBubbleArea } from './feedback/useBubbleArea';
+import { showAutoStopPicker } from './AutoStopPicker';
+import { showLanguagePicker } from './LanguagePicker';
 import { useNotificationsPage } from './notificationsPage';
 import { useSheets } from './sheets/SheetHost';
+import { showThemePicker } from './ThemePicker';
 import { useAppTr } from './useAppTr';
 
 export const PULSE_MS = 2_200;
