@@ -62,6 +62,9 @@ export function BottomSheet({
   const capped = !sized && maxHeight !== undefined;
   const card = (
     <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
       data-testid={testId}
       sx={{
         backgroundColor: background,
@@ -125,12 +128,11 @@ export function BottomSheet({
       )}
     </Box>
   );
-  // The drawer's paper is the dialog (the drawer gives it the role and moves the focus into it); it takes the
-  // sheet's title as its name.
+  // The card is the dialog; the drawer's paper, which would be a second one without a name, is a plain frame.
   const common = {
     anchor: 'bottom' as const,
     open,
-    slotProps: { paper: { sx: paper, 'aria-labelledby': labelledBy }, transition: { onExited } },
+    slotProps: { paper: { sx: paper, role: undefined, 'aria-modal': undefined }, transition: { onExited } },
   };
   // The drawer names its reason for a backdrop tap or Escape; a finished swipe comes without one.
   const onClose = (_event: unknown, reason?: string) => {

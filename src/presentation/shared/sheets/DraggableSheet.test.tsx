@@ -45,7 +45,7 @@ describe('DraggableSheet', () => {
 
   it('opens at its first height and follows the handle between its limits', async () => {
     const { sheet, handle } = await setUp();
-    expect(screen.getByRole('dialog')).toHaveAccessibleName('Title');
+    expect(sheet).toHaveAccessibleName('Title');
     expect(getComputedStyle(sheet).height).toBe('50dvh');
     drag(handle, 400, 320);
     expect(getComputedStyle(sheet).height).toBe('60dvh');
