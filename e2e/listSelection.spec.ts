@@ -1,6 +1,6 @@
 // Selection and batch actions on the notes list of a small phone (320 × 568), over a notes file written before
 // the app reads it: a held press selects, taps add, the batch tag, export (one text file) and delete act on the
-// selected notes, and the trash restores one, empties, and closes by the system's back. Every state is checked
+// selected notes, and the trash, reopened by a reload, restores one, empties, and closes by the system's back. Every state is checked
 // for fit and by axe, in light and dark; and the empty list's demo note works without any backend.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -135,6 +135,9 @@ test('held press, batch tag, export and delete, then the trash: restore one, emp
   await expect(trash.getByRole('heading', { name: 'Trash' })).toBeVisible();
   expect(new URL(page.url()).searchParams.get('page')).toBe('trash');
   await checkState(page, 'trash with two notes', '[data-testid="trash-screen"]');
+  // A reload opens the trash again, above the list.
+  await page.reload();
+  await expect(trash.getByTestId('trash-card')).toHaveCount(2, AFTER_SPLASH);
   await trash.getByTestId('trash-card').filter({ hasText: 'Alpha' }).getByRole('button', { name: 'Restore' }).click();
   await expect(page.getByText('Note restored')).toBeVisible();
   await trash.getByRole('button', { name: 'Empty trash' }).click();

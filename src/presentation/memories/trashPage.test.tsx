@@ -23,4 +23,14 @@ describe('the trash page', () => {
     await waitFor(() => expect(screen.getByTestId('trash-open')).toHaveTextContent('false'));
     expect(new URLSearchParams(window.location.search).get('page')).toBeNull();
   });
+
+  it('a start on "/?page=trash" reopens it above the list, and back lands on the list', async () => {
+    window.history.replaceState(null, '', '/?page=trash');
+    await renderScreen(<Probe />);
+    expect(screen.getByTestId('trash-open')).toHaveTextContent('true');
+    await waitFor(() => expect(new URLSearchParams(window.location.search).get('page')).toBe('trash'));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByTestId('trash-open')).toHaveTextContent('false'));
+    expect(window.location.search).toBe('');
+  });
 });
