@@ -4,7 +4,7 @@
 // same tab sees none of the first one's notes. Every state is checked for fit at 320 × 568 and by axe.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
-import { EMULATOR_ENV, onEmulatorBuild } from './support/emulatorBuild';
+import { createAccount, EMULATOR_ENV, onEmulatorBuild } from './support/emulatorBuild';
 import { passOnboarding } from './support/onboarding';
 
 onEmulatorBuild();
@@ -13,16 +13,6 @@ const AFTER_SPLASH = { timeout: 15_000 };
 const PROJECT = 'demo-plimsa';
 const firestoreHost = process.env[EMULATOR_ENV.firestoreHost];
 test.skip(!firestoreHost, 'Firestore emulator not available: account journeys skipped');
-
-/** Creates the account in the Auth emulator and answers its uid. */
-async function createAccount(email: string, password: string): Promise<string> {
-  const res = await fetch(`${process.env[EMULATOR_ENV.authUrl]}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  return ((await res.json()) as { localId: string }).localId;
-}
 
 /** Notes as another phone of the account left them in the cloud. */
 async function seedCloudNotes(uid: string, titles: readonly string[]): Promise<void> {

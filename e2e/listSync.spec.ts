@@ -3,7 +3,7 @@
 // account, and, offline, the demo note made from the built-in sample without waiting on the network.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
-import { EMULATOR_ENV, onEmulatorBuild } from './support/emulatorBuild';
+import { createAccount, EMULATOR_ENV, onEmulatorBuild } from './support/emulatorBuild';
 import { passOnboarding } from './support/onboarding';
 
 onEmulatorBuild();
@@ -27,15 +27,6 @@ async function cloudTitles(uid: string): Promise<string[]> {
   return (body.documents ?? []).map((d) => d.fields.title?.stringValue ?? '');
 }
 
-async function newAccount(email: string, password: string): Promise<string> {
-  const res = await fetch(`${process.env[EMULATOR_ENV.authUrl]}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  return ((await res.json()) as { localId: string }).localId;
-}
-
 const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 const list = (page: Page) => page.getByTestId('tab-1');
 
@@ -53,7 +44,7 @@ test('the demo note from the cloud’s document, then the list’s Sync with the
     summary: { stringValue: 'Written by whoever runs the backend.' },
   });
   const email = `list-sync-${Date.now()}@example.com`;
-  const uid = await newAccount(email, 'list-pass');
+  const uid = await createAccount(email, 'list-pass');
 
   await start(page);
   await nav(page, 'More').click();

@@ -2,6 +2,7 @@
 // marks, the accessibility scan at 320 × 568, and "Sync to cloud" asking for a sign-in first. The journey on a
 // recorded note with the cloud AI is in e2e/support/noteAiJourney.ts, run by the serial recording journeys.
 import { expect, test } from '@playwright/test';
+import { writeNotes } from './phoneOnDisk';
 import { expectNoSeriousAxeFinding } from './support/axe';
 import { settled } from './support/noteAiJourney';
 import { passOnboarding } from './support/onboarding';
@@ -27,17 +28,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         created_date: '2026-03-07T09:05:00.000',
         updated_date: '2026-03-07T09:05:00.000',
       };
-      await page.evaluate(
-        async (text) => {
-          const root = await navigator.storage.getDirectory();
-          const support = await root.getDirectoryHandle('support', { create: true });
-          const data = await support.getDirectoryHandle('quorl_data', { create: true });
-          const writable = await (await data.getFileHandle('quorl_notes.json', { create: true })).createWritable();
-          await writable.write(text);
-          await writable.close();
-        },
-        JSON.stringify([note]),
-      );
+      await writeNotes(page, [note]);
       await page.setViewportSize({ width: 320, height: 568 });
       await page.goto('/?note=n-sync');
       const detail = page.getByTestId('note-detail');

@@ -3,6 +3,7 @@
 // reload, the note page as its own URL, and cancelling a fresh recording's processing from its card.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { writeNotes } from './phoneOnDisk';
 import { passOnboarding } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
@@ -105,14 +106,7 @@ async function readNotes(page: Page): Promise<StoredNote[]> {
 async function startWithNotes(page: Page): Promise<void> {
   await page.goto('/');
   await passOnboarding(page);
-  await page.evaluate(async (text) => {
-    const root = await navigator.storage.getDirectory();
-    const support = await root.getDirectoryHandle('support', { create: true });
-    const data = await support.getDirectoryHandle('quorl_data', { create: true });
-    const writable = await (await data.getFileHandle('quorl_notes.json', { create: true })).createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, JSON.stringify(fixtureNotes()));
+  await writeNotes(page, fixtureNotes());
   await page.reload();
   await expect(page.getByRole('navigation')).toBeVisible(AFTER_SPLASH);
 }

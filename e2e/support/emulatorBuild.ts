@@ -39,6 +39,16 @@ export async function seedSettings(page: Page, entries: Record<string, string>):
   );
 }
 
+/** Creates an e-mail account in the Auth emulator and answers its uid. */
+export async function createAccount(email: string, password: string): Promise<string> {
+  const res = await fetch(`${process.env[EMULATOR_ENV.authUrl]}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return ((await res.json()) as { localId: string }).localId;
+}
+
 /** The accounts the Auth emulator holds for the demo project. */
 export async function emulatorAccounts(): Promise<Array<{ email?: string; providerUserInfo?: Array<{ providerId: string }> }>> {
   const url = process.env[EMULATOR_ENV.authUrl];
