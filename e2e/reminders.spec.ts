@@ -2,6 +2,7 @@
 // browser wakes the app's own service worker for the reminder task (dispatched through the DevTools protocol, as
 // the browser would), the worker shows it under its tag, once, and the schedule counts it as announced.
 import { expect, test, type Page } from '@playwright/test';
+import { periodicSyncFirer } from './support/periodicSync';
 
 const DAY_MS = 86_400_000;
 
@@ -51,17 +52,8 @@ test('the worker woken for the reminder task shows a due reminder under its tag,
   const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
   await putSchedule(page, Date.now() - DAY_MS - 60_000);
 
-  const cdp = await page.context().newCDPSession(page);
-  const registered = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r: { scopeURL: string; isDeleted: boolean }) => !r.isDeleted);
-      if (ours) resolve(ours.registrationId as string);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  const registrationId = await registered;
-  const origin = new URL(page.url()).origin;
-  const fire = () => cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag: 'quorl_reminders' });
+  const fireTag = await periodicSyncFirer(page);
+  const fire = () => fireTag('quorl_reminders');
 
   await fire();
   await expect.poll(() => shownReminders(page)).toEqual([['Plimsa', "Don't forget to record your meetings today!"]]);

@@ -2,6 +2,7 @@
 // periodic sync (dispatched through the DevTools protocol, as the browser would), and the worker leaves the
 // pending-sync mark in IndexedDB for the app's next automatic sync; any other tag writes nothing.
 import { expect, test, type Page, type Worker } from '@playwright/test';
+import { periodicSyncFirer } from './support/periodicSync';
 
 function readMark(page: Page): Promise<string | null> {
   return page.evaluate(
@@ -35,17 +36,7 @@ test('a periodic sync with the weekly tag makes the worker write the pending mar
   page,
 }) => {
   const worker = await appWorker(page);
-  const cdp = await page.context().newCDPSession(page);
-  const registered = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r: { scopeURL: string; isDeleted: boolean }) => !r.isDeleted);
-      if (ours) resolve(ours.registrationId as string);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  const registrationId = await registered;
-  const origin = new URL(page.url()).origin;
-  const fire = (tag: string) => cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag });
+  const fire = await periodicSyncFirer(page);
 
   await fire('some_other_task');
   // A round trip to the worker's thread runs after the event it was given before, which writes nothing.

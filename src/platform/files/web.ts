@@ -102,42 +102,41 @@ export class OpfsFiles implements Files {
     await this.writeBytes(path, encoder.encode(text));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const parsed = parseFilePath(path);
-    this.ensureNoWriter(path);
-    let stream: FileSystemWritableFileStream | undefined;
-    try {
-      const handle = await this.fileForWriting(parsed);
-      // The stream writes to a swap file that replaces the file only on close: a failure keeps the old content.
-      stream = await handle.createWritable({ keepExistingData: false });
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.throughSwapFile(path, false, async (stream) => {
       // The stream copies what it is given on this thread: in slices, a large file never holds the page long.
       for (let at = 0; at < bytes.length || at === 0; at += WRITE_SLICE) {
         await stream.write(bytes.subarray(at, at + WRITE_SLICE) as Uint8Array<ArrayBuffer>);
       }
-      const closing = stream;
-      stream = undefined;
-      await closing.close();
-    } catch (error) {
-      await stream?.abort().catch(() => undefined);
-      throw toFileError(error, path, 'write');
-    }
+    });
   }
 
   appendText(path: string, text: string): Promise<void> {
     // Each append copies the file into its swap file: two at once would each drop the other's line.
-    return this.appends.run(path, () => this.appendNow(path, text));
+    return this.appends.run(path, () =>
+      this.throughSwapFile(path, true, async (stream, handle) => {
+        await stream.seek((await handle.getFile()).size);
+        await stream.write(encoder.encode(text) as Uint8Array<ArrayBuffer>);
+      }),
+    );
   }
 
-  private async appendNow(path: string, text: string): Promise<void> {
+  /**
+   * Writes through a writable stream, which writes to a swap file (a copy of the file when `keep` is set) that
+   * replaces the file only on close: a failure keeps the old content.
+   */
+  private async throughSwapFile(
+    path: string,
+    keep: boolean,
+    write: (stream: FileSystemWritableFileStream, handle: FileSystemFileHandle) => Promise<void>,
+  ): Promise<void> {
     const parsed = parseFilePath(path);
     this.ensureNoWriter(path);
     let stream: FileSystemWritableFileStream | undefined;
     try {
       const handle = await this.fileForWriting(parsed);
-      // The swap file starts as a copy of the file and replaces it on close: a failure keeps the old content.
-      stream = await handle.createWritable({ keepExistingData: true });
-      await stream.seek((await handle.getFile()).size);
-      await stream.write(encoder.encode(text) as Uint8Array<ArrayBuffer>);
+      stream = await handle.createWritable({ keepExistingData: keep });
+      await write(stream, handle);
       const closing = stream;
       stream = undefined;
       await closing.close();

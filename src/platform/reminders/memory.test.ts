@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { describeReminderSchedulesContract } from './contract';
+import { dailySchedule, describeReminderSchedulesContract } from './contract';
 import { duePeriods } from './due';
 import { MemoryReminderSchedules } from './memory';
-import type { ReminderSchedule } from './types';
 
 describeReminderSchedulesContract('MemoryReminderSchedules', async () => new MemoryReminderSchedules());
 
 const HOUR = 3_600_000;
-const start = Date.UTC(2026, 0, 15, 9);
-const daily: ReminderSchedule = {
-  id: 100,
-  tag: 'daily-reminder',
-  title: 'Plimsa',
-  body: "Don't forget to record your meetings today!",
-  channel: 'quorl_reminders',
-  startedAt: start,
-  periodMs: 24 * HOUR,
-  shownPeriods: 0,
-};
+const daily = dailySchedule;
+const start = daily.startedAt;
 
 describe('duePeriods', () => {
   it.each([
