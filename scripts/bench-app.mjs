@@ -68,9 +68,16 @@ async function idleLoad(browser, base, { reducedMotion, tab }) {
   try {
     const page = await context.newPage();
     await page.goto(base);
-    await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 20_000 });
+    // The first run as a user passes it: the cloud-AI question, the product slides, each tab's tour.
+    const skipTour = () => page.locator('.driver-popover').getByRole('button', { name: 'SKIP' }).click({ timeout: 10_000 });
+    await page.getByTestId('onboarding-consent').getByRole('button', { name: 'Decline' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('navigation').waitFor();
-    if (tab !== 'Record') await page.getByRole('navigation').getByRole('button', { name: tab }).click();
+    await skipTour();
+    if (tab !== 'Record') {
+      await page.getByRole('navigation').getByRole('button', { name: tab }).click();
+      await skipTour();
+    }
     await page.waitForTimeout(6000); // entry animations and start-up work end, also on a busy machine
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
