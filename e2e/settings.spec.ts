@@ -3,8 +3,8 @@
 // the one marked the next time its picker opens.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
+import { passOnboarding } from './support/onboarding';
 
-const AFTER_SPLASH = { timeout: 15_000 };
 const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 const tile = (page: Page, title: string) => page.getByTestId('settings-tile').filter({ hasText: new RegExp(`^${title}`) });
 const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -24,7 +24,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('theme, language and auto-stop change from their tiles, each at once', async ({ page }) => {
       await page.route(/ggml-base\.bin/, (route) => route.abort());
       await page.goto('/');
-      await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+      await passOnboarding(page);
       await nav(page, 'More').click();
       await page.getByRole('tab', { name: 'SETTINGS' }).click();
       await expect(page.getByTestId('settings-tile')).toHaveCount(17);
@@ -76,6 +76,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const list = summary.getByRole('list');
       expect(await list.evaluate((el) => el.parentElement!.scrollHeight > el.parentElement!.clientHeight)).toBe(true);
       await checkState(page, 'summary-language picker');
+    });
+  });
+}
+
+for (const notifications of ['granted', 'blocked'] as const) {
+  test.describe(`with notifications ${notifications}`, () => {
+    test.use({ permissions: notifications === 'granted' ? ['notifications'] : [] });
+
+    test('the recording reminder tile asks in the tap and reads "On" after it', async ({ page }) => {
+      await page.route(/ggml-base\.bin/, (route) => route.abort());
+      await page.goto('/');
+      await passOnboarding(page);
+      await nav(page, 'More').click();
+      await page.getByRole('tab', { name: 'SETTINGS' }).click();
+      await expect(tile(page, 'Recording Reminder')).toHaveText('Recording ReminderOff');
+      await tile(page, 'Recording Reminder').click();
+      await expect(tile(page, 'Recording Reminder')).toHaveText('Recording ReminderOn');
+      await expect(page.getByTestId('reminders-best-effort')).toBeVisible();
+      const permission = await page.evaluate(() => Notification.permission);
+      expect(permission === 'granted').toBe(notifications === 'granted');
     });
   });
 }

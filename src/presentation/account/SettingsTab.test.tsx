@@ -21,6 +21,7 @@ async function openSettings(options: { signedIn?: boolean; stored?: Record<strin
   const holders: { whenLoaded(): Promise<unknown> }[] = [
     ...[settings.themeModeNotifier, settings.autoStopNotifier, settings.summaryLanguageNotifier, l10n.appLocaleNotifier],
     ...[ai.cloudAiConsentNotifier, ai.localLLMBackendNotifier, sync.cloudSyncEnabledNotifier],
+    ...[app.reminders.recordingReminderNotifier, app.reminders.syncReminderNotifier],
   ];
   await Promise.all(holders.map((holder) => holder.whenLoaded()));
   await ai.geminiApiKeyNotifier.whenLoaded();
@@ -126,6 +127,14 @@ describe('settings tab', () => {
       shows: 'Cloud',
     },
     {
+      setting: 'sync reminder',
+      tile: 'Sync Reminder',
+      pick: async () => undefined,
+      read: (app) => app.store.get(app.reminders.syncReminderEnabledProvider),
+      expected: true,
+      shows: 'On',
+    },
+    {
       setting: 'cloud sync',
       tile: 'Cloud sync',
       pick: async () => undefined,
@@ -148,6 +157,7 @@ describe('settings tab', () => {
     await openSettings({ stored: { theme_mode: 'light' } });
     await userEvent.click(tile('Language'));
     await userEvent.click(within(await screen.findByTestId('language-options')).getByRole('button', { name: '日本語' }));
+    await waitFor(() => expect(screen.queryByTestId('language-options')).toBeNull());
     await waitFor(() => expect(screen.getAllByRole('heading', { level: 2 })[0]).not.toHaveTextContent('SETTINGS'));
     expect(tiles()[0]).toHaveTextContent('日本語');
     expect(screen.queryByText('Theme')).toBeNull();
@@ -211,6 +221,34 @@ describe('settings tab', () => {
     await waitFor(() => expect(screen.queryByTestId('cloud-ai-consent-sheet')).toBeNull());
     expect(app.store.get(app.ai.cloudAiConsentProvider)).toBe(c.value);
     expect(tile('Cloud AI (our key)')).toHaveTextContent(c.after);
+  });
+
+  it.each([
+    { answer: 'granted' as const, shown: true },
+    { answer: 'denied' as const, shown: false },
+  ])('the recording reminder asks for permission in the tap and switches on when it is $answer', async (c) => {
+    const { app, platform } = await openSettings();
+    platform.notifications.answer = c.answer;
+    expect(screen.getByTestId('reminders-best-effort')).toHaveTextContent('Reminders are best effort');
+    await userEvent.click(tile('Recording Reminder'));
+    await waitFor(() => expect(app.store.get(app.reminders.recordingReminderEnabledProvider)).toBe(true));
+    expect(platform.notifications.requests).toBe(1);
+    expect(platform.notifications.permission() === 'granted').toBe(c.shown);
+    await waitFor(async () => expect((await platform.reminders.list()).map((r) => r.id)).toEqual([100]));
+    expect(tile('Recording Reminder')).toHaveTextContent('On');
+    await userEvent.click(tile('Recording Reminder'));
+    await waitFor(async () => expect(await platform.reminders.list()).toEqual([]));
+    expect(tile('Recording Reminder')).toHaveTextContent('Off');
+  });
+
+  it('"Replay Tutorial" forgets both tours and says so', async () => {
+    const { app, platform } = await openSettings({ stored: { tutorial_main_completed: 'true', tutorial_memories_tip: 'true' } });
+    await app.device.tutorialService.load();
+    await userEvent.click(tile('Replay Tutorial'));
+    expect(await screen.findByText('Tutorial reset — go to Record tab to start')).toBeVisible();
+    expect(app.device.tutorialService.mainTourDone).toBe(false);
+    expect(await platform.secureStore.read('tutorial_main_completed')).toBeNull();
+    expect(await platform.secureStore.read('tutorial_memories_tip')).toBeNull();
   });
 
   it('with no key of the user\'s own the key tile reads "Not set"; with one, "Set"', async () => {

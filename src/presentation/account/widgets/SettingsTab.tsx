@@ -2,6 +2,7 @@
 // settings tiles (each showing its setting's current value and opening its picker, sheet, page or action),
 // the support tiles and the footer. It holds no state: every value shown is watched from its holder.
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import BoltIcon from '@mui/icons-material/Bolt';
 import Brightness6Icon from '@mui/icons-material/Brightness6';
 import BugReportIcon from '@mui/icons-material/BugReport';
@@ -21,10 +22,13 @@ import SubtitlesIcon from '@mui/icons-material/Subtitles';
 import SyncIcon from '@mui/icons-material/Sync';
 import TimerIcon from '@mui/icons-material/Timer';
 import { privacyPolicyUrl, supportMailUrl, termsUrl } from '../../../config/appLinks';
+import { errorMessage } from '../../../base/errorText';
 import { useAtomValue } from '../../../core/state';
+import { useLumet } from '../../../core/theme';
 import { useAi } from '../../hooks/useAi';
 import type { AccountScreenDoor } from '../../hooks/useAccountScreen';
 import { useL10n } from '../../hooks/useL10n';
+import { useReminders } from '../../hooks/useReminders';
 import { useSettings } from '../../hooks/useSettings';
 import { useSettingsTab } from '../../hooks/useSettingsTab';
 import { CloudAiConsentSheet } from '../../shared/CloudAiConsentSheet';
@@ -32,6 +36,7 @@ import { DownloadedModelsSheet } from '../../shared/DownloadedModelsSheet';
 import { backendShortKey, LocalLLMPicker } from '../../shared/LocalLLMPicker';
 import { useNotificationsPage } from '../../shared/notificationsPage';
 import { autoStopLabel, themeModeLabels, uiLanguageName } from '../../shared/settingChoices';
+import { useTutorialReplay } from '../../shared/homeShellScope';
 import { useSheets } from '../../shared/sheets/SheetHost';
 import { useAppTr } from '../../shared/useAppTr';
 import type { ScreenMessages } from '../../shared/useScreenMessages';
@@ -49,9 +54,6 @@ import { SettingsTile } from './SettingsTile';
 const consentWords = { true: 'On', false: 'Off', null: 'Ask' } as const;
 export const CLOUD_AI_DISABLED = 'Cloud AI disabled';
 
-// The tours' replay; does nothing until the tours exist.
-const replayTutorial = async () => undefined;
-
 interface Props {
   door: AccountScreenDoor;
   model: AccountModel;
@@ -62,6 +64,7 @@ interface Props {
 
 export function SettingsTab({ door, model, messages, onShowAccountTab }: Props) {
   const t = useAppTr();
+  const colors = useLumet();
   const sheets = useSheets();
   const settings = useSettings();
   const l10n = useL10n();
@@ -69,6 +72,10 @@ export function SettingsTab({ door, model, messages, onShowAccountTab }: Props) 
   const tab = useSettingsTab();
   const pickers = useSettingsPickers();
   const noticesPage = useNotificationsPage();
+  const reminders = useReminders();
+  const replayTutorial = useTutorialReplay();
+  const recordingReminder = useAtomValue(reminders.recordingReminderEnabledProvider);
+  const syncReminder = useAtomValue(reminders.syncReminderEnabledProvider);
   const signedIn = useAtomValue(door.providers.isSignedIn);
   const cloudSyncOn = useAtomValue(door.providers.cloudSyncEnabled);
   const locale = useAtomValue(l10n.appLocaleProvider);
@@ -89,6 +96,22 @@ export function SettingsTab({ door, model, messages, onShowAccountTab }: Props) 
     await ai.cloudAiConsentNotifier.reset();
     // Asked afresh, and it must be answered: the sheet cannot be left without Accept or Decline.
     if (messages.isShown()) await CloudAiConsentSheet.showIfNeeded(sheets, tab.consentSheet, { mustAnswer: true });
+  };
+
+  const toggleReminder = async (title: string, toggle: () => Promise<void>) => {
+    try {
+      await toggle();
+    } catch (error) {
+      // The switch is stored already; only its schedule could not follow.
+      messages.showError(title, errorMessage(error));
+    }
+  };
+
+  const toggleRecordingReminder = () => {
+    // Asked inside the tap, as browsers grant the question only to a user's gesture; the reminder is switched
+    // whatever the answer (without permission the browser just does not show it).
+    const asked = reminders.requestPermission().catch(() => false);
+    void asked.then(() => toggleReminder(t('recordingReminder'), () => reminders.recordingReminderNotifier.toggle()));
   };
 
   const replay = async () => {
@@ -159,8 +182,21 @@ export function SettingsTab({ door, model, messages, onShowAccountTab }: Props) 
           <Tile icon={CloudIcon} title={t('cloudSync')} value={onOff(cloudSyncOn)} onClick={() => void model.toggleCloudSync()} />
         )}
         <Tile icon={CampaignIcon} title={t('notificationsTitle')} onClick={noticesPage.open} />
-        <Tile icon={NotificationsActiveIcon} title={t('recordingReminder')} value={onOff(false)} onClick={() => undefined} />
-        <Tile icon={SyncIcon} title={t('syncReminder')} value={onOff(false)} onClick={() => undefined} />
+        <Tile
+          icon={NotificationsActiveIcon}
+          title={t('recordingReminder')}
+          value={onOff(recordingReminder)}
+          onClick={toggleRecordingReminder}
+        />
+        <Tile
+          icon={SyncIcon}
+          title={t('syncReminder')}
+          value={onOff(syncReminder)}
+          onClick={() => void toggleReminder(t('syncReminder'), () => reminders.syncReminderNotifier.toggle())}
+        />
+        <Typography component="li" data-testid="reminders-best-effort" sx={{ fontSize: 12, color: colors.textTertiary, px: 1 }}>
+          {t('remindersBestEffort')}
+        </Typography>
         <Tile icon={SchoolIcon} title={t('replayTutorial')} onClick={() => void replay()} />
       </Box>
       <SectionHeader title={t('support')} />
