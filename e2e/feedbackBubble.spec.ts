@@ -3,13 +3,14 @@
 // them applies at once. Under reduced motion its pulse stands still.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFinding } from './support/axe';
+import { passOnboarding } from './support/onboarding';
 
 const AFTER_SPLASH = { timeout: 15_000 };
 
 async function openShell(page: Page): Promise<void> {
   await page.route(/ggml-base\.bin/, (route) => route.abort());
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click(AFTER_SPLASH);
+  await passOnboarding(page);
   await expect(page.getByRole('main')).toHaveCount(1);
 }
 
