@@ -92,11 +92,6 @@ export class AdminNoticeService {
   readonly dismissedNotifier: AdminNoticeDismissedNotifier;
   /** `adminNoticeDismissedIdsProvider`. */
   readonly dismissedIds: Atom<ReadonlySet<string>>;
-  /**
-   * `widgetAutoPushBootstrapProvider`: watched by the root view to keep the widget's notice feed alive.
-   * The home-screen widget's own feed is not built yet.
-   */
-  readonly widgetAutoPushBootstrap: Atom<null> = atom(null);
 
   private readonly historyState: PrimitiveAtom<AsyncValue<readonly AdminNotice[]>> =
     atom<AsyncValue<readonly AdminNotice[]>>(LOADING);
