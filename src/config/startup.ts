@@ -38,7 +38,10 @@ function attachWebBackend(
     const emulator = functionsEmulatorFrom(import.meta.env);
     platform.callable.attach(new FirebaseCallableFunctions(app, emulator ? { emulator } : {}));
   }
-  if (app && backend && platform.cloudDb instanceof DeferredCloudDb) platform.cloudDb.attach(loadCloudDb(app, backend));
+  if (platform.cloudDb instanceof DeferredCloudDb) {
+    if (app && backend) platform.cloudDb.attach(loadCloudDb(app, backend));
+    else platform.cloudDb.markAbsent();
+  }
   if (app && platform.cloudStorage instanceof DeferredCloudStorage) platform.cloudStorage.attach(loadCloudStorage(app));
 }
 

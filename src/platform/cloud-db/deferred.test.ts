@@ -48,4 +48,32 @@ describe('a watch begun before the backend is attached', () => {
     await settle();
     expect(errors).toEqual([expect.objectContaining({ code: 'unavailable', message: 'chunk failed' })]);
   });
+
+  it('hears an empty database once when no backend will come, before and after that is known', async () => {
+    const db = new DeferredCloudDb();
+    const heard: unknown[] = [];
+    const fail = (e: unknown) => heard.push(['error', e]);
+    db.watchDoc(['config', 'feedback_cadence'], { next: (d) => heard.push(['doc', d]), error: fail });
+    db.watchQuery(
+      { collection: ['admin_notices'], orderBy: 'published_at', direction: 'desc', limit: 50 },
+      { next: (d) => heard.push(['query', d]), error: fail },
+    );
+    const stopped = db.watchDoc(['config', 'x'], { next: (d) => heard.push(['stopped', d]), error: fail });
+    stopped();
+    db.markAbsent();
+    await settle();
+    expect(heard).toEqual([
+      ['doc', null],
+      ['query', []],
+    ]);
+    db.watchDoc(['config', 'y'], { next: (d) => heard.push(['later', d]), error: fail });
+    expect(heard).toHaveLength(2);
+    await settle();
+    expect(heard).toEqual([
+      ['doc', null],
+      ['query', []],
+      ['later', null],
+    ]);
+    await expect(db.getDoc(['config', 'y'])).rejects.toMatchObject({ code: 'unavailable' });
+  });
 });

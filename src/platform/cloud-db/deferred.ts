@@ -1,7 +1,7 @@
 // The document database of a backend that starts after the app: until start-up attaches the real adapter
 // (or when the build has no backend) every call rejects at once with "unavailable"; afterwards each call is
-// forwarded to it. A watch begun before that waits for the adapter and starts on it once attached (in a build
-// without a backend it simply hears nothing).
+// forwarded to it. A watch begun before that waits for the adapter and starts on it once attached; once start-up
+// says no backend will come, every watch hears the one answer an empty database gives (no document, no results).
 import {
   checkPath,
   CloudDbError,
@@ -23,6 +23,8 @@ import {
 export class DeferredCloudDb implements CloudDb {
   private inner: Promise<CloudDb> | null = null;
   private readonly waitingWatches = new Set<(inner: Promise<CloudDb>) => void>();
+  private absent = false;
+  private readonly absentAnswers = new Set<() => void>();
 
   /** Hands over to the adapter once it is loaded; a second call is ignored. */
   attach(inner: Promise<CloudDb> | CloudDb): void {
@@ -31,23 +33,57 @@ export class DeferredCloudDb implements CloudDb {
     this.inner = attached;
     const waiting = [...this.waitingWatches];
     this.waitingWatches.clear();
+    this.absentAnswers.clear();
     for (const start of waiting) start(attached);
+  }
+
+  /**
+   * No backend will be attached (the build has none, or it did not start): watches waiting and later ones hear
+   * an empty database once, so a screen shows "nothing yet" rather than waiting for ever. Calls still reject.
+   */
+  markAbsent(): void {
+    if (this.inner || this.absent) return;
+    this.absent = true;
+    const answers = [...this.absentAnswers];
+    this.absentAnswers.clear();
+    this.waitingWatches.clear();
+    for (const answer of answers) answer();
   }
 
   watchDoc(path: DocPath, watcher: DocWatcher): StopWatching {
     checkPath(path, 'document');
-    return this.watchOnceAttached((db) => db.watchDoc(path, watcher), watcher);
+    return this.watchOnceAttached(
+      (db) => db.watchDoc(path, watcher),
+      watcher,
+      () => watcher.next(null),
+    );
   }
 
   watchQuery(query: CloudQuery, watcher: QueryWatcher): StopWatching {
     checkPath(query.collection, 'collection');
-    return this.watchOnceAttached((db) => db.watchQuery(query, watcher), watcher);
+    return this.watchOnceAttached(
+      (db) => db.watchQuery(query, watcher),
+      watcher,
+      () => watcher.next([]),
+    );
   }
 
-  /** Starts a watch on the adapter now, or once it is attached; stopping it before then cancels it. */
-  private watchOnceAttached(begin: (db: CloudDb) => StopWatching, watcher: Pick<DocWatcher, 'error'>): StopWatching {
+  /**
+   * Starts a watch on the adapter now, or once it is attached (or answers as an empty database once there will be
+   * none); stopping it before then cancels it.
+   */
+  private watchOnceAttached(
+    begin: (db: CloudDb) => StopWatching,
+    watcher: Pick<DocWatcher, 'error'>,
+    answerEmpty: () => void,
+  ): StopWatching {
     let stopped = false;
     let stopInner: StopWatching | null = null;
+    // Delivered later, as an adapter's first answer would be, never inside the call that began the watch.
+    const empty = () =>
+      queueMicrotask(() => {
+        if (!stopped) answerEmpty();
+      });
     const start = (inner: Promise<CloudDb>) => {
       inner.then(
         (db) => {
@@ -59,10 +95,15 @@ export class DeferredCloudDb implements CloudDb {
       );
     };
     if (this.inner) start(this.inner);
-    else this.waitingWatches.add(start);
+    else if (this.absent) empty();
+    else {
+      this.waitingWatches.add(start);
+      this.absentAnswers.add(empty);
+    }
     return () => {
       stopped = true;
       this.waitingWatches.delete(start);
+      this.absentAnswers.delete(empty);
       stopInner?.();
     };
   }
