@@ -33,13 +33,33 @@ test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await page.goto('/');
   await passOnboarding(page);
+});
+
+async function openSettings(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await account(page).getByRole('tab', { name: 'SETTINGS' }).click();
+}
+
+test('"Your own AI key" from the quick actions opens the account tab, its settings and the key dialog', async ({ page }) => {
+  await page.getByTestId('feedback-bubble').click();
+  await page
+    .getByTestId('quick-actions-sheet')
+    .getByRole('button', { name: /^Your own AI key/ })
+    .click();
+  await expect(keyDialog(page)).toBeVisible();
+  await expect(
+    page.getByRole('navigation', { includeHidden: true }).getByRole('button', { name: 'More', includeHidden: true }),
+  ).toHaveAttribute('aria-current', 'page');
+  await expect(account(page).getByRole('tab', { name: 'SETTINGS', includeHidden: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
 
 test('a saved key shows only its last four, a blank Save keeps it, Remove drops it; dialog and guide hand over', async ({
   page,
 }) => {
+  await openSettings(page);
   let dialog = await openKeyDialog(page);
   await checkSheet(page, 'api-key-dialog');
   await dialog.getByLabel('AI API Key').fill(`  ${KEY}  `);
@@ -72,6 +92,7 @@ test('a saved key shows only its last four, a blank Save keeps it, Remove drops 
 });
 
 test('help answers open one by one and stay open together; the guide card leads to the guide', async ({ page }) => {
+  await openSettings(page);
   await account(page)
     .getByRole('button', { name: /^Help & FAQ/ })
     .click();
