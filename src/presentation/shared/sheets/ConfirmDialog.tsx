@@ -2,7 +2,6 @@
 // answer nothing; the red confirm button answers true.
 import { useId } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -11,6 +10,7 @@ import { useLumet } from '../../../core/theme';
 import { Accent, ink } from '../../memories/widgets/accents';
 import { useAppTr } from '../useAppTr';
 import type { SheetControls } from './SheetHost';
+import { SheetDialog } from './SheetDialog';
 
 export interface ConfirmDialogProps {
   controls: SheetControls<true>;
@@ -25,15 +25,7 @@ export function ConfirmDialog({ controls, title, message, confirmLabel, testId }
   const colors = useLumet();
   const titleId = useId();
   return (
-    <Dialog
-      open={controls.open}
-      onClose={controls.dismiss}
-      aria-labelledby={titleId}
-      slotProps={{
-        transition: { onExited: controls.onExited },
-        paper: { 'data-testid': testId, sx: { backgroundColor: colors.surface } } as object,
-      }}
-    >
+    <SheetDialog controls={controls} labelledBy={titleId} testId={testId} testIdOnCard>
       <DialogTitle id={titleId} sx={{ color: colors.textPrimary }}>
         {title}
       </DialogTitle>
@@ -51,6 +43,6 @@ export function ConfirmDialog({ controls, title, message, confirmLabel, testId }
           {confirmLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </SheetDialog>
   );
 }

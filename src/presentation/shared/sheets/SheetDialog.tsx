@@ -10,13 +10,16 @@ export function SheetDialog<T>({
   labelledBy,
   testId,
   wide = false,
+  testIdOnCard = false,
   children,
 }: {
   controls: SheetControls<T>;
   labelledBy: string;
-  testId: string;
+  testId?: string;
   /** Full width up to the dialog's own limit (a form), rather than as wide as its content. */
   wide?: boolean;
+  /** The test id names the dialog's card rather than its whole layer (backdrop included). */
+  testIdOnCard?: boolean;
   children: ReactNode;
 }) {
   const colors = useLumet();
@@ -27,6 +30,7 @@ export function SheetDialog<T>({
       aria-labelledby={labelledBy}
       slotProps={{
         paper: {
+          ...(testIdOnCard ? { 'data-testid': testId } : {}),
           sx: {
             backgroundColor: colors.surface,
             backgroundImage: 'none',
@@ -36,7 +40,7 @@ export function SheetDialog<T>({
         },
         transition: { onExited: controls.onExited },
       }}
-      data-testid={testId}
+      data-testid={testIdOnCard ? undefined : testId}
     >
       {children}
     </Dialog>
