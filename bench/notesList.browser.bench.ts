@@ -13,7 +13,9 @@ import { compose } from '../src/config/compose';
 import { AppTheme } from '../src/core/theme';
 import { MemoriesScreen } from '../src/presentation/memories/MemoriesScreen';
 import { NotePageProvider } from '../src/presentation/memories/notePage';
-import { LayerHistoryProvider } from '../src/presentation/shared/history/LayerHistoryProvider';
+import { TrashPageProvider } from '../src/presentation/memories/trashPage';
+import { NotificationsPageProvider } from '../src/presentation/shared/notificationsPage';
+import { SheetHost } from '../src/presentation/shared/sheets/SheetHost';
 import { AppProvider } from '../src/presentation/hooks/appContext';
 import { SEARCH_DEBOUNCE_MS } from '../src/presentation/memories/searchDebounce';
 import { buildNotesEntries, monthKeyOfMs } from '../src/presentation/memories/notesGrouping';
@@ -86,7 +88,13 @@ function mount(world: World, element: HTMLElement): Root {
         children: createElement(
           ThemeProvider,
           { theme: AppTheme.lightTheme },
-          createElement(LayerHistoryProvider, null, createElement(NotePageProvider, null, createElement(MemoriesScreen))),
+          createElement(SheetHost, {
+            children: createElement(NotePageProvider, {
+              children: createElement(TrashPageProvider, {
+                children: createElement(NotificationsPageProvider, { children: createElement(MemoriesScreen) }),
+              }),
+            }),
+          }),
         ),
       }),
     ),
