@@ -23,7 +23,10 @@ import { noticePalettes, useNoticeTexts } from './notices/noticeLook';
 import { ConfirmDialog } from './sheets/ConfirmDialog';
 import { useSheets, type SheetPresenter } from './sheets/SheetHost';
 import { useAppTr } from './useAppTr';
+import { PagerDots } from './PagerDots';
 import { useScrollSettled } from './useScrollSettled';
+
+const DOT_CHANGE_MS = 220;
 
 function rootFontPx(): number {
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -39,6 +42,7 @@ export function AdminNoticeBanner() {
 function NoticePager({ notices }: { notices: readonly AdminNotice[] }) {
   const t = useAppTr();
   const { clock } = useShell();
+  const colors = useLumet();
   const reduceMotion = MotionQuery.useReduceMotion();
   const [current, setCurrent] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -112,7 +116,18 @@ function NoticePager({ notices }: { notices: readonly AdminNotice[] }) {
           </Box>
         ))}
       </Box>
-      {count > 1 && <DotsRow count={count} index={index} />}
+      {count > 1 && (
+        <PagerDots
+          count={count}
+          current={index}
+          currentColor={colors.textSecondary}
+          otherColor={colors.border}
+          durationMs={DOT_CHANGE_MS}
+          fadeColour
+          testId="notice-dots"
+          sx={{ py: '6px' }}
+        />
+      )}
     </Box>
   );
 }
@@ -204,25 +219,4 @@ async function confirmDismiss(sheets: SheetPresenter, t: ReturnType<typeof useAp
     />
   ));
   return answer === true;
-}
-
-function DotsRow({ count, index }: { count: number; index: number }) {
-  const colors = useLumet();
-  return (
-    <Box aria-hidden data-testid="notice-dots" sx={{ display: 'flex', justifyContent: 'center', gap: '6px', py: '6px' }}>
-      {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          data-current={i === index || undefined}
-          sx={{
-            width: i === index ? 16 : 6,
-            height: 6,
-            borderRadius: 3,
-            backgroundColor: i === index ? colors.textSecondary : colors.border,
-            transition: 'width 220ms, background-color 220ms',
-          }}
-        />
-      ))}
-    </Box>
-  );
 }

@@ -1,8 +1,8 @@
 // The idle capture screen's carousel: four cards on endless pages (page n shows slide n mod 4, opening on
 // page 100000, the statistics card), each 88 % of the width so its neighbours peek in, snapped by CSS
 // scroll-snap. Every 4 s (on the app clock) it moves one page on from the page shown last, in a 600 ms
-// ease-in-out; swipes do not reset that rhythm. Reduced motion, a focus inside it and a finger on it hold the
-// auto-advance. Only a few pages around the current one are in the page; after each move the track is put
+// ease-in-out; swipes do not reset that rhythm. Reduced motion, a focus inside it, a finger on it and being
+// off screen (scrolled away, its tab hidden) hold the auto-advance. Only a few pages around the current one are in the page; after each move the track is put
 // back around the centre page, which shows the same card, so the jump cannot be seen.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -12,6 +12,8 @@ import { TranscriptionMode } from '../../../data/models/transcriptionMode';
 import { useCapture } from '../../hooks/useCapture';
 import { TAB_NOTES } from '../../shared/homeShellModel';
 import { useNotificationsPage } from '../../shared/notificationsPage';
+import { PagerDots } from '../../shared/PagerDots';
+import { useOnScreen } from '../../shared/useOnScreen';
 import { useScrollSettled } from '../../shared/useScrollSettled';
 import { useSheets } from '../../shared/sheets/SheetHost';
 import { showThemePicker } from '../../shared/ThemePicker';
@@ -48,52 +50,6 @@ function nearestSlot(track: HTMLElement): number {
   return best;
 }
 
-/**
- * The current card's dot is a wider pill. A change of card swaps the sizes at once and then plays each dot
- * from where and how wide it was (a transform, so the compositor runs it without a layout per frame).
- */
-function Dots({ current, dark }: { current: number; dark: boolean }) {
-  const row = useRef<HTMLDivElement | null>(null);
-  const placed = useRef<{ left: number; width: number }[]>([]);
-  useLayoutEffect(() => {
-    const dots = [...(row.current?.children ?? [])] as HTMLElement[];
-    const before = placed.current;
-    placed.current = dots.map((dot) => ({ left: dot.offsetLeft, width: dot.offsetWidth }));
-    if (before.length !== dots.length || dots.some((dot) => typeof dot.animate !== 'function')) return;
-    const moves = dots.map((dot, index) => {
-      const was = before[index] ?? { left: dot.offsetLeft, width: dot.offsetWidth };
-      const from = `translateX(${was.left - dot.offsetLeft}px) scaleX(${was.width / dot.offsetWidth})`;
-      return dot.animate([{ transform: from }, { transform: 'none' }], { duration: DOT_MS, easing: 'ease' });
-    });
-    return () => moves.forEach((move) => move.cancel());
-  }, [current]);
-  return (
-    <Box ref={row} aria-hidden data-testid="carousel-dots" sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
-      {Array.from({ length: CAROUSEL_SLIDES }, (_, slide) => (
-        <Box
-          key={slide}
-          data-current={slide === current || undefined}
-          sx={{
-            width: slide === current ? 16 : 6,
-            height: 6,
-            mx: '3px',
-            borderRadius: 3,
-            transformOrigin: 'left center',
-            backgroundColor:
-              slide === current
-                ? dark
-                  ? 'rgba(255, 255, 255, 0.54)'
-                  : '#9CA3AF'
-                : dark
-                  ? 'rgba(255, 255, 255, 0.12)'
-                  : '#E5E7EB',
-          }}
-        />
-      ))}
-    </Box>
-  );
-}
-
 export function PromoCarousel() {
   const capture = useCapture();
   const noticesPage = useNotificationsPage();
@@ -104,6 +60,8 @@ export function PromoCarousel() {
   const sheets = useSheets();
   const pageRef = useRef(page);
   const trackRef = useRef<HTMLDivElement | null>(null);
+  // A turn nobody sees would still render a card and run frames for its moves.
+  const onScreen = useOnScreen(trackRef);
   /** Set by the auto-advance: the slot (relative to the new centre) the old page now sits in. */
   const slideFrom = useRef<number | null>(null);
   const animating = useRef(false);
@@ -116,12 +74,12 @@ export function PromoCarousel() {
   };
 
   useEffect(() => {
-    if (reduceMotion) return;
+    if (reduceMotion || !onScreen) return;
     return capture.clock.setInterval(() => {
       if (held.current.focus || held.current.pointer) return;
       show(pageRef.current + 1, -1);
     }, AUTO_SLIDE_MS);
-  }, [capture.clock, reduceMotion]);
+  }, [capture.clock, reduceMotion, onScreen]);
 
   // After each change of page the track is centred again: at once after a swipe, in a slide after a tick.
   useLayoutEffect(() => {
@@ -248,7 +206,15 @@ export function PromoCarousel() {
           );
         })}
       </Box>
-      <Dots current={slideOf(page)} dark={dark} />
+      <PagerDots
+        count={CAROUSEL_SLIDES}
+        current={slideOf(page)}
+        currentColor={dark ? 'rgba(255, 255, 255, 0.54)' : '#9CA3AF'}
+        otherColor={dark ? 'rgba(255, 255, 255, 0.12)' : '#E5E7EB'}
+        durationMs={DOT_MS}
+        testId="carousel-dots"
+        sx={{ mt: '10px' }}
+      />
     </Box>
   );
 }
