@@ -4,7 +4,8 @@
 // the CPU. Builds into node_modules/.cache/bench-app and serves it with `vite preview` in headless Chromium.
 // Goals: precache ≤ 3 MB; initial JS ≤ 150 KB gzip; the idle capture tab's main-thread task time within
 // 2x of the same tab under reduced motion (CDP Performance.getMetrics over 10 s; the notes tab is reported),
-// the reduced-motion figure taken as at least 1 % of a core so one stray task cannot decide the ratio.
+// the reduced-motion figure taken as at least 1 % of a core so one stray task cannot decide the ratio. The
+// capture tab scrolled down to its turning carousel is reported too.
 // Task times on a busy machine are noisy (each figure is the lower of two runs): read a loaded run's CPU
 // figures as rough.
 //   node scripts/bench-app.mjs
@@ -63,7 +64,7 @@ const results = [
 ];
 
 /** Main-thread task seconds per second of an idle tab, after the app has started and settled. */
-async function idleLoad(browser, base, { reducedMotion, tab }) {
+async function idleLoad(browser, base, { reducedMotion, tab, carouselInView = false }) {
   const context = await browser.newContext({ reducedMotion, viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -78,6 +79,8 @@ async function idleLoad(browser, base, { reducedMotion, tab }) {
       await page.getByRole('navigation').getByRole('button', { name: tab }).click();
       await skipTour();
     }
+    // The carousel sits below the fold of this screen; scrolled to, its turns are what an idle tab then costs.
+    if (carouselInView) await page.getByTestId('promo-carousel').scrollIntoViewIfNeeded();
     await page.waitForTimeout(6000); // entry animations and start-up work end, also on a busy machine
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -110,10 +113,12 @@ if (!executablePath) {
     const lower = async (options) => Math.min(await idleLoad(browser, base, options), await idleLoad(browser, base, options));
     const calm = await lower({ reducedMotion: 'reduce', tab: 'Record' });
     const capture = await lower({ reducedMotion: 'no-preference', tab: 'Record' });
+    const turning = await lower({ reducedMotion: 'no-preference', tab: 'Record', carouselInView: true });
     const notes = await lower({ reducedMotion: 'no-preference', tab: 'Notes' });
     console.log(
       `bench-app: idle main-thread load over ${IDLE_SECONDS} s: capture tab ${percent(capture).toFixed(1)} %, ` +
-        `under reduced motion ${percent(calm).toFixed(1)} %, notes tab ${percent(notes).toFixed(1)} % of a core`,
+        `under reduced motion ${percent(calm).toFixed(1)} %, scrolled to the turning carousel ` +
+        `${percent(turning).toFixed(1)} %, notes tab ${percent(notes).toFixed(1)} % of a core`,
     );
     results.push(
       reportGoal({
