@@ -2,13 +2,15 @@
 // requests of the WebAssembly speech engine (a fresh worker, the model load and the run), as the app does.
 import { OpfsFiles } from '../src/platform/files/web';
 import type { WhisperRequest } from '../src/platform/speech-model/types';
-import { threadsFor, WasmSpeechModel } from '../src/platform/speech-model/web';
+import { browserHasRelaxedSimd, engineVariant, threadsFor, WasmSpeechModel } from '../src/platform/speech-model/web';
 
 export interface WhisperBenchOptions {
   modelUrl: string;
   speechUrl: string;
   threads: number;
   runs: number;
+  /** Forces the build with or without relaxed SIMD; by default the one the app picks. */
+  relaxedSimd?: boolean;
 }
 
 export interface WhisperBenchResult {
@@ -16,6 +18,7 @@ export interface WhisperBenchResult {
   threadsUsed: number;
   isolated: boolean;
   cores: number;
+  variant: string;
 }
 
 async function copy(files: OpfsFiles, url: string, path: string): Promise<void> {
@@ -33,7 +36,11 @@ async function runWhisperBench(options: WhisperBenchOptions): Promise<WhisperBen
 
   const isolated = globalThis.crossOriginIsolated === true;
   const cores = navigator.hardwareConcurrency;
-  const runner = new WasmSpeechModel(files, { crossOriginIsolated: () => isolated && options.threads > 1 });
+  const relaxedSimd = options.relaxedSimd ?? browserHasRelaxedSimd();
+  const runner = new WasmSpeechModel(files, {
+    crossOriginIsolated: () => isolated && options.threads > 1,
+    relaxedSimd: () => relaxedSimd,
+  });
   const request: WhisperRequest = {
     '@type': 'getTextFromWavFile',
     audio: '/temporary/speech.wav',
@@ -58,7 +65,8 @@ async function runWhisperBench(options: WhisperBenchOptions): Promise<WhisperBen
     if (typeof reply.text !== 'string') throw new Error(`the engine failed: ${reply.message ?? 'no message'}`);
   }
   await opfs.removeEntry('whisper-bench', { recursive: true }).catch(() => undefined);
-  return { timesMs, threadsUsed: threadsFor(options.threads, isolated && options.threads > 1, cores), isolated, cores };
+  const threadsUsed = threadsFor(options.threads, isolated && options.threads > 1, cores);
+  return { timesMs, threadsUsed, isolated, cores, variant: engineVariant(threadsUsed, relaxedSimd) };
 }
 
 (globalThis as unknown as { runWhisperBench: typeof runWhisperBench }).runWhisperBench = runWhisperBench;

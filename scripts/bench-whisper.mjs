@@ -114,6 +114,7 @@ for (const march of Object.keys(GOALS)) {
 const wasm = await runWasm([
   { label: 'WebAssembly, 1 thread', threads: 1 },
   { label: `WebAssembly, ${THREADS} threads`, threads: THREADS },
+  { label: `WebAssembly, ${THREADS} threads, without relaxed SIMD`, threads: THREADS, relaxedSimd: false },
 ]);
 
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s (RTF ${(ms / 1000 / audio).toFixed(3)})`;
@@ -121,7 +122,7 @@ console.log(`bench-whisper: ${audio.toFixed(1)} s of audio, test model, ${runs} 
 for (const [march, ms] of Object.entries(natives)) console.log(`  native -march=${march}, ${THREADS} threads: ${seconds(ms)}`);
 for (const r of wasm) {
   const note = r.threadsUsed === r.threads ? '' : ` (ran ${r.threadsUsed}: isolated ${r.isolated}, ${r.cores} cores)`;
-  console.log(`  ${r.label}: ${seconds(median(r.timesMs))}${note}`);
+  console.log(`  ${r.label}: ${seconds(median(r.timesMs))} (build ${r.variant})${note}`);
 }
 const wasmMs = median(wasm[1].timesMs);
 let met = true;

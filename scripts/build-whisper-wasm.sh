@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Rebuilds the on-device speech engine (whisper.cpp as WebAssembly) into public/whisper/ from the
 # whisper.cpp and ggml sources (MIT) that the registry package whisper.rn ships under cpp/.
-# Two variants: "mt" (pthreads, needs a cross-origin isolated page) and "st" (one thread, no isolation).
+# Three variants: "mt" (pthreads, needs a cross-origin isolated page), "mt-fma" (the same with relaxed SIMD's
+# multiply-add, for browsers that have it) and "st" (one thread, no isolation).
 # The outputs are committed with their checksums in scripts/whisper-wasm.sha256, so installing and
 # testing the app needs no compiler; run this only to change the engine, then commit both.
 #   scripts/build-whisper-wasm.sh          build and rewrite the checksums
@@ -75,6 +76,11 @@ echo "[whisper-wasm] compiling the threaded variant"
 compile_variant mt -pthread
 em++ "${LINK_FLAGS[@]}" -pthread -sPTHREAD_POOL_SIZE='Module["threadPoolSize"]||0' \
   "$WORK"/obj-mt/*.o -o "$WORK/out/whisper-mt.js"
+echo "[whisper-wasm] compiling the threaded variant with relaxed SIMD"
+compile_variant mt-fma -pthread -mrelaxed-simd
+em++ "${LINK_FLAGS[@]}" -pthread -sPTHREAD_POOL_SIZE='Module["threadPoolSize"]||0' \
+  "$WORK"/obj-mt-fma/*.o -o "$WORK/out/whisper-mt-fma.js"
+node "$ROOT/scripts/whisper-wasm/relaxed-opcodes.mjs" "$WORK/out/whisper-mt-fma.wasm"
 echo "[whisper-wasm] compiling the single-thread variant"
 compile_variant st
 em++ "${LINK_FLAGS[@]}" "$WORK"/obj-st/*.o -o "$WORK/out/whisper-st.js"

@@ -12,8 +12,11 @@ const entries = lines.map((line) => {
 });
 
 describe('the committed whisper.cpp builds', () => {
-  it('cover both variants', () => {
+  it('cover every variant', () => {
     expect(entries.map((e) => e.name).sort()).toEqual([
+      'whisper-mt-fma.js',
+      'whisper-mt-fma.wasm',
+      'whisper-mt-fma.worker.js',
       'whisper-mt.js',
       'whisper-mt.wasm',
       'whisper-mt.worker.js',

@@ -5,13 +5,17 @@ import { makeWhisperRequest } from '../../test/whisper/whisperRequest';
 import { OpfsFiles } from '../files/web';
 import { describeSpeechModelContract } from './contract';
 import type { ToWorker } from './workerProtocol';
-import { WasmSpeechModel } from './web';
+import { browserHasRelaxedSimd, WasmSpeechModel } from './web';
 
 const fixtures = await findWhisperFixtures();
 
 describe('the test page', () => {
   it('is cross-origin isolated, so the threaded build can run', () => {
     expect(globalThis.crossOriginIsolated).toBe(true);
+  });
+
+  it('finds relaxed SIMD in this Chromium, so the relaxed build is the one the app runs here', () => {
+    expect(browserHasRelaxedSimd()).toBe(true);
   });
 });
 
@@ -41,43 +45,55 @@ describe.skipIf(!fixtures)('WasmSpeechModel (whisper.cpp in a worker)', () => {
   );
 
   it.each([
-    ['isolated', true, ['whisper-mt.js', 'whisper-mt.wasm', 'whisper-mt.worker.js']],
-    ['not isolated', false, ['whisper-st.js', 'whisper-st.wasm']],
-  ])('fetches the build a %s page runs when asked to keep it for offline use', async (_case, isolated, names) => {
-    performance.clearResourceTimings();
-    const runner = new WasmSpeechModel(files, { crossOriginIsolated: () => isolated });
-    await runner.keepForOffline();
-    const fetched = performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.startsWith('/whisper/'))
-      .map((path) => path.slice('/whisper/'.length));
-    expect(fetched.sort()).toEqual(names);
-  });
+    ['isolated, with relaxed SIMD', true, true, ['whisper-mt-fma.js', 'whisper-mt-fma.wasm', 'whisper-mt-fma.worker.js']],
+    ['isolated, without relaxed SIMD', true, false, ['whisper-mt.js', 'whisper-mt.wasm', 'whisper-mt.worker.js']],
+    ['not isolated', false, true, ['whisper-st.js', 'whisper-st.wasm']],
+  ])(
+    'fetches the build a page that is %s runs when asked to keep it for offline use',
+    async (_case, isolated, relaxed, names) => {
+      performance.clearResourceTimings();
+      const runner = new WasmSpeechModel(files, { crossOriginIsolated: () => isolated, relaxedSimd: () => relaxed });
+      await runner.keepForOffline();
+      const fetched = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/whisper/'))
+        .map((path) => path.slice('/whisper/'.length));
+      expect(fetched.sort()).toEqual(names);
+    },
+  );
 
-  // The threaded build runs in the service's own browser suite; this is the fallback of a page that is
-  // not cross-origin isolated (no shared memory, so one thread).
-  it('transcribes the sample with the single-thread build when the page is not isolated', async () => {
-    const started: Extract<ToWorker, { type: 'start' }>[] = [];
-    const runner = new WasmSpeechModel(files, {
-      crossOriginIsolated: () => false,
-      spawnWorker: () => {
-        const worker = new Worker(new URL('./whisper.worker.ts', import.meta.url), { type: 'module' });
-        const post = worker.postMessage.bind(worker) as (message: ToWorker, transfer: Transferable[]) => void;
-        worker.postMessage = ((message: ToWorker, transfer: Transferable[] = []) => {
-          if (message.type === 'start') started.push(message);
-          post(message, transfer);
-        }) as Worker['postMessage'];
-        return worker;
-      },
-    });
-    const reply = await runner.run(makeWhisperRequest({ language: 'en' }));
-    expect(reply.message).toBeUndefined();
-    expect(typeof reply.text).toBe('string');
-    expect(started).toHaveLength(1);
-    expect(started[0]?.engineUrl).toMatch(/\/whisper\/whisper-st\.js$/);
-    expect(started[0]?.settings).toMatchObject({ threads: 1, language: 'en' });
-  }, 120_000);
+  // The relaxed threaded build runs in the service's own browser suite; these are the fallbacks of a browser
+  // without relaxed SIMD and of a page that is not cross-origin isolated (no shared memory, so one thread).
+  it.each([
+    ['the threaded build without relaxed SIMD', true, 'whisper-mt.js', 2],
+    ['the single-thread build when the page is not isolated', false, 'whisper-st.js', 1],
+  ])(
+    'transcribes the sample with %s',
+    async (_case, isolated, engineFile, threads) => {
+      const started: Extract<ToWorker, { type: 'start' }>[] = [];
+      const runner = new WasmSpeechModel(files, {
+        crossOriginIsolated: () => isolated,
+        relaxedSimd: () => false,
+        spawnWorker: () => {
+          const worker = new Worker(new URL('./whisper.worker.ts', import.meta.url), { type: 'module' });
+          const post = worker.postMessage.bind(worker) as (message: ToWorker, transfer: Transferable[]) => void;
+          worker.postMessage = ((message: ToWorker, transfer: Transferable[] = []) => {
+            if (message.type === 'start') started.push(message);
+            post(message, transfer);
+          }) as Worker['postMessage'];
+          return worker;
+        },
+      });
+      const reply = await runner.run(makeWhisperRequest({ language: 'en', threads: 2 }));
+      expect(reply.message).toBeUndefined();
+      expect(typeof reply.text).toBe('string');
+      expect(started).toHaveLength(1);
+      expect(started[0]?.engineUrl).toBe(new URL(`/whisper/${engineFile}`, location.href).href);
+      expect(started[0]?.settings).toMatchObject({ threads, language: 'en' });
+    },
+    120_000,
+  );
 
   it('answers with the reason when the audio is not a 16 kHz WAV file', async () => {
     await files.writeBytes('/temporary/notes.txt', new TextEncoder().encode('not audio'));

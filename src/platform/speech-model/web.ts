@@ -1,6 +1,7 @@
 // whisper.cpp built to WebAssembly (public/whisper/), run in a dedicated worker made for each request;
 // the model and the audio are read through Files and handed over in pieces. Threads need a cross-origin
-// isolated page; without it the single-thread build runs. A worker that dies rejects with SpeechModelError;
+// isolated page; without it the single-thread build runs. Browsers with relaxed SIMD get the threaded build
+// that multiplies and adds in one instruction (fused where the CPU can). A worker that dies rejects with SpeechModelError;
 // an aborted request stops its worker (or never starts one) and rejects with the signal's reason.
 import type { Files } from '../files/types';
 import { SpeechModelError, type SpeechModelRunner, type SpeechRunOptions, type WhisperReply, type WhisperRequest } from './types';
@@ -17,7 +18,36 @@ export interface WasmSpeechModelOptions {
   /** Whether the page may share memory with workers (threads). */
   crossOriginIsolated?: () => boolean;
   hardwareConcurrency?: () => number;
+  /** Whether the browser runs relaxed SIMD (answered by the engine itself by default). */
+  relaxedSimd?: () => boolean;
   spawnWorker?: () => Worker;
+}
+
+export type EngineVariant = 'mt-fma' | 'mt' | 'st';
+
+/** The build a run with this many threads loads. */
+export function engineVariant(threads: number, relaxedSimd: boolean): EngineVariant {
+  if (threads <= 1) return 'st';
+  return relaxedSimd ? 'mt-fma' : 'mt';
+}
+
+/** The files of one build, as the app fetches and caches them. */
+export function engineFiles(variant: EngineVariant): string[] {
+  const files = [`whisper-${variant}.js`, `whisper-${variant}.wasm`];
+  return variant === 'st' ? files : [...files, `whisper-${variant}.worker.js`];
+}
+
+// The smallest module with one relaxed multiply-add: (v128, v128, v128) -> v128.
+const RELAXED_SIMD_PROBE = new Uint8Array([
+  0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00, 0x01, 0x08, 0x01, 0x60, 0x03, 0x7b, 0x7b, 0x7b, 0x01, 0x7b, 0x03, 0x02, 0x01,
+  0x00, 0x0a, 0x0d, 0x01, 0x0b, 0x00, 0x20, 0x00, 0x20, 0x01, 0x20, 0x02, 0xfd, 0x85, 0x02, 0x0b,
+]);
+
+let relaxedSimdHere: boolean | undefined;
+/** Whether this browser accepts relaxed SIMD; asked once. */
+export function browserHasRelaxedSimd(): boolean {
+  relaxedSimdHere ??= typeof WebAssembly === 'object' && WebAssembly.validate(RELAXED_SIMD_PROBE);
+  return relaxedSimdHere;
 }
 
 function defaultEngineBase(): string {
@@ -79,16 +109,19 @@ export class WasmSpeechModel implements SpeechModelRunner {
 
   async keepForOffline(): Promise<void> {
     // The app asks for 8 threads; the device decides which build that runs.
-    const variant = this.threadsHere(8) > 1 ? 'mt' : 'st';
+    const variant = this.variantFor(this.threadsHere(8));
     const base = this.options.engineBase ?? defaultEngineBase();
-    const names = [`whisper-${variant}.js`, `whisper-${variant}.wasm`, ...(variant === 'mt' ? ['whisper-mt.worker.js'] : [])];
     await Promise.all(
-      names.map((name) =>
+      engineFiles(variant).map((name) =>
         fetch(new URL(name, base).href)
           .then((response) => response.arrayBuffer())
           .catch(() => undefined),
       ),
     );
+  }
+
+  private variantFor(threads: number): EngineVariant {
+    return engineVariant(threads, (this.options.relaxedSimd ?? browserHasRelaxedSimd)());
   }
 
   /** The threads a request for this many runs with here: more than one only where the page is isolated. */
@@ -100,7 +133,7 @@ export class WasmSpeechModel implements SpeechModelRunner {
 
   private async runInWorker(request: WhisperRequest, signal: AbortSignal | undefined): Promise<WhisperReply> {
     const threads = this.threadsHere(request.threads);
-    const variant = threads > 1 ? 'mt' : 'st';
+    const variant = this.variantFor(threads);
     const engineUrl = new URL(`whisper-${variant}.js`, this.options.engineBase ?? defaultEngineBase()).href;
 
     const worker = (this.options.spawnWorker ?? spawnSpeechWorker)();

@@ -91,7 +91,8 @@ describe.skipIf(!fixtures)('WhisperService on whisper.cpp in Chromium', () => {
       specialTokens: false,
       diarize: false,
     });
-    expect(started[0]?.engineUrl).toMatch(/\/whisper\/whisper-mt\.js$/);
+    // This Chromium has relaxed SIMD, so the app runs the threaded build that uses it.
+    expect(started[0]?.engineUrl).toMatch(/\/whisper\/whisper-mt-fma\.js$/);
     expect(workers).toHaveLength(1);
   }, 180_000);
 
