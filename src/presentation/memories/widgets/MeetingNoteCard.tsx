@@ -2,9 +2,9 @@
 // badges, source and meta rows. A view of the note as published: it keeps no state, so whatever the queue
 // writes into the note shows at once. It changes notes itself only to cancel processing and remove a tag.
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { ClassNames } from '@emotion/react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -26,9 +26,10 @@ import type { MeetingNote } from '../../../data/models/meetingNote';
 import { useNotes } from '../../hooks/useNotes';
 import { useProcessing } from '../../hooks/useProcessing';
 import { useShell } from '../../hooks/useShell';
+import { fixedStyle, textStyle } from '../../shared/fixedStyles';
 import { useAppTr } from '../../shared/useAppTr';
 import { Accent, ink, tintOver } from './accents';
-import { CardIconButton, MetaBit, MiniWaveform, PointBadge, TagChip } from './cardBits';
+import { CardIconButton, MetaBit, MiniWaveform, oneLineText, PointBadge, TagChip } from './cardBits';
 import { categoryLook } from './categories';
 import { aiChipLabel, countText, noteAgeText, participantsText, pointCounts, waveformSeed } from './noteCardText';
 import { NoteStageRow } from './StageRow';
@@ -48,13 +49,72 @@ export interface MeetingNoteCardProps {
   nowMs: number;
 }
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// The card's layout, made into classes once: a list of notes draws many cards, and MUI's `sx` would work
+// these out again on every render. Colours that follow the note or the scheme are set on the elements.
+const styles = {
+  card: fixedStyle({
+    position: 'relative',
+    borderRadius: '16px',
+    overflow: 'hidden',
+    // A held finger selects the note: it must not start a text selection or the system's callout.
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+  }),
+  strip: fixedStyle({ position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 }),
+  body: fixedStyle({
+    position: 'relative',
+    pointerEvents: 'none',
+    paddingLeft: 18,
+    paddingRight: 8,
+    paddingTop: 12,
+    paddingBottom: 12,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+  }),
+  aiChip: fixedStyle({
+    alignSelf: 'flex-start',
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingTop: 2,
+    paddingBottom: 2,
+    borderRadius: '999px',
+    background: 'linear-gradient(90deg, #EEF2FF, #F5F3FF)',
+    border: `1px solid ${Accent.aiChipIcon}2E`,
+    maxWidth: '100%',
+  }),
+  strong: fixedStyle({ fontWeight: 600 }),
+  titleRow: fixedStyle({ display: 'flex', alignItems: 'flex-start', gap: 4 }),
+  title: fixedStyle({
+    flex: 1,
+    minWidth: 0,
+    fontWeight: 600,
+    fontSize: 16,
+    lineHeight: 1.35,
+    overflowWrap: 'anywhere',
+    marginTop: 2,
+  }),
+  toggles: fixedStyle({ display: 'flex', marginTop: -8, marginRight: -4 }),
+  summary: fixedStyle({ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+  localOnly: fixedStyle({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }),
+  italic: fixedStyle({ fontStyle: 'italic' }),
+  wrapRow: fixedStyle({ display: 'flex', flexWrap: 'wrap', gap: 6 }),
+  badges: fixedStyle({ display: 'flex', flexWrap: 'wrap', gap: 6, minHeight: 4 }),
+  sourceRow: fixedStyle({ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 4 }),
+  metaRow: fixedStyle({ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4, marginTop: 4 }),
+  pill: fixedStyle({ paddingLeft: 8, paddingRight: 8, paddingTop: 2, paddingBottom: 2, borderRadius: '999px' }),
+  duration: fixedStyle({ display: 'inline-flex', alignItems: 'center', gap: 4 }),
+};
 
 function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, selected, onLongPress, nowMs }: MeetingNoteCardProps) {
   const notes = useNotes();
   const processing = useProcessing();
   const t = useAppTr();
   const colors = useLumet();
+  const theme = useTheme();
   const screen = useScreenSize();
   const press = useLongPress(useShell().clock, onLongPress);
   const category = categoryLook(note.category);
@@ -81,252 +141,209 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
   );
 
   return (
-    <Box
-      data-testid="note-card"
-      data-note-id={id ?? undefined}
-      {...press}
-      sx={{
-        position: 'relative',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        backgroundColor: colors.surface,
-        border: selected ? `2px solid ${Accent.red}` : `1px solid ${colors.border}`,
-        // A held finger selects the note: it must not start a text selection or the system's callout.
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: 3,
-          backgroundColor: note.processing ? Accent.lightRed : `${category.colors.foreground}99`,
-        }}
-      />
-      {/* The whole card is one button; the toggles and marks inside sit above it, never inside it. */}
-      <ButtonBase
-        aria-label={title}
-        aria-pressed={selectionMode ? selected : undefined}
-        data-testid="note-card-button"
-        onClick={onTap}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          zIndex: 0,
-          '&.Mui-focusVisible': { outline: `2px solid ${Accent.red}`, outlineOffset: -3, borderRadius: '16px' },
-        }}
-      />
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          pl: 2.25,
-          pr: 1,
-          py: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        <NoteStageRow note={note} background={colors.surface} cancel={cancel} />
-        {!note.processing && (counts.actions > 0 || counts.decisions > 0) && (
-          <Box
-            data-testid="ai-chip"
-            sx={{
-              alignSelf: 'flex-start',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: '999px',
-              background: 'linear-gradient(90deg, #EEF2FF, #F5F3FF)',
-              border: `1px solid ${Accent.aiChipIcon}2E`,
-              maxWidth: '100%',
+    <ClassNames>
+      {({ css }) => {
+        const labelSmall = textStyle(theme, 'labelSmall');
+        return (
+          <div
+            data-testid="note-card"
+            data-note-id={id ?? undefined}
+            {...press}
+            className={css(styles.card)}
+            style={{
+              backgroundColor: colors.surface,
+              border: selected ? `2px solid ${Accent.red}` : `1px solid ${colors.border}`,
             }}
           >
-            <AutoAwesomeIcon sx={{ fontSize: 14, color: Accent.aiChipIcon }} aria-hidden />
-            <Typography variant="labelSmall" sx={{ ...oneLine, color: Accent.aiChipText, fontWeight: 600 }}>
-              {aiChipLabel(t, counts)}
-            </Typography>
-          </Box>
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-          {selectionMode &&
-            (selected ? (
-              <CheckCircleIcon sx={{ fontSize: 20, color: Accent.red, mt: 0.25 }} data-testid="selection-mark" aria-hidden />
-            ) : (
-              <RadioButtonUncheckedIcon
-                sx={{ fontSize: 20, color: colors.textMuted, mt: 0.25 }}
-                data-testid="selection-mark"
-                aria-hidden
-              />
-            ))}
-          {!selectionMode && note.pinned && (
-            <PushPinIcon sx={{ fontSize: 14, color: Accent.lightRed, mt: 0.5 }} data-testid="pin-mark" aria-hidden />
-          )}
-          <Typography
-            component="h3"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontWeight: 600,
-              fontSize: 16,
-              lineHeight: 1.35,
-              overflowWrap: 'anywhere',
-              color: note.processing ? colors.textTertiary : colors.textPrimary,
-              mt: 0.25,
-            }}
-          >
-            {title}
-          </Typography>
-          {!selectionMode && (
-            <Box sx={{ display: 'flex', mt: -1, mr: -0.5 }}>
-              <CardIconButton
-                label={note.pinned ? t('unpinNote') : t('pinNote')}
-                onClick={onPin}
-                pressed={note.pinned}
-                testId="pin-toggle"
-              >
-                {note.pinned ? (
-                  <PushPinIcon sx={{ fontSize: 18, color: Accent.lightRed }} />
-                ) : (
-                  <PushPinOutlinedIcon sx={{ fontSize: 18, color: colors.textMuted }} />
-                )}
-              </CardIconButton>
-              <CardIconButton
-                label={note.starred ? t('a11yUnstarNote') : t('a11yStarNote')}
-                onClick={onStar}
-                pressed={note.starred}
-                testId="star-toggle"
-              >
-                {note.starred ? (
-                  <StarIcon sx={{ fontSize: 20, color: Accent.amber }} />
-                ) : (
-                  <StarBorderIcon sx={{ fontSize: 20, color: colors.textMuted }} />
-                )}
-              </CardIconButton>
-            </Box>
-          )}
-        </Box>
-        {note.summary && (
-          <Typography
-            variant="bodySmall"
-            data-testid="summary-preview"
-            sx={{
-              color: colors.textSecondary,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {note.summary}
-          </Typography>
-        )}
-        {note.localOnly && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colors.textTertiary, minWidth: 0 }}>
-            <CloudOffIcon sx={{ fontSize: 14 }} aria-hidden />
-            <Typography variant="labelSmall" sx={{ ...oneLine, fontStyle: 'italic', color: colors.textTertiary }}>
-              {t('localOnlyNotSynced')}
-            </Typography>
-          </Box>
-        )}
-        {!note.processing && note.tags.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-            {note.tags.map((tag, index) => (
-              <TagChip
-                key={`${tag}#${index}`}
-                tag={tag}
-                maxWidth={screen.width * 0.6}
-                removeLabel={t('a11yRemoveTag', { tag })}
-                // While notes are selected a tap anywhere on the card selects; nothing on it changes the note.
-                onRemove={selectionMode ? undefined : () => removeTag(tag)}
-              />
-            ))}
-          </Box>
-        )}
-        {hasPoints && (
-          <Box data-testid="point-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, minHeight: 4 }}>
-            {counts.actions > 0 && (
-              <PointBadge
-                icon={CheckCircleOutlinedIcon}
-                label={countText(t, counts.actions, 'action')}
-                color={Accent.amber}
-                ink={ink(Accent.amber, colors.surface)}
-              />
-            )}
-            {counts.decisions > 0 && (
-              <PointBadge
-                icon={GavelIcon}
-                label={countText(t, counts.decisions, 'decision')}
-                color={Accent.blue}
-                ink={ink(Accent.blue, colors.surface)}
-              />
-            )}
-          </Box>
-        )}
-        {TranscriptionModeUi.hasSourceInfo(hasPoints, note.transcriptionMode) && (
-          <Box data-testid="source-row" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
-            {TranscriptionModeUi.labelFor(t, note.transcriptionMode) !== '' && (
-              <SourceIcon
-                mode={note.transcriptionMode}
-                label={TranscriptionModeUi.labelFor(t, note.transcriptionMode)}
-                color={colors.textTertiary}
-              />
-            )}
-            {hasPoints && (
-              <MetaBit
-                icon={AutoAwesomeIcon}
-                text={t('aiExtracted')}
-                color={ink(Accent.lightRed, colors.surface)}
-                iconColor={Accent.lightRed}
-              />
-            )}
-          </Box>
-        )}
-        <Box
-          data-testid="meta-row"
-          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 0.5, mt: 0.5 }}
-        >
-          <Box
-            data-testid="category-pill"
-            sx={{ px: 1, py: 0.25, borderRadius: '999px', backgroundColor: category.colors.background }}
-          >
-            <Typography
-              variant="labelSmall"
-              sx={{
-                color: ink(category.colors.foreground, tintOver(category.colors.foreground, 0x33 / 255, colors.surface)),
-                fontWeight: 600,
-              }}
-            >
-              {category.label}
-            </Typography>
-          </Box>
-          {note.participants.length > 0 && (
-            <MetaBit
-              icon={PeopleOutlinedIcon}
-              text={participantsText(note.participants)}
-              color={colors.textTertiary}
-              maxWidth={screen.width * 0.5}
+            <div
+              aria-hidden
+              className={css(styles.strip)}
+              style={{ backgroundColor: note.processing ? Accent.lightRed : `${category.colors.foreground}99` }}
             />
-          )}
-          {duration !== null && (
-            <Box data-testid="duration" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-              <MiniWaveform seed={waveformSeed(note)} color={`${category.colors.foreground}8C`} />
-              <Typography variant="labelSmall" sx={{ color: colors.textTertiary }}>
-                {formatBufferDuration(duration)}
-              </Typography>
-            </Box>
-          )}
-          <MetaBit icon={AccessTimeIcon} text={age} color={colors.textTertiary} iconColor={colors.textMuted} />
-        </Box>
-      </Box>
-    </Box>
+            {/* The whole card is one button; the toggles and marks inside sit above it, never inside it. */}
+            <ButtonBase
+              aria-label={title}
+              aria-pressed={selectionMode ? selected : undefined}
+              data-testid="note-card-button"
+              onClick={onTap}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 0,
+                '&.Mui-focusVisible': { outline: `2px solid ${Accent.red}`, outlineOffset: -3, borderRadius: '16px' },
+              }}
+            />
+            <div className={css(styles.body)}>
+              <NoteStageRow note={note} background={colors.surface} cancel={cancel} />
+              {!note.processing && (counts.actions > 0 || counts.decisions > 0) && (
+                <div data-testid="ai-chip" className={css(styles.aiChip)}>
+                  <AutoAwesomeIcon sx={{ fontSize: 14, color: Accent.aiChipIcon }} aria-hidden />
+                  <span className={css(labelSmall, oneLineText, styles.strong)} style={{ color: Accent.aiChipText }}>
+                    {aiChipLabel(t, counts)}
+                  </span>
+                </div>
+              )}
+              <div className={css(styles.titleRow)}>
+                {selectionMode &&
+                  (selected ? (
+                    <CheckCircleIcon
+                      sx={{ fontSize: 20, color: Accent.red, mt: 0.25 }}
+                      data-testid="selection-mark"
+                      aria-hidden
+                    />
+                  ) : (
+                    <RadioButtonUncheckedIcon
+                      sx={{ fontSize: 20, color: colors.textMuted, mt: 0.25 }}
+                      data-testid="selection-mark"
+                      aria-hidden
+                    />
+                  ))}
+                {!selectionMode && note.pinned && (
+                  <PushPinIcon sx={{ fontSize: 14, color: Accent.lightRed, mt: 0.5 }} data-testid="pin-mark" aria-hidden />
+                )}
+                <h3
+                  className={css(textStyle(theme, 'body1'), styles.title)}
+                  style={{ color: note.processing ? colors.textTertiary : colors.textPrimary }}
+                >
+                  {title}
+                </h3>
+                {!selectionMode && (
+                  <div className={css(styles.toggles)}>
+                    <CardIconButton
+                      label={note.pinned ? t('unpinNote') : t('pinNote')}
+                      onClick={onPin}
+                      pressed={note.pinned}
+                      testId="pin-toggle"
+                    >
+                      {note.pinned ? (
+                        <PushPinIcon sx={{ fontSize: 18, color: Accent.lightRed }} />
+                      ) : (
+                        <PushPinOutlinedIcon sx={{ fontSize: 18, color: colors.textMuted }} />
+                      )}
+                    </CardIconButton>
+                    <CardIconButton
+                      label={note.starred ? t('a11yUnstarNote') : t('a11yStarNote')}
+                      onClick={onStar}
+                      pressed={note.starred}
+                      testId="star-toggle"
+                    >
+                      {note.starred ? (
+                        <StarIcon sx={{ fontSize: 20, color: Accent.amber }} />
+                      ) : (
+                        <StarBorderIcon sx={{ fontSize: 20, color: colors.textMuted }} />
+                      )}
+                    </CardIconButton>
+                  </div>
+                )}
+              </div>
+              {note.summary && (
+                <p
+                  data-testid="summary-preview"
+                  className={css(textStyle(theme, 'bodySmall'), styles.summary)}
+                  style={{ color: colors.textSecondary }}
+                >
+                  {note.summary}
+                </p>
+              )}
+              {note.localOnly && (
+                <div className={css(styles.localOnly)} style={{ color: colors.textTertiary }}>
+                  <CloudOffIcon sx={{ fontSize: 14 }} aria-hidden />
+                  <span className={css(labelSmall, oneLineText, styles.italic)} style={{ color: colors.textTertiary }}>
+                    {t('localOnlyNotSynced')}
+                  </span>
+                </div>
+              )}
+              {!note.processing && note.tags.length > 0 && (
+                <div className={css(styles.wrapRow)}>
+                  {note.tags.map((tag, index) => (
+                    <TagChip
+                      key={`${tag}#${index}`}
+                      tag={tag}
+                      maxWidth={screen.width * 0.6}
+                      removeLabel={t('a11yRemoveTag', { tag })}
+                      // While notes are selected a tap anywhere on the card selects; nothing on it changes the note.
+                      onRemove={selectionMode ? undefined : () => removeTag(tag)}
+                    />
+                  ))}
+                </div>
+              )}
+              {hasPoints && (
+                <div data-testid="point-badges" className={css(styles.badges)}>
+                  {counts.actions > 0 && (
+                    <PointBadge
+                      icon={CheckCircleOutlinedIcon}
+                      label={countText(t, counts.actions, 'action')}
+                      color={Accent.amber}
+                      ink={ink(Accent.amber, colors.surface)}
+                    />
+                  )}
+                  {counts.decisions > 0 && (
+                    <PointBadge
+                      icon={GavelIcon}
+                      label={countText(t, counts.decisions, 'decision')}
+                      color={Accent.blue}
+                      ink={ink(Accent.blue, colors.surface)}
+                    />
+                  )}
+                </div>
+              )}
+              {TranscriptionModeUi.hasSourceInfo(hasPoints, note.transcriptionMode) && (
+                <div data-testid="source-row" className={css(styles.sourceRow)}>
+                  {TranscriptionModeUi.labelFor(t, note.transcriptionMode) !== '' && (
+                    <SourceIcon
+                      mode={note.transcriptionMode}
+                      label={TranscriptionModeUi.labelFor(t, note.transcriptionMode)}
+                      color={colors.textTertiary}
+                    />
+                  )}
+                  {hasPoints && (
+                    <MetaBit
+                      icon={AutoAwesomeIcon}
+                      text={t('aiExtracted')}
+                      color={ink(Accent.lightRed, colors.surface)}
+                      iconColor={Accent.lightRed}
+                    />
+                  )}
+                </div>
+              )}
+              <div data-testid="meta-row" className={css(styles.metaRow)}>
+                <div
+                  data-testid="category-pill"
+                  className={css(styles.pill)}
+                  style={{ backgroundColor: category.colors.background }}
+                >
+                  <span
+                    className={css(labelSmall, styles.strong)}
+                    style={{
+                      color: ink(category.colors.foreground, tintOver(category.colors.foreground, 0x33 / 255, colors.surface)),
+                    }}
+                  >
+                    {category.label}
+                  </span>
+                </div>
+                {note.participants.length > 0 && (
+                  <MetaBit
+                    icon={PeopleOutlinedIcon}
+                    text={participantsText(note.participants)}
+                    color={colors.textTertiary}
+                    maxWidth={screen.width * 0.5}
+                  />
+                )}
+                {duration !== null && (
+                  <div data-testid="duration" className={css(styles.duration)}>
+                    <MiniWaveform seed={waveformSeed(note)} color={`${category.colors.foreground}8C`} />
+                    <span className={css(labelSmall)} style={{ color: colors.textTertiary }}>
+                      {formatBufferDuration(duration)}
+                    </span>
+                  </div>
+                )}
+                <MetaBit icon={AccessTimeIcon} text={age} color={colors.textTertiary} iconColor={colors.textMuted} />
+              </div>
+            </div>
+          </div>
+        );
+      }}
+    </ClassNames>
   );
 }
 

@@ -3,7 +3,9 @@
 // first: the rows kept ready around the view follow in a transition, which yields to the frame and to typing.
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { ClassNames } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { fixedStyle } from '../../shared/fixedStyles';
 import { gapAbove, type NotesEntry } from '../notesGrouping';
 
 const ESTIMATED_CARD = 160;
@@ -13,6 +15,8 @@ const BOTTOM_MARGIN = 16;
 const OVERSCAN = 6;
 /** The first build of new results holds only the rows in view. */
 const FIRST_OVERSCAN = 0;
+/** Every row's place in the list; its offset and the gap above it are set on the row itself. */
+const rowStyle = fixedStyle({ position: 'absolute', top: 0, left: 0, width: '100%' });
 
 export function NotesList({
   entries,
@@ -48,20 +52,21 @@ export function NotesList({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${sidePadding}px`, overscrollBehavior: 'contain' }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index] as NotesEntry;
-          return (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pt: `${gapAbove(entries, item.index)}px` }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {renderEntry(entry, item.index)}
-            </Box>
-          );
-        })}
+        <ClassNames>
+          {({ css }) =>
+            virtualizer.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className={css(rowStyle)}
+                style={{ paddingTop: gapAbove(entries, item.index), transform: `translateY(${item.start}px)` }}
+              >
+                {renderEntry(entries[item.index] as NotesEntry, item.index)}
+              </div>
+            ))
+          }
+        </ClassNames>
       </Box>
     </Box>
   );

@@ -1,15 +1,44 @@
 // Small views of the note card: point badge, meta bit, mini waveform, tag chip and the card's round toggles.
+// The list draws many of them, so their layout is made into classes once (`fixedStyles`); colours that vary
+// with the note or the scheme are set on the element.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { ClassNames } from '@emotion/react';
 import { useLumet } from '../../../core/theme';
+import { fixedStyle, textStyle } from '../../shared/fixedStyles';
 import { waveformBarHeight, waveformBars } from './noteCardText';
 import { Accent } from './accents';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+/** The card's one-line texts. */
+export const oneLineText = fixedStyle(oneLine);
+const badge = fixedStyle({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 4,
+  paddingLeft: 8,
+  paddingRight: 8,
+  paddingTop: 2,
+  paddingBottom: 2,
+  borderRadius: '8px',
+  maxWidth: '100%',
+  minWidth: 0,
+});
+const strongText = fixedStyle({ ...oneLine, fontWeight: 600 });
+const metaBit = fixedStyle({ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 });
+const chipBase = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  paddingLeft: 8,
+  minHeight: 28,
+  borderRadius: '8px',
+  minWidth: 0,
+} as const;
+const chip = fixedStyle({ ...chipBase, paddingRight: 8 });
+const removableChip = fixedStyle({ ...chipBase, paddingRight: 0 });
 
 /** Clickable parts of the card sit above its whole-card button and take their own taps. */
 export const aboveCardButton = { position: 'relative', zIndex: 1, pointerEvents: 'auto' } as const;
@@ -27,26 +56,18 @@ export function PointBadge({
   color: string;
   ink: string;
 }) {
+  const theme = useTheme();
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: '8px',
-        backgroundColor: `${color}1A`,
-        color: ink,
-        maxWidth: '100%',
-        minWidth: 0,
-      }}
-    >
-      <Icon sx={{ fontSize: 14, color }} aria-hidden />
-      <Typography variant="labelSmall" sx={{ ...oneLine, color: ink, fontWeight: 600 }}>
-        {label}
-      </Typography>
-    </Box>
+    <ClassNames>
+      {({ css }) => (
+        <div className={css(badge)} style={{ backgroundColor: `${color}1A`, color: ink }}>
+          <Icon sx={{ fontSize: 14, color }} aria-hidden />
+          <span className={css(textStyle(theme, 'labelSmall'), strongText)} style={{ color: ink }}>
+            {label}
+          </span>
+        </div>
+      )}
+    </ClassNames>
   );
 }
 
@@ -63,13 +84,18 @@ export function MetaBit({
   iconColor?: string;
   maxWidth?: number;
 }) {
+  const theme = useTheme();
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, minWidth: 0, color }}>
-      <Icon sx={{ fontSize: 14, color: iconColor ?? color }} aria-hidden />
-      <Typography variant="labelSmall" sx={{ ...oneLine, color, ...(maxWidth !== undefined ? { maxWidth } : {}) }}>
-        {text}
-      </Typography>
-    </Box>
+    <ClassNames>
+      {({ css }) => (
+        <div className={css(metaBit)} style={{ color }}>
+          <Icon sx={{ fontSize: 14, color: iconColor ?? color }} aria-hidden />
+          <span className={css(textStyle(theme, 'labelSmall'), oneLineText)} style={{ color, maxWidth }}>
+            {text}
+          </span>
+        </div>
+      )}
+    </ClassNames>
   );
 }
 
@@ -143,30 +169,25 @@ export function TagChip({
   maxWidth: number;
 }) {
   const colors = useLumet();
+  const theme = useTheme();
   return (
-    <Box
-      data-testid="tag-chip"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        pl: 1,
-        pr: onRemove ? 0 : 1,
-        minHeight: 28,
-        borderRadius: '8px',
-        border: `1px solid ${colors.border}`,
-        backgroundColor: colors.surface,
-        maxWidth,
-        minWidth: 0,
-      }}
-    >
-      <Typography variant="labelSmall" sx={{ ...oneLine, color: colors.textSecondary }}>
-        {tag}
-      </Typography>
-      {onRemove && (
-        <CardIconButton label={removeLabel ?? tag} onClick={onRemove} size={28} testId="tag-remove">
-          <CloseIcon sx={{ fontSize: 12, color: colors.textMuted }} />
-        </CardIconButton>
+    <ClassNames>
+      {({ css }) => (
+        <div
+          data-testid="tag-chip"
+          className={css(onRemove ? removableChip : chip)}
+          style={{ border: `1px solid ${colors.border}`, backgroundColor: colors.surface, maxWidth }}
+        >
+          <span className={css(textStyle(theme, 'labelSmall'), oneLineText)} style={{ color: colors.textSecondary }}>
+            {tag}
+          </span>
+          {onRemove && (
+            <CardIconButton label={removeLabel ?? tag} onClick={onRemove} size={28} testId="tag-remove">
+              <CloseIcon sx={{ fontSize: 12, color: colors.textMuted }} />
+            </CardIconButton>
+          )}
+        </div>
       )}
-    </Box>
+    </ClassNames>
   );
 }
