@@ -9,7 +9,7 @@ afterEach(cleanup);
 const CURRENT = 'rgb(156, 163, 175)';
 const OTHER = 'rgb(229, 231, 235)';
 
-function dotsAt(current: number, fadeColour: boolean) {
+function dotsAt(current: number, fadeColour: boolean, endsAfterMs?: number) {
   return (
     <PagerDots
       count={4}
@@ -17,6 +17,7 @@ function dotsAt(current: number, fadeColour: boolean) {
       currentColor={CURRENT}
       otherColor={OTHER}
       durationMs={250}
+      endsAfterMs={endsAfterMs}
       fadeColour={fadeColour}
       testId="dots"
     />
@@ -59,6 +60,19 @@ describe('PagerDots', () => {
       expect(dots().map(shownColour)).toEqual([0, 1, 2, 3].map((page) => (page === to ? CURRENT : OTHER)));
     },
   );
+
+  it('held to end with another animation, is already in place when its own time is up', () => {
+    const view = render(dotsAt(0, true, 600));
+    view.rerender(dotsAt(1, true, 600));
+    const all = screen.getByTestId('dots').getAnimations({ subtree: true });
+    expect(all.map((animation) => animation.effect?.getComputedTiming().endTime)).toEqual(all.map(() => 600));
+    for (const animation of all) {
+      animation.pause();
+      animation.currentTime = 250;
+    }
+    expect(dots().map((dot) => getComputedStyle(dot).transform)).toEqual(['none', 'none', 'none', 'none']);
+    expect(dots().map(shownColour)).toEqual([OTHER, CURRENT, OTHER, OTHER]);
+  });
 
   it('shows the current colour at once on its first drawing, and plays nothing', () => {
     render(dotsAt(2, true));

@@ -19,6 +19,12 @@ export interface PagerDotsProps {
   easing?: string;
   /** The colour fades over the move; otherwise it switches at once. */
   fadeColour?: boolean;
+  /**
+   * How long the animations last in all, the move itself taking the first `durationMs`: ending together with
+   * another animation of the same change, they wake the page's thread once for both (a compositor animation
+   * needs a few main-thread frames at its end).
+   */
+  endsAfterMs?: number;
   testId: string;
   sx?: SxProps<Theme>;
 }
@@ -31,6 +37,7 @@ export function PagerDots({
   durationMs,
   easing = 'ease',
   fadeColour = false,
+  endsAfterMs = durationMs,
   testId,
   sx,
 }: PagerDotsProps) {
@@ -41,25 +48,31 @@ export function PagerDots({
     const before = placed.current;
     placed.current = dots.map((dot, index) => ({ left: dot.offsetLeft, width: dot.offsetWidth, lit: index === current }));
     if (before.length !== dots.length || dots.some((dot) => typeof dot.animate !== 'function')) return;
+    const total = Math.max(durationMs, endsAfterMs);
+    // From `from` to `to` over the first `durationMs`, then standing at `to`.
+    const held = (property: string, from: string | number, to: string | number): Keyframe[] => [
+      { [property]: from, easing },
+      { [property]: to, offset: durationMs / total },
+      { [property]: to },
+    ];
     const moves = dots.flatMap((dot, index) => {
       const lit = index === current;
       const was = before[index] ?? { left: dot.offsetLeft, width: dot.offsetWidth, lit };
       if (was.left === dot.offsetLeft && was.width === dot.offsetWidth) return [];
       const from = `translateX(${was.left - dot.offsetLeft}px) scaleX(${was.width / dot.offsetWidth})`;
-      const timing = { duration: durationMs, easing };
-      const move = dot.animate([{ transform: from }, { transform: 'none' }], timing);
+      const move = dot.animate(held('transform', from, 'none'), total);
       const [otherLayer, currentLayer] = [...dot.children];
       if (!fadeColour || was.lit === lit || !otherLayer || !currentLayer) return [move];
       // The dot became or stopped being the current one: its two colours cross over the move.
       const on = lit ? 1 : 0;
       return [
         move,
-        otherLayer.animate([{ opacity: on }, { opacity: 1 - on }], timing),
-        currentLayer.animate([{ opacity: 1 - on }, { opacity: on }], timing),
+        otherLayer.animate(held('opacity', on, 1 - on), total),
+        currentLayer.animate(held('opacity', 1 - on, on), total),
       ];
     });
     return () => moves.forEach((move) => move.cancel());
-  }, [current, count, durationMs, easing, fadeColour]);
+  }, [current, count, durationMs, easing, fadeColour, endsAfterMs]);
   return (
     <Box
       ref={row}

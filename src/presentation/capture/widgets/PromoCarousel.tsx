@@ -212,6 +212,7 @@ export function PromoCarousel() {
         currentColor={dark ? 'rgba(255, 255, 255, 0.54)' : '#9CA3AF'}
         otherColor={dark ? 'rgba(255, 255, 255, 0.12)' : '#E5E7EB'}
         durationMs={DOT_MS}
+        endsAfterMs={AUTO_SLIDE_ANIMATION_MS}
         testId="carousel-dots"
         sx={{ mt: '10px' }}
       />
