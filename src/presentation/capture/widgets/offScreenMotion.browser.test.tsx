@@ -52,9 +52,12 @@ describe('idle motion off screen', () => {
 
     hide();
     await vi.waitFor(() => expect(new Set(animations().map((animation) => animation.playState))).toEqual(new Set(['paused'])));
+    // A pause takes hold with the next frame.
+    await act(() => Promise.all(animations().map((animation) => animation.ready)));
     const held = animations().map((animation) => Number(animation.currentTime));
     await framesPass();
-    expect(animations().map((animation) => Number(animation.currentTime))).toEqual(held);
+    // Two frames are over 30 ms: a held animation has not moved by a fraction of that.
+    animations().forEach((animation, index) => expect(Number(animation.currentTime)).toBeCloseTo(held[index] ?? NaN, 0));
 
     show();
     await vi.waitFor(() => expect(new Set(animations().map((animation) => animation.playState))).toEqual(new Set(['running'])));
