@@ -25,13 +25,13 @@ export function EntryAnimation({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const reduceMotion = MotionQuery.useReduceMotion();
   useLayoutEffect(() => {
     if (played.has(id)) return;
     played.add(id);
     const element = ref.current;
     if (!element || typeof element.animate !== 'function') return;
-    const rise = reduceMotion ? [] : [{ transform: 'translateY(12px)' }, { transform: 'none' }];
+    // Read as the entry plays, not watched: every row of the list would hold a listener for one reading.
+    const rise = MotionQuery.reduceMotion() ? [] : [{ transform: 'translateY(12px)' }, { transform: 'none' }];
     const keyframes =
       rise.length > 0
         ? [
