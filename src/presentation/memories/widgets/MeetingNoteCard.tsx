@@ -26,6 +26,7 @@ import type { MeetingNote } from '../../../data/models/meetingNote';
 import { useNotes } from '../../hooks/useNotes';
 import { useProcessing } from '../../hooks/useProcessing';
 import { useShell } from '../../hooks/useShell';
+import { FixedIcon } from '../../shared/FixedIcon';
 import { fixedStyle, textStyle } from '../../shared/fixedStyles';
 import { useAppTr } from '../../shared/useAppTr';
 import { Accent, ink, tintOver } from './accents';
@@ -143,7 +144,6 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
   return (
     <ClassNames>
       {({ css }) => {
-        const labelSmall = textStyle(theme, 'labelSmall');
         return (
           <div
             data-testid="note-card"
@@ -177,8 +177,11 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
               <NoteStageRow note={note} background={colors.surface} cancel={cancel} />
               {!note.processing && (counts.actions > 0 || counts.decisions > 0) && (
                 <div data-testid="ai-chip" className={css(styles.aiChip)}>
-                  <AutoAwesomeIcon sx={{ fontSize: 14, color: Accent.aiChipIcon }} aria-hidden />
-                  <span className={css(labelSmall, oneLineText, styles.strong)} style={{ color: Accent.aiChipText }}>
+                  <FixedIcon icon={AutoAwesomeIcon} size={14} color={Accent.aiChipIcon} />
+                  <span
+                    className={css(textStyle(theme, 'labelSmall', oneLineText, styles.strong))}
+                    style={{ color: Accent.aiChipText }}
+                  >
                     {aiChipLabel(t, counts)}
                   </span>
                 </div>
@@ -186,23 +189,21 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
               <div className={css(styles.titleRow)}>
                 {selectionMode &&
                   (selected ? (
-                    <CheckCircleIcon
-                      sx={{ fontSize: 20, color: Accent.red, mt: 0.25 }}
-                      data-testid="selection-mark"
-                      aria-hidden
-                    />
+                    <FixedIcon icon={CheckCircleIcon} size={20} color={Accent.red} marginTop={2} testId="selection-mark" />
                   ) : (
-                    <RadioButtonUncheckedIcon
-                      sx={{ fontSize: 20, color: colors.textMuted, mt: 0.25 }}
-                      data-testid="selection-mark"
-                      aria-hidden
+                    <FixedIcon
+                      icon={RadioButtonUncheckedIcon}
+                      size={20}
+                      color={colors.textMuted}
+                      marginTop={2}
+                      testId="selection-mark"
                     />
                   ))}
                 {!selectionMode && note.pinned && (
-                  <PushPinIcon sx={{ fontSize: 14, color: Accent.lightRed, mt: 0.5 }} data-testid="pin-mark" aria-hidden />
+                  <FixedIcon icon={PushPinIcon} size={14} color={Accent.lightRed} marginTop={4} testId="pin-mark" />
                 )}
                 <h3
-                  className={css(textStyle(theme, 'body1'), styles.title)}
+                  className={css(textStyle(theme, 'body1', styles.title))}
                   style={{ color: note.processing ? colors.textTertiary : colors.textPrimary }}
                 >
                   {title}
@@ -216,9 +217,9 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
                       testId="pin-toggle"
                     >
                       {note.pinned ? (
-                        <PushPinIcon sx={{ fontSize: 18, color: Accent.lightRed }} />
+                        <FixedIcon icon={PushPinIcon} size={18} color={Accent.lightRed} />
                       ) : (
-                        <PushPinOutlinedIcon sx={{ fontSize: 18, color: colors.textMuted }} />
+                        <FixedIcon icon={PushPinOutlinedIcon} size={18} color={colors.textMuted} />
                       )}
                     </CardIconButton>
                     <CardIconButton
@@ -228,9 +229,9 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
                       testId="star-toggle"
                     >
                       {note.starred ? (
-                        <StarIcon sx={{ fontSize: 20, color: Accent.amber }} />
+                        <FixedIcon icon={StarIcon} size={20} color={Accent.amber} />
                       ) : (
-                        <StarBorderIcon sx={{ fontSize: 20, color: colors.textMuted }} />
+                        <FixedIcon icon={StarBorderIcon} size={20} color={colors.textMuted} />
                       )}
                     </CardIconButton>
                   </div>
@@ -239,7 +240,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
               {note.summary && (
                 <p
                   data-testid="summary-preview"
-                  className={css(textStyle(theme, 'bodySmall'), styles.summary)}
+                  className={css(textStyle(theme, 'bodySmall', styles.summary))}
                   style={{ color: colors.textSecondary }}
                 >
                   {note.summary}
@@ -247,8 +248,11 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
               )}
               {note.localOnly && (
                 <div className={css(styles.localOnly)} style={{ color: colors.textTertiary }}>
-                  <CloudOffIcon sx={{ fontSize: 14 }} aria-hidden />
-                  <span className={css(labelSmall, oneLineText, styles.italic)} style={{ color: colors.textTertiary }}>
+                  <FixedIcon icon={CloudOffIcon} size={14} />
+                  <span
+                    className={css(textStyle(theme, 'labelSmall', oneLineText, styles.italic))}
+                    style={{ color: colors.textTertiary }}
+                  >
                     {t('localOnlyNotSynced')}
                   </span>
                 </div>
@@ -313,7 +317,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
                   style={{ backgroundColor: category.colors.background }}
                 >
                   <span
-                    className={css(labelSmall, styles.strong)}
+                    className={css(textStyle(theme, 'labelSmall', styles.strong))}
                     style={{
                       color: ink(category.colors.foreground, tintOver(category.colors.foreground, 0x33 / 255, colors.surface)),
                     }}
@@ -332,7 +336,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
                 {duration !== null && (
                   <div data-testid="duration" className={css(styles.duration)}>
                     <MiniWaveform seed={waveformSeed(note)} color={`${category.colors.foreground}8C`} />
-                    <span className={css(labelSmall)} style={{ color: colors.textTertiary }}>
+                    <span className={css(textStyle(theme, 'labelSmall'))} style={{ color: colors.textTertiary }}>
                       {formatBufferDuration(duration)}
                     </span>
                   </div>

@@ -8,6 +8,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ClassNames } from '@emotion/react';
 import { useLumet } from '../../../core/theme';
+import { FixedIcon } from '../../shared/FixedIcon';
 import { fixedStyle, textStyle } from '../../shared/fixedStyles';
 import { waveformBarHeight, waveformBars } from './noteCardText';
 import { Accent } from './accents';
@@ -61,8 +62,8 @@ export function PointBadge({
     <ClassNames>
       {({ css }) => (
         <div className={css(badge)} style={{ backgroundColor: `${color}1A`, color: ink }}>
-          <Icon sx={{ fontSize: 14, color }} aria-hidden />
-          <span className={css(textStyle(theme, 'labelSmall'), strongText)} style={{ color: ink }}>
+          <FixedIcon icon={Icon} size={14} color={color} />
+          <span className={css(textStyle(theme, 'labelSmall', strongText))} style={{ color: ink }}>
             {label}
           </span>
         </div>
@@ -89,8 +90,8 @@ export function MetaBit({
     <ClassNames>
       {({ css }) => (
         <div className={css(metaBit)} style={{ color }}>
-          <Icon sx={{ fontSize: 14, color: iconColor ?? color }} aria-hidden />
-          <span className={css(textStyle(theme, 'labelSmall'), oneLineText)} style={{ color, maxWidth }}>
+          <FixedIcon icon={Icon} size={14} color={iconColor ?? color} />
+          <span className={css(textStyle(theme, 'labelSmall', oneLineText))} style={{ color, maxWidth }}>
             {text}
           </span>
         </div>
@@ -178,12 +179,12 @@ export function TagChip({
           className={css(onRemove ? removableChip : chip)}
           style={{ border: `1px solid ${colors.border}`, backgroundColor: colors.surface, maxWidth }}
         >
-          <span className={css(textStyle(theme, 'labelSmall'), oneLineText)} style={{ color: colors.textSecondary }}>
+          <span className={css(textStyle(theme, 'labelSmall', oneLineText))} style={{ color: colors.textSecondary }}>
             {tag}
           </span>
           {onRemove && (
             <CardIconButton label={removeLabel ?? tag} onClick={onRemove} size={28} testId="tag-remove">
-              <CloseIcon sx={{ fontSize: 12, color: colors.textMuted }} />
+              <FixedIcon icon={CloseIcon} size={12} color={colors.textMuted} />
             </CardIconButton>
           )}
         </div>
