@@ -29,10 +29,8 @@ export const SEARCH_WEIGHTS = {
  */
 interface SearchText {
   text: string;
-  /** Where each field group begins in `text`; group i ends where group i + 1 begins. */
+  /** Where each field group begins in `text`; group i ends where group i + 1 begins, the last is the transcript. */
   starts: number[];
-  /** Where the transcript begins (most hits are there, so it is checked without `starts`). */
-  transcriptAt: number;
   /** Epoch milliseconds of the created date (2000 when none), kept here to spare a look at the note. */
   createdMs: number;
 }
@@ -46,6 +44,10 @@ const GROUP_WEIGHTS = [
   SEARCH_WEIGHTS.participant,
   SEARCH_WEIGHTS.transcript,
 ];
+
+const GROUP_COUNT = GROUP_WEIGHTS.length;
+/** The transcript's group, last of all. */
+const TRANSCRIPT = GROUP_COUNT - 1;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const VOCABULARY_DAYS = 90;
@@ -65,34 +67,49 @@ const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 const byCreatedNewestFirst = (a: MeetingNote, b: MeetingNote): number =>
   (b.createdDate ?? EPOCH_2000).compareTo(a.createdDate ?? EPOCH_2000);
 
-function scoreText(t: SearchText, words: readonly string[]): number {
-  const { text, starts, transcriptAt } = t;
+/**
+ * The points of `words` in one note's text, whose field groups begin at `starts[at + g]` (g = 0..6, the
+ * last being the transcript).
+ */
+function scoreText(text: string, starts: ArrayLike<number>, at: number, words: readonly string[]): number {
+  const transcriptAt = starts[at + TRANSCRIPT] as number;
   let score = 0;
   for (const word of words) {
     let from = 0;
     let group = 0;
     for (;;) {
-      const at = text.indexOf(word, from);
-      if (at < 0) break;
-      if (at >= transcriptAt) {
+      const found = text.indexOf(word, from);
+      if (found < 0) break;
+      if (found >= transcriptAt) {
         score += SEARCH_WEIGHTS.transcript;
         break;
       }
-      while ((starts[group + 1] as number) <= at) group += 1;
+      while ((starts[at + group + 1] as number) <= found) group += 1;
       score += GROUP_WEIGHTS[group] as number;
       // The field counts once: go on from the start of the next one.
       group += 1;
-      from = starts[group] as number;
+      from = starts[at + group] as number;
     }
   }
   return score;
+}
+
+/**
+ * A published list's search texts in list order, their field starts packed seven to a note and the created
+ * times beside them: a search over thousands of notes reads these few arrays and each note's text, instead
+ * of three objects per note spread over the heap.
+ */
+interface ListTexts {
+  readonly texts: string[];
+  readonly starts: Int32Array;
+  readonly createdMs: Float64Array;
 }
 
 export class NoteSearch {
   // Notes never change in place, so each note's search text is made once, at its first search.
   private readonly texts = new WeakMap<MeetingNote, SearchText>();
   // A published list never changes either: its texts in list order spare one look-up per note and search.
-  private readonly listTexts = new WeakMap<readonly MeetingNote[], SearchText[]>();
+  private readonly listTexts = new WeakMap<readonly MeetingNote[], ListTexts>();
 
   /**
    * The notes kept by the star and tag filters, then, when the query has words, only those that score,
@@ -104,7 +121,7 @@ export class NoteSearch {
       (!filters.starredOnly || n.starred) && (filters.tag === null || n.tags.includes(filters.tag));
     const words = searchWords(filters.query);
     if (words.length === 0) return filtered ? notes.filter(kept) : notes.slice();
-    const texts = this.listTextsOf(notes);
+    const { texts, starts, createdMs } = this.listTextsOf(notes);
     // Scores are small whole numbers: notes are gathered per score, in their given order, which already is
     // newest created first for a published list; only an unordered input needs its groups sorted.
     const byScore = new Map<number, MeetingNote[]>();
@@ -113,10 +130,10 @@ export class NoteSearch {
     for (let i = 0; i < notes.length; i += 1) {
       const note = notes[i] as MeetingNote;
       if (filtered && !kept(note)) continue;
-      const searchText = texts[i] as SearchText;
-      if (searchText.createdMs > previous) newestFirst = false;
-      previous = searchText.createdMs;
-      const score = scoreText(searchText, words);
+      const created = createdMs[i] as number;
+      if (created > previous) newestFirst = false;
+      previous = created;
+      const score = scoreText(texts[i] as string, starts, i * GROUP_COUNT, words);
       if (score === 0) continue;
       const group = byScore.get(score);
       if (group) group.push(note);
@@ -133,16 +150,23 @@ export class NoteSearch {
 
   /** The sum over the words of the points of every field the word occurs in. */
   score(note: MeetingNote, words: readonly string[]): number {
-    return scoreText(this.searchTextOf(note), words);
+    const { text, starts } = this.searchTextOf(note);
+    return scoreText(text, starts, 0, words);
   }
 
-  private listTextsOf(notes: readonly MeetingNote[]): SearchText[] {
-    let texts = this.listTexts.get(notes);
-    if (!texts) {
-      texts = notes.map((note) => this.searchTextOf(note));
-      this.listTexts.set(notes, texts);
+  private listTextsOf(notes: readonly MeetingNote[]): ListTexts {
+    let list = this.listTexts.get(notes);
+    if (!list) {
+      list = { texts: [], starts: new Int32Array(notes.length * GROUP_COUNT), createdMs: new Float64Array(notes.length) };
+      for (let i = 0; i < notes.length; i += 1) {
+        const t = this.searchTextOf(notes[i] as MeetingNote);
+        list.texts.push(t.text);
+        list.starts.set(t.starts, i * GROUP_COUNT);
+        list.createdMs[i] = t.createdMs;
+      }
+      this.listTexts.set(notes, list);
     }
-    return texts;
+    return list;
   }
 
   private searchTextOf(note: MeetingNote): SearchText {
@@ -168,12 +192,7 @@ export class NoteSearch {
           length += lowered.length + 1;
         }
       }
-      t = {
-        text: pieces.join('\n'),
-        starts,
-        transcriptAt: starts[starts.length - 1] as number,
-        createdMs: (note.createdDate ?? EPOCH_2000).epochMs,
-      };
+      t = { text: pieces.join('\n'), starts, createdMs: (note.createdDate ?? EPOCH_2000).epochMs };
       this.texts.set(note, t);
     }
     return t;
