@@ -30,7 +30,7 @@ import { FixedIcon } from '../../shared/FixedIcon';
 import { fixedStyle, textStyle } from '../../shared/fixedStyles';
 import { useAppTr } from '../../shared/useAppTr';
 import { Accent, ink, tintOver } from './accents';
-import { CardIconButton, MetaBit, MiniWaveform, oneLineText, PointBadge, TagChip } from './cardBits';
+import { CardIconButton, chipLayout, MetaBit, MiniWaveform, oneLineText, PointBadge, TagChip } from './cardBits';
 import { categoryLook } from './categories';
 import { aiChipLabel, countText, noteAgeText, participantsText, pointCounts, waveformSeed } from './noteCardText';
 import { NoteStageRow } from './StageRow';
@@ -74,18 +74,11 @@ const styles = {
     gap: 8,
   }),
   aiChip: fixedStyle({
+    ...chipLayout,
     alignSelf: 'flex-start',
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 4,
-    paddingLeft: 8,
-    paddingRight: 8,
-    paddingTop: 2,
-    paddingBottom: 2,
     borderRadius: '999px',
     background: 'linear-gradient(90deg, #EEF2FF, #F5F3FF)',
     border: `1px solid ${Accent.aiChipIcon}2E`,
-    maxWidth: '100%',
   }),
   strong: fixedStyle({ fontWeight: 600 }),
   titleRow: fixedStyle({ display: 'flex', alignItems: 'flex-start', gap: 4 }),

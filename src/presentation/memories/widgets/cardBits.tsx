@@ -16,7 +16,8 @@ import { Accent } from './accents';
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 /** The card's one-line texts. */
 export const oneLineText = fixedStyle(oneLine);
-const badge = fixedStyle({
+/** A small chip's row of icon and text, 8 px in from its sides and 2 px from its top and bottom. */
+export const chipLayout = {
   display: 'inline-flex',
   alignItems: 'center',
   gap: 4,
@@ -24,10 +25,9 @@ const badge = fixedStyle({
   paddingRight: 8,
   paddingTop: 2,
   paddingBottom: 2,
-  borderRadius: '8px',
   maxWidth: '100%',
-  minWidth: 0,
-});
+} as const;
+const badge = fixedStyle({ ...chipLayout, borderRadius: '8px', minWidth: 0 });
 const strongText = fixedStyle({ ...oneLine, fontWeight: 600 });
 const metaBit = fixedStyle({ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 });
 const chipBase = {
