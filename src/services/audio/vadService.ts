@@ -6,7 +6,7 @@ import type { Logger } from '../../platform/logger/types';
 import { SpeechSegment, VadTrimResult } from './audioTypes';
 import { SpeechDetector, frameLength } from './speechDetector';
 import { rangeToBytes } from '../../base/wav/wavRange';
-import { copyRange } from './wavCutter';
+import { copyRanges, RANGES_BLOCK_BYTES } from './wavCutter';
 import {
   headerForDataLength,
   NotRiffWaveError,
@@ -22,8 +22,8 @@ export interface VadServiceDeps {
   logger: Logger;
 }
 
-/** Whole frames read per step: about 1 MiB, the most sample data held at once. */
-const READ_BLOCK_BYTES = 1 << 20;
+/** Whole frames read per step: about 4 MiB, the most sample data held at once (each read of a stored file costs far more than its size). */
+const READ_BLOCK_BYTES = RANGES_BLOCK_BYTES;
 
 const TAG = 'VadService';
 
@@ -100,9 +100,7 @@ export class VadService {
     try {
       writer = await files.openWriter(outPath);
       await writer.write(headerForDataLength(layout, keptLength));
-      for (const range of ranges) {
-        await copyRange(reader, writer, layout.dataStart + range.start, range.end - range.start);
-      }
+      await copyRanges(reader, writer, layout.dataStart, ranges);
       await writer.close();
       return outPath;
     } catch (error) {

@@ -4,7 +4,8 @@ import { MemoryFiles } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { buildWav, textBytes } from '../../test/wavBuilder';
 import { AudioChunkRange } from './audioTypes';
-import { segmentWav } from './wavCutter';
+import { copyRanges, segmentWav } from './wavCutter';
+import type { FileWriter } from '../../platform/files/types';
 import { u32 } from '../../base/wav/wavFormat';
 
 const STAMP = 1_768_467_600_000;
@@ -150,5 +151,60 @@ describe('segmentWav', () => {
     files.failNext('close', `/temporary/wav_chunk_${STAMP}_0.wav`);
     await expect(cut([new AudioChunkRange(0, 0.5)])).rejects.toThrow(/injected close failure/);
     expect(await files.exists(`/temporary/wav_chunk_${STAMP}_0.wav`)).toBe(false);
+  });
+});
+
+describe('copyRanges', () => {
+  const source = countingData(100);
+  const reader = (reads: number[]) => ({
+    size: source.length,
+    read: async (offset: number, length: number) => {
+      reads.push(offset);
+      return source.slice(offset, Math.min(offset + length, source.length));
+    },
+  });
+
+  it.each([
+    {
+      name: 'ranges inside one block share its read',
+      base: 10,
+      ranges: [
+        [0, 3],
+        [5, 8],
+      ],
+      block: 16,
+      reads: [10],
+    },
+    {
+      name: 'a range across blocks continues in the next read',
+      base: 0,
+      ranges: [
+        [2, 20],
+        [30, 33],
+      ],
+      block: 8,
+      reads: [2, 10, 18, 30],
+    },
+    {
+      name: 'a range past the source ends the copy',
+      base: 90,
+      ranges: [
+        [0, 5],
+        [8, 30],
+      ],
+      block: 16,
+      reads: [90, 100],
+    },
+  ])('$name', async ({ base, ranges, block, reads }) => {
+    const written: Uint8Array[] = [];
+    const writer = { write: async (bytes: Uint8Array) => void written.push(bytes.slice()) };
+    const seen: number[] = [];
+    const spans = ranges.map(([start = 0, end = 0]) => ({ start, end }));
+    await copyRanges(reader(seen), writer as unknown as FileWriter, base, spans, block);
+    const expected = spans.flatMap(({ start, end }) => [...source.slice(base + start, base + end)]);
+    expect(written.flatMap((bytes) => [...bytes])).toEqual(expected);
+    expect(seen).toEqual(reads);
+    // One write per block read at most.
+    expect(written.length).toBeLessThanOrEqual(reads.length);
   });
 });

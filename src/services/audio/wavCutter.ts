@@ -17,6 +17,8 @@ import { rangeToBytes } from '../../base/wav/wavRange';
 
 /** The largest piece of samples held in memory at once while copying. */
 export const COPY_BLOCK_BYTES = 262144;
+/** Reads of `copyRanges`: few enough per hour of audio, small enough to hold beside a recording. */
+export const RANGES_BLOCK_BYTES = 4 * 1024 * 1024;
 
 export interface WavCutterDeps {
   files: Files;
@@ -33,6 +35,54 @@ export async function copyRange(reader: ByteReader, writer: FileWriter, offset: 
     await writer.write(piece);
     copied += piece.length;
   }
+}
+
+/**
+ * Copies sorted, disjoint byte ranges of the source (offsets from `base`) one after another. A read of a stored
+ * file costs far more than its size (each one opens the file again), so the source is read in large blocks and
+ * every range within a block is served from it.
+ */
+export async function copyRanges(
+  reader: ByteReader,
+  writer: FileWriter,
+  base: number,
+  ranges: ReadonlyArray<{ start: number; end: number }>,
+  blockBytes = RANGES_BLOCK_BYTES,
+): Promise<void> {
+  let blockStart = 0;
+  let block: Uint8Array = new Uint8Array(0);
+  // Writes cost per call too: the pieces of a block go out as one write.
+  let pending: Uint8Array[] = [];
+  const writePending = async () => {
+    if (pending.length === 1 && pending[0]) await writer.write(pending[0]);
+    else if (pending.length > 1) await writer.write(concatBytes(pending));
+    pending = [];
+  };
+  for (const range of ranges) {
+    let at = range.start;
+    while (at < range.end) {
+      if (at < blockStart || at >= blockStart + block.length) {
+        await writePending();
+        blockStart = at;
+        block = await reader.read(base + at, blockBytes);
+        if (block.length === 0) return;
+      }
+      const end = Math.min(range.end, blockStart + block.length);
+      pending.push(block.subarray(at - blockStart, end - blockStart));
+      at = end;
+    }
+  }
+  await writePending();
+}
+
+function concatBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
 
 async function quietly(step: () => Promise<unknown>): Promise<void> {
