@@ -30,7 +30,7 @@ import { FixedIcon } from '../../shared/FixedIcon';
 import { fixedStyle, textStyle } from '../../shared/fixedStyles';
 import { useAppTr } from '../../shared/useAppTr';
 import { Accent, ink, tintOver } from './accents';
-import { CardIconButton, chipLayout, MetaBit, MiniWaveform, oneLineText, PointBadge, TagChip } from './cardBits';
+import { AiExtractedBit, CardIconButton, chipLayout, MetaBit, MiniWaveform, oneLineText, PointBadge, TagChip } from './cardBits';
 import { categoryLook } from './categories';
 import { aiChipLabel, countText, noteAgeText, participantsText, pointCounts, waveformSeed } from './noteCardText';
 import { NoteStageRow } from './StageRow';
@@ -293,14 +293,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
                       color={colors.textTertiary}
                     />
                   )}
-                  {hasPoints && (
-                    <MetaBit
-                      icon={AutoAwesomeIcon}
-                      text={t('aiExtracted')}
-                      color={ink(Accent.lightRed, colors.surface)}
-                      iconColor={Accent.lightRed}
-                    />
-                  )}
+                  {hasPoints && <AiExtractedBit background={colors.surface} />}
                 </div>
               )}
               <div data-testid="meta-row" className={css(styles.metaRow)}>

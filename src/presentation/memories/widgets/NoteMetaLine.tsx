@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useLumet } from '../../../core/theme';
 import { formatBufferDuration } from '../../../core/utils/format';
@@ -11,8 +10,8 @@ import { TranscriptionModeUi } from '../../shared/transcriptionModeUi';
 import type { MeetingNote } from '../../../data/models/meetingNote';
 import { useAppTr } from '../../shared/useAppTr';
 import type { ShownNote } from '../noteDetailModel';
-import { Accent, ink, tintOver } from './accents';
-import { MetaBit } from './cardBits';
+import { ink, tintOver } from './accents';
+import { AiExtractedBit, MetaBit } from './cardBits';
 import { categoryLook } from './categories';
 import { noteAgeText } from './noteCardText';
 import { SourceIcon } from './SourceIcon';
@@ -44,14 +43,7 @@ export function NoteMetaLine({ note, shown, nowMs }: { note: MeetingNote; shown:
         <MetaBit icon={TimerOutlinedIcon} text={formatBufferDuration(duration)} color={colors.textTertiary} />
       )}
       {source !== '' && <SourceIcon mode={note.transcriptionMode} label={source} color={colors.textTertiary} />}
-      {shown.points.length > 0 && (
-        <MetaBit
-          icon={AutoAwesomeIcon}
-          text={t('aiExtracted')}
-          color={ink(Accent.lightRed, colors.background)}
-          iconColor={Accent.lightRed}
-        />
-      )}
+      {shown.points.length > 0 && <AiExtractedBit background={colors.background} />}
     </Box>
   );
 }

@@ -1,17 +1,20 @@
-// Small views of the note card: point badge, meta bit, mini waveform, tag chip and the card's round toggles.
+// Small views of the note card: point badge, meta bit (and its "AI extracted" mark), mini waveform, tag chip
+// and the card's round toggles.
 // The list draws many of them, so their layout is made into classes once (`fixedStyles`); colours that vary
 // with the note or the scheme are set on the element.
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CloseIcon from '@mui/icons-material/Close';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ClassNames } from '@emotion/react';
 import { useLumet } from '../../../core/theme';
 import { FixedIcon } from '../../shared/FixedIcon';
 import { fixedStyle, textStyle } from '../../shared/fixedStyles';
+import { useAppTr } from '../../shared/useAppTr';
 import { waveformBarHeight, waveformBars } from './noteCardText';
-import { Accent } from './accents';
+import { Accent, ink } from './accents';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 /** The card's one-line texts. */
@@ -97,6 +100,19 @@ export function MetaBit({
         </div>
       )}
     </ClassNames>
+  );
+}
+
+/** The mark of a note whose key points were extracted, its text inked for legibility over `background`. */
+export function AiExtractedBit({ background }: { background: string }) {
+  const t = useAppTr();
+  return (
+    <MetaBit
+      icon={AutoAwesomeIcon}
+      text={t('aiExtracted')}
+      color={ink(Accent.lightRed, background)}
+      iconColor={Accent.lightRed}
+    />
   );
 }
 
