@@ -118,6 +118,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
   const id = note.id;
   const duration = note.durationSeconds !== null && note.durationSeconds > 0 ? Math.round(note.durationSeconds) : null;
   const age = noteAgeText(note, nowMs);
+  const source = TranscriptionModeUi.labelFor(t, note.transcriptionMode);
 
   const removeTag = (tag: string) => {
     if (id === null) return;
@@ -286,13 +287,7 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
               )}
               {TranscriptionModeUi.hasSourceInfo(hasPoints, note.transcriptionMode) && (
                 <div data-testid="source-row" className={css(styles.sourceRow)}>
-                  {TranscriptionModeUi.labelFor(t, note.transcriptionMode) !== '' && (
-                    <SourceIcon
-                      mode={note.transcriptionMode}
-                      label={TranscriptionModeUi.labelFor(t, note.transcriptionMode)}
-                      color={colors.textTertiary}
-                    />
-                  )}
+                  {source !== '' && <SourceIcon mode={note.transcriptionMode} label={source} color={colors.textTertiary} />}
                   {hasPoints && <AiExtractedBit background={colors.surface} />}
                 </div>
               )}
