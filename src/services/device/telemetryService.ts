@@ -8,6 +8,7 @@ import type { CloudStorage } from '../../platform/cloud-storage/types';
 import type { CrashReporter } from '../../platform/crash-reporter/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
+import { capText } from '../ai/aiResponseParser';
 
 export type TelemetryValue = string | number | boolean | null;
 /** The context callers pass; values other than text, numbers, flags and null are written as their text form. */
@@ -44,11 +45,7 @@ export const logFileName = (dateKey: string): string => `quorl-${dateKey}.log`;
 
 /** At most 256 UTF-16 units and "…"; a surrogate pair at the cut is left out whole rather than split. */
 export function cutValue(text: string): string {
-  if (text.length <= MAX_VALUE_CHARS) return text;
-  let end = MAX_VALUE_CHARS;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end)}…`;
+  return text.length <= MAX_VALUE_CHARS ? text : `${capText(text, MAX_VALUE_CHARS)}…`;
 }
 
 function textForm(value: unknown): string {
