@@ -1,19 +1,13 @@
 // Reminder schedules in a small IndexedDB database of their own, readable by the service worker, which checks
 // them when the browser wakes it. Plain values (the reminders' fixed texts and times), no user data.
 // Operations reject with RemindersError carrying the browser's error.
+import { openDatabase, requestResult as request, transactionDone } from '../secure-store/idb';
 import { duePeriods } from './due';
 import { RemindersError, type ReminderSchedule, type ReminderSchedules } from './types';
 
 export const REMINDERS_DB = 'plimsa-reminders';
 const STORE = 'schedules';
 const VERSION = 1;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
 
 function isSchedule(value: unknown): value is ReminderSchedule {
   const v = value as Partial<ReminderSchedule> | null;
@@ -65,27 +59,14 @@ export class IndexedDbReminderSchedules implements ReminderSchedules {
     });
   }
 
-  private open(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      const req = indexedDB.open(this.databaseName, VERSION);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-  }
-
   private async transact<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => Promise<T>): Promise<T> {
     let db: IDBDatabase | undefined;
     try {
-      db = await this.open();
-      const tx = db.transaction(STORE, mode);
-      const done = new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+      db = await openDatabase(indexedDB, this.databaseName, VERSION, (opened) => {
+        if (!opened.objectStoreNames.contains(STORE)) opened.createObjectStore(STORE);
       });
+      const tx = db.transaction(STORE, mode);
+      const done = transactionDone(tx);
       const result = await act(tx.objectStore(STORE));
       await done;
       return result;
