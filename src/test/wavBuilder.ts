@@ -1,5 +1,6 @@
 // Builds WAV files for tests: any format fields, extra chunks before "data", lying sizes, cut-off endings,
 // and synthetic speech (a loud tone) and silence laid out frame by frame.
+import { concatBytes } from '../base/bytes';
 
 export interface ExtraChunk {
   tag: string;
@@ -42,16 +43,6 @@ function chunk(tag: string, body: Uint8Array, declared = body.length): Uint8Arra
   return parts;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 export function buildWav(shape: WavShape): Uint8Array {
   const sampleRate = shape.sampleRate ?? 16000;
   const channels = shape.channels ?? 1;
@@ -75,8 +66,8 @@ export function buildWav(shape: WavShape): Uint8Array {
   const parts: Uint8Array[] = [...chunk('fmt ', fmt)];
   for (const extra of shape.before ?? []) parts.push(...chunk(extra.tag, extra.body));
   if (!shape.noData) parts.push(...chunk('data', shape.data, shape.declaredDataSize ?? shape.data.length).slice(0, 3));
-  const body = concat(parts);
-  const file = concat([ascii('RIFF'), u32(4 + body.length), ascii('WAVE'), body]);
+  const body = concatBytes(parts);
+  const file = concatBytes([ascii('RIFF'), u32(4 + body.length), ascii('WAVE'), body]);
   return shape.truncateTo === undefined ? file : file.slice(0, shape.truncateTo);
 }
 

@@ -1,5 +1,6 @@
 // The RIFF/WAVE layout as the app reads and writes it: the chunk walk, the header bytes, the two size fields.
 // Reads go through a ByteReader over a stored file; a malformed "fmt " chunk or a failed read rejects.
+import { concatBytes } from '../bytes';
 
 /** What a ranged read needs of a file store (the platform's `Files` fits it). */
 export interface RangedFileSource {
@@ -98,16 +99,6 @@ export function byteRate(layout: Pick<WavLayout, 'channels' | 'bitsPerSample' | 
   return blockSize(layout) * layout.sampleRate;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /**
  * Walks the chunks from offset 12 to the data chunk. The data is found by this walk only (never by searching
  * for the bytes "data", which a metadata chunk may well contain). Rejects with NotRiffWaveError for a file
@@ -159,7 +150,7 @@ export async function walkWav(reader: ByteReader): Promise<WavLayout> {
     }
     position += 8 + size + (size % 2);
   }
-  layout.header = concat(parts);
+  layout.header = concatBytes(parts);
   return layout;
 }
 

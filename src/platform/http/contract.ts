@@ -1,6 +1,7 @@
 // The behaviour every Http shares: a GET resolves at the response head whatever its status, the body streams
 // in pieces that add up to what was sent, a broken transfer and an unreachable host fail with 'network', a
 // head that never comes fails with 'timeout', and cancel is safe at any time.
+import { concatBytes } from '../../base/bytes';
 import { describe, expect, it } from 'vitest';
 import { HttpError, type Http } from './types';
 
@@ -30,13 +31,7 @@ export interface HttpFixture {
 async function collect(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
   const pieces: Uint8Array[] = [];
   for await (const piece of body) pieces.push(piece);
-  const all = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.byteLength, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    all.set(piece, at);
-    at += piece.byteLength;
-  }
-  return all;
+  return concatBytes(pieces);
 }
 
 async function failureOf(work: Promise<unknown>): Promise<HttpError> {

@@ -6,7 +6,7 @@ import type { Logger } from '../../platform/logger/types';
 import { SpeechSegment, VadTrimResult } from './audioTypes';
 import { SpeechDetector, frameLength } from './speechDetector';
 import { rangeToBytes } from '../../base/wav/wavRange';
-import { copyRanges, RANGES_BLOCK_BYTES } from './wavCutter';
+import { COPY_BLOCK_BYTES, copyRanges } from './wavCutter';
 import {
   headerForDataLength,
   NotRiffWaveError,
@@ -21,9 +21,6 @@ export interface VadServiceDeps {
   clock: Clock;
   logger: Logger;
 }
-
-/** Whole frames read per step: about 4 MiB, the most sample data held at once (each read of a stored file costs far more than its size). */
-const READ_BLOCK_BYTES = RANGES_BLOCK_BYTES;
 
 const TAG = 'VadService';
 
@@ -121,7 +118,7 @@ async function detectSpeech(reader: ByteReader, layout: WavLayout, durationSec: 
   const frameBytes = layout.channels * frameLength(layout.sampleRate) * 2;
   const totalFrames = frameBytes > 0 ? Math.floor(layout.dataSize / frameBytes) : 0;
   const detector = new SpeechDetector(totalFrames);
-  const framesPerBlock = Math.max(1, Math.floor(READ_BLOCK_BYTES / Math.max(frameBytes, 1)));
+  const framesPerBlock = Math.max(1, Math.floor(COPY_BLOCK_BYTES / Math.max(frameBytes, 1)));
   for (let first = 0; first < totalFrames; first += framesPerBlock) {
     const frames = Math.min(framesPerBlock, totalFrames - first);
     const wanted = frames * frameBytes;

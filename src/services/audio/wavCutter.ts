@@ -1,5 +1,6 @@
 // Cuts a WAV recording into one chunk file per planned range, in the temporary directory, without decoding.
 // Fails for a missing or malformed input; a chunk whose writing failed is removed before the error passes on.
+import { concatBytes } from '../../base/bytes';
 import type { Clock } from '../../platform/clock/types';
 import type { FileWriter, Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
@@ -15,10 +16,11 @@ import {
 } from '../../base/wav/wavFormat';
 import { rangeToBytes } from '../../base/wav/wavRange';
 
-/** The largest piece of samples held in memory at once while copying. */
-export const COPY_BLOCK_BYTES = 262144;
-/** Reads of `copyRanges`: few enough per hour of audio, small enough to hold beside a recording. */
-export const RANGES_BLOCK_BYTES = 4 * 1024 * 1024;
+/**
+ * The largest piece of samples held in memory at once while copying or scanning a recording. A read of a stored
+ * file costs far more than its size (each one opens the file again), so pieces are large: a few per ten minutes.
+ */
+export const COPY_BLOCK_BYTES = 4 * 1024 * 1024;
 
 export interface WavCutterDeps {
   files: Files;
@@ -26,36 +28,23 @@ export interface WavCutterDeps {
   logger: Logger;
 }
 
-/** Copies `length` bytes from `offset` of the input into the writer in pieces of at most 256 KiB. */
-export async function copyRange(reader: ByteReader, writer: FileWriter, offset: number, length: number): Promise<void> {
-  let copied = 0;
-  while (copied < length) {
-    const piece = await reader.read(offset + copied, Math.min(COPY_BLOCK_BYTES, length - copied));
-    if (piece.length === 0) break;
-    await writer.write(piece);
-    copied += piece.length;
-  }
-}
-
 /**
- * Copies sorted, disjoint byte ranges of the source (offsets from `base`) one after another. A read of a stored
- * file costs far more than its size (each one opens the file again), so the source is read in large blocks and
- * every range within a block is served from it.
+ * Copies sorted, disjoint byte ranges of the source (offsets from `base`) one after another, reading the source
+ * in blocks and serving every range within a block from it; a range past the end of the source ends the copy.
  */
 export async function copyRanges(
   reader: ByteReader,
   writer: FileWriter,
   base: number,
   ranges: ReadonlyArray<{ start: number; end: number }>,
-  blockBytes = RANGES_BLOCK_BYTES,
+  blockBytes = COPY_BLOCK_BYTES,
 ): Promise<void> {
   let blockStart = 0;
   let block: Uint8Array = new Uint8Array(0);
   // Writes cost per call too: the pieces of a block go out as one write.
   let pending: Uint8Array[] = [];
   const writePending = async () => {
-    if (pending.length === 1 && pending[0]) await writer.write(pending[0]);
-    else if (pending.length > 1) await writer.write(concatBytes(pending));
+    if (pending.length > 0) await writer.write(concatBytes(pending));
     pending = [];
   };
   for (const range of ranges) {
@@ -73,16 +62,6 @@ export async function copyRanges(
     }
   }
   await writePending();
-}
-
-function concatBytes(pieces: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
 }
 
 async function quietly(step: () => Promise<unknown>): Promise<void> {
@@ -106,7 +85,7 @@ async function writeChunk(
   try {
     writer = await files.openWriter(chunkPath);
     await writer.write(header);
-    await copyRange(reader, writer, offset, length);
+    await copyRanges(reader, writer, offset, [{ start: 0, end: length }]);
     // A chunk that could not be closed may be incomplete: it counts as a failed write, not a chunk.
     await writer.close();
   } catch (error) {

@@ -7,7 +7,8 @@ import { MemorySpeechModel } from '../../platform/speech-model/memory';
 import { SpeechModelError } from '../../platform/speech-model/types';
 import { MemoryStorageQuota } from '../../platform/storage-quota/memory';
 import { FakeClock } from '../../platform/clock/memory';
-import { joinPieces, modelCheckOf } from '../../test/whisper/modelCheck';
+import { concatBytes } from '../../base/bytes';
+import { modelCheckOf } from '../../test/whisper/modelCheck';
 import { fakeModel } from '../../test/whisper/modelServer';
 import { ModelDownload } from './modelDownload';
 import { WhisperDownloadState } from './whisperDownloadState';
@@ -25,7 +26,7 @@ function pieces(total: number, count: number): Uint8Array[] {
 
 /** The model a download must deliver: the scripted body when it carries one, else the 1000-byte model. */
 function expectedModel(response?: ScriptedResponse): Uint8Array {
-  const body = joinPieces(response?.pieces ?? []);
+  const body = concatBytes(response?.pieces ?? []);
   return body.length > 0 ? body : fakeModel(1000);
 }
 

@@ -15,14 +15,3 @@ export function fakeModel(size: number): Uint8Array {
 export function modelCheckOf(bytes: Uint8Array): ModelFileCheck {
   return { bytes: bytes.length, sha256: bytesToHex(sha256(bytes)) };
 }
-
-/** The pieces of a scripted body as one file. */
-export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
-  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.byteLength, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    whole.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return whole;
-}
