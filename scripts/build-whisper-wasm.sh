@@ -72,14 +72,16 @@ LINK_FLAGS=(-O3 -sBINARYEN_EXTRA_PASSES=--one-caller-inline-max-function-size=50
   -sFILESYSTEM=0 -sDYNAMIC_EXECUTION=0)
 
 mkdir -p "$WORK/out"
+build_threaded() { # name, extra compile flags...
+  local name="$1"; shift
+  compile_variant "$name" -pthread "$@"
+  em++ "${LINK_FLAGS[@]}" -pthread -sPTHREAD_POOL_SIZE='Module["threadPoolSize"]||0' \
+    "$WORK"/obj-"$name"/*.o -o "$WORK/out/whisper-$name.js"
+}
 echo "[whisper-wasm] compiling the threaded variant"
-compile_variant mt -pthread
-em++ "${LINK_FLAGS[@]}" -pthread -sPTHREAD_POOL_SIZE='Module["threadPoolSize"]||0' \
-  "$WORK"/obj-mt/*.o -o "$WORK/out/whisper-mt.js"
+build_threaded mt
 echo "[whisper-wasm] compiling the threaded variant with relaxed SIMD"
-compile_variant mt-fma -pthread -mrelaxed-simd
-em++ "${LINK_FLAGS[@]}" -pthread -sPTHREAD_POOL_SIZE='Module["threadPoolSize"]||0' \
-  "$WORK"/obj-mt-fma/*.o -o "$WORK/out/whisper-mt-fma.js"
+build_threaded mt-fma -mrelaxed-simd
 node "$ROOT/scripts/whisper-wasm/relaxed-opcodes.mjs" "$WORK/out/whisper-mt-fma.wasm"
 echo "[whisper-wasm] compiling the single-thread variant"
 compile_variant st
