@@ -1,34 +1,27 @@
 // The small IndexedDB database the service worker and the page share for the background task: the marks the
 // worker's handler writes ("marks") and the tasks the app scheduled ("tasks"). Plain values, no secrets;
 // operations reject with the browser's error.
+import { openDatabase, transactionDone } from '../secure-store/idb';
 
 export const BACKGROUND_DB = 'plimsa-background';
 const VERSION = 1;
 export type BackgroundStore = 'marks' | 'tasks';
 
 function open(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(BACKGROUND_DB, VERSION);
-    request.onupgradeneeded = () => {
-      for (const name of ['marks', 'tasks']) {
-        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
-      }
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+  return openDatabase(indexedDB, BACKGROUND_DB, VERSION, (db) => {
+    for (const name of ['marks', 'tasks']) {
+      if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+    }
   });
 }
 
 async function transact<T>(store: BackgroundStore, mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest): Promise<T> {
   const db = await open();
   try {
-    return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(store, mode);
-      const request = act(tx.objectStore(store));
-      tx.oncomplete = () => resolve(request.result as T);
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+    const tx = db.transaction(store, mode);
+    const request = act(tx.objectStore(store));
+    await transactionDone(tx);
+    return request.result as T;
   } finally {
     db.close();
   }
