@@ -5,9 +5,9 @@ import {
   _coerceStringList,
   _parseAiResult,
   _safeJsonDecode,
-  capText,
   cleanTranscriptTranslation,
 } from './aiResponseParser';
+import { capText } from '../../base/capText';
 import { AiServiceError } from './aiResult';
 
 describe('_safeJsonDecode', () => {

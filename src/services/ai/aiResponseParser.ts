@@ -1,6 +1,7 @@
 // Turns the model's reply text into the client's values: decoding with repair of cut-off JSON, strict
 // coercion of each field with defaults and length caps, and the clean-up of a transcript translation.
 // Pure functions; a reply that cannot be read fails with AiServiceError or a TypeError, never silently.
+import { capText } from '../../base/capText';
 import { AiResult, AiServiceError, type AiPoint } from './aiResult';
 
 type JsonObject = Record<string, unknown>;
@@ -32,13 +33,6 @@ function jsonKind(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return `a ${typeof value === 'string' ? 'text' : typeof value}`;
-}
-
-/** Cuts to at most `max` UTF-16 units without splitting a surrogate pair. */
-export function capText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const code = text.charCodeAt(max - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
 }
 
 /** The text form of a decoded value: texts as they are, maps and lists as JSON, never "[object Object]". */

@@ -8,7 +8,7 @@ import type { CloudStorage } from '../../platform/cloud-storage/types';
 import type { CrashReporter } from '../../platform/crash-reporter/types';
 import type { Files } from '../../platform/files/types';
 import type { Logger } from '../../platform/logger/types';
-import { capText } from '../ai/aiResponseParser';
+import { capText } from '../../base/capText';
 
 export type TelemetryValue = string | number | boolean | null;
 /** The context callers pass; values other than text, numbers, flags and null are written as their text form. */

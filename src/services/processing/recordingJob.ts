@@ -1,6 +1,7 @@
 // The recording job: a freshly recorded note becomes a finished one (transcript by its mode, then the
 // cloud analysis or the fallback save, then the WAV compressed to M4A). Soft steps fail soft; any other
 // error marks the note failed and ends the job with it; temporary files go on every way out.
+import { capText } from '../../base/capText';
 import { describeError } from '../../base/errorText';
 import type { MeetingNote } from '../../data/models/meetingNote';
 import { TranscriptionMode } from '../../data/models/transcriptionMode';
@@ -35,9 +36,7 @@ export function fallbackTitle(atMs: number): string {
 /** The transcript's first 200 code units and "..." when longer; a character is never cut in half. */
 export function fallbackSummary(transcript: string): string {
   if (transcript.length <= FALLBACK_SUMMARY_UNITS) return transcript;
-  const last = transcript.charCodeAt(FALLBACK_SUMMARY_UNITS - 1);
-  const cut = last >= 0xd800 && last <= 0xdbff ? FALLBACK_SUMMARY_UNITS - 1 : FALLBACK_SUMMARY_UNITS;
-  return `${transcript.slice(0, cut)}...`;
+  return `${capText(transcript, FALLBACK_SUMMARY_UNITS)}...`;
 }
 
 export class RecordingJobProcessor {
