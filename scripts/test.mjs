@@ -4,6 +4,7 @@
 // (Node, jsdom, Firestore emulator, real Chromium), the production build, and the Playwright journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { relative } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 const reports = '.vitest-reports';
@@ -94,6 +95,13 @@ if (vitest) {
     (f) => f.status === 'failed' && (f.assertionResults ?? []).every((a) => a.status !== 'failed'),
   );
   totals.failed += brokenFiles.length;
+  // Named again at the very end: a CI log is often read from its tail only.
+  for (const file of vitest.testResults ?? []) {
+    const name = relative(process.cwd(), file.name);
+    const failedTests = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const test of failedTests) failures.push(`vitest: ${name} › ${test.fullName ?? test.title}`);
+    if (file.status === 'failed' && failedTests.length === 0) failures.push(`vitest: ${name} (did not load)`);
+  }
   // Auth emulator suites are named auth*.test.ts (test/emulator) or *.authEmulator.test.ts; the rest need Firestore.
   const isAuthSuite = (name) => /\/test\/emulator\/auth[^/]*\.test\.|\.authEmulator\.test\./.test(name);
   const skippedIn = (pick) =>
@@ -141,7 +149,7 @@ if (built) {
   }
 }
 
-if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+if (failures.length) console.log(`\nFailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(totals.failed > 0 ? 1 : 0);
