@@ -59,8 +59,9 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
-          // A screen's first render pays for the whole component library; on a busy machine that alone can pass 5 s.
-          testTimeout: 15_000,
+          // A screen's first render pays for the whole component library: about 5 s on a quiet machine, and three
+          // times that while the browser suites transcribe on every core beside it.
+          testTimeout: 30_000,
           include: ['src/**/*.test.tsx'],
           exclude: ['src/**/*.browser.test.*'],
           setupFiles: ['src/test/setup.dom.ts'],

@@ -1,5 +1,5 @@
 // The emulator harness works end to end with the pinned SDK: the operations later sync code relies on.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   collection,
   deleteDoc,
@@ -21,14 +21,15 @@ const address = emulatorAddress();
 
 describe.skipIf(!address)('Firestore emulator harness', () => {
   let fs: TestFirestore;
-  beforeAll(() => {
-    fs = connectTestFirestore(address as string);
-  });
-  afterAll(async () => {
-    await fs.close();
-  });
+  // A client of its own per test: on a busy machine the emulator now and then breaks a listen stream with a bad
+  // frame ("Received message larger than max") after a live query ends, and the SDK then waits a minute before it
+  // listens again, which would stall every later read of a shared client.
   beforeEach(async () => {
+    fs = connectTestFirestore(address as string);
     await fs.clear();
+  });
+  afterEach(async () => {
+    await fs.close();
   });
 
   it('set with merge keeps untouched fields, get reads them back, delete removes the document', async () => {

@@ -1,5 +1,5 @@
 // Real Chromium, fake microphone playing the speech fixture on a loop, real OPFS.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioService, WAV_CONFIG } from '../../services/audio/audioService';
 import { openByteReader, walkWav } from '../../base/wav/wavFormat';
 import { WebAudioConvert } from '../audio-convert/web';
@@ -293,9 +293,9 @@ describe('WebRecorder with AudioService', () => {
     await sleep(500);
     // What a phone does on a call or with the screen off: the audio stops without the app asking.
     await contexts[0]!.suspend();
-    await sleep(100);
+    // The pause follows the context's statechange event, which a busy machine can hold back past a fixed sleep.
+    await vi.waitFor(() => expect(service.isPaused).toBe(true), { timeout: 5_000 });
     expect(events).toEqual(['began']);
-    expect(service.isPaused).toBe(true);
     await service.resumeRecording();
     expect(contexts[0]!.state).toBe('running');
     await sleep(800);
