@@ -31,14 +31,27 @@ search.filter(notes, { ...noFilters, query: 'warm' }); // the lower-cased texts 
 
 const samples = new Map(QUERIES.map((q) => [q, { scan: new Samples(), search: new Samples() }]));
 
+// Each measured run times the scan and the search one after the other, taking turns at going first, so a
+// change in the machine's state during the bench (another process, the CPU's clock) weighs on both alike.
 for (const query of QUERIES) {
   const timed = samples.get(query) as { scan: Samples; search: Samples };
+  let turn = 0;
   describe(`query "${query}" over 5,000 notes`, () => {
-    bench('plain lower-cased includes scan', () => timed.scan.timeSync(() => plainScan(query)), sampled(timed.scan));
     bench(
-      'NoteSearch.filter (score and rank)',
-      () => timed.search.timeSync(() => search.filter(notes, { ...noFilters, query })),
-      sampled(timed.search),
+      'NoteSearch.filter (score and rank) and one plain lower-cased includes scan, paired',
+      () => {
+        const scan = () => timed.scan.timeSync(() => plainScan(query));
+        const score = () => timed.search.timeSync(() => search.filter(notes, { ...noFilters, query }));
+        turn += 1;
+        if (turn % 2 === 0) {
+          scan();
+          score();
+        } else {
+          score();
+          scan();
+        }
+      },
+      sampled(timed.scan, sampled(timed.search)),
     );
   });
 }
