@@ -147,9 +147,10 @@ describe('WebRecorder with AudioService', () => {
     const track = streams[0]!.getAudioTracks()[0]!;
     track.stop();
     track.dispatchEvent(new Event('ended'));
-    await sleep(100);
+    // The event is told at once; the pause holds until the recorder has flushed, which a busy machine can
+    // take past any fixed sleep.
+    await vi.waitFor(() => expect(service.isPaused).toBe(true), { timeout: 5_000 });
     expect(events).toEqual(['began']);
-    expect(service.isPaused).toBe(true);
     await service.resumeRecording();
     await sleep(700);
     const path = await service.stopRecording();
@@ -293,7 +294,7 @@ describe('WebRecorder with AudioService', () => {
     await sleep(500);
     // What a phone does on a call or with the screen off: the audio stops without the app asking.
     await contexts[0]!.suspend();
-    // The pause follows the context's statechange event, which a busy machine can hold back past a fixed sleep.
+    // The pause follows the context's statechange event and the recorder's flush, as above.
     await vi.waitFor(() => expect(service.isPaused).toBe(true), { timeout: 5_000 });
     expect(events).toEqual(['began']);
     await service.resumeRecording();
