@@ -238,8 +238,7 @@ describe('WebRecorder with AudioService', () => {
     await service.startRecording(true);
     await sleep(1200);
     full = true;
-    await sleep(1000);
-    expect(failures).toEqual(['io']);
+    await vi.waitFor(() => expect(failures).toEqual(['io']), { timeout: 5_000 });
     expect(interruptions).toEqual([]);
     const path = await service.stopRecording();
     const layout = await walkWav(await openByteReader(files, path!));
