@@ -1,8 +1,8 @@
 // whisper.cpp built to WebAssembly (public/whisper/), run in a dedicated worker made for each request;
 // the model and the audio are read through Files and handed over in pieces. Threads need a cross-origin
 // isolated page; without it the single-thread build runs. Browsers with relaxed SIMD get the threaded build
-// that multiplies and adds in one instruction (fused where the CPU can). A worker that dies rejects with SpeechModelError;
-// an aborted request stops its worker (or never starts one) and rejects with the signal's reason.
+// that multiplies and adds in one instruction (fused where the CPU can). A worker that dies rejects with
+// SpeechModelError; an aborted request stops its worker (or never starts one) and rejects with the signal's reason.
 import type { Files } from '../files/types';
 import { SpeechModelError, type SpeechModelRunner, type SpeechRunOptions, type WhisperReply, type WhisperRequest } from './types';
 import type { EngineSettings, FromWorker, ToWorker } from './workerProtocol';

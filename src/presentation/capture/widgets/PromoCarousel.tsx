@@ -2,8 +2,9 @@
 // page 100000, the statistics card), each 88 % of the width so its neighbours peek in, snapped by CSS
 // scroll-snap. Every 4 s (on the app clock) it moves one page on from the page shown last, in a 600 ms
 // ease-in-out; swipes do not reset that rhythm. Reduced motion, a focus inside it, a finger on it and being
-// off screen (scrolled away, its tab hidden) hold the auto-advance. Only a few pages around the current one are in the page; after each move the track is put
-// back around the centre page, which shows the same card, so the jump cannot be seen.
+// off screen (scrolled away, its tab hidden) hold the auto-advance. Only a few pages around the current one
+// are in the page; after each move the track is put back around the centre page, which shows the same card,
+// so the jump cannot be seen.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';

@@ -137,197 +137,192 @@ function MeetingNoteCardView({ note, onTap, onStar, onPin, selectionMode, select
 
   return (
     <ClassNames>
-      {({ css }) => {
-        return (
+      {({ css }) => (
+        <div
+          data-testid="note-card"
+          data-note-id={id ?? undefined}
+          {...press}
+          className={css(styles.card)}
+          style={{
+            backgroundColor: colors.surface,
+            border: selected ? `2px solid ${Accent.red}` : `1px solid ${colors.border}`,
+          }}
+        >
           <div
-            data-testid="note-card"
-            data-note-id={id ?? undefined}
-            {...press}
-            className={css(styles.card)}
-            style={{
-              backgroundColor: colors.surface,
-              border: selected ? `2px solid ${Accent.red}` : `1px solid ${colors.border}`,
+            aria-hidden
+            className={css(styles.strip)}
+            style={{ backgroundColor: note.processing ? Accent.lightRed : `${category.colors.foreground}99` }}
+          />
+          {/* The whole card is one button; the toggles and marks inside sit above it, never inside it. */}
+          <ButtonBase
+            aria-label={title}
+            aria-pressed={selectionMode ? selected : undefined}
+            data-testid="note-card-button"
+            onClick={onTap}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 0,
+              '&.Mui-focusVisible': { outline: `2px solid ${Accent.red}`, outlineOffset: -3, borderRadius: '16px' },
             }}
-          >
-            <div
-              aria-hidden
-              className={css(styles.strip)}
-              style={{ backgroundColor: note.processing ? Accent.lightRed : `${category.colors.foreground}99` }}
-            />
-            {/* The whole card is one button; the toggles and marks inside sit above it, never inside it. */}
-            <ButtonBase
-              aria-label={title}
-              aria-pressed={selectionMode ? selected : undefined}
-              data-testid="note-card-button"
-              onClick={onTap}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                zIndex: 0,
-                '&.Mui-focusVisible': { outline: `2px solid ${Accent.red}`, outlineOffset: -3, borderRadius: '16px' },
-              }}
-            />
-            <div className={css(styles.body)}>
-              <NoteStageRow note={note} background={colors.surface} cancel={cancel} />
-              {!note.processing && (counts.actions > 0 || counts.decisions > 0) && (
-                <div data-testid="ai-chip" className={css(styles.aiChip)}>
-                  <FixedIcon icon={AutoAwesomeIcon} size={14} color={Accent.aiChipIcon} />
-                  <span
-                    className={css(textStyle(theme, 'labelSmall', oneLineText, styles.strong))}
-                    style={{ color: Accent.aiChipText }}
-                  >
-                    {aiChipLabel(t, counts)}
-                  </span>
-                </div>
-              )}
-              <div className={css(styles.titleRow)}>
-                {selectionMode &&
-                  (selected ? (
-                    <FixedIcon icon={CheckCircleIcon} size={20} color={Accent.red} marginTop={2} testId="selection-mark" />
-                  ) : (
-                    <FixedIcon
-                      icon={RadioButtonUncheckedIcon}
-                      size={20}
-                      color={colors.textMuted}
-                      marginTop={2}
-                      testId="selection-mark"
-                    />
-                  ))}
-                {!selectionMode && note.pinned && (
-                  <FixedIcon icon={PushPinIcon} size={14} color={Accent.lightRed} marginTop={4} testId="pin-mark" />
-                )}
-                <h3
-                  className={css(textStyle(theme, 'body1', styles.title))}
-                  style={{ color: note.processing ? colors.textTertiary : colors.textPrimary }}
+          />
+          <div className={css(styles.body)}>
+            <NoteStageRow note={note} background={colors.surface} cancel={cancel} />
+            {!note.processing && (counts.actions > 0 || counts.decisions > 0) && (
+              <div data-testid="ai-chip" className={css(styles.aiChip)}>
+                <FixedIcon icon={AutoAwesomeIcon} size={14} color={Accent.aiChipIcon} />
+                <span
+                  className={css(textStyle(theme, 'labelSmall', oneLineText, styles.strong))}
+                  style={{ color: Accent.aiChipText }}
                 >
-                  {title}
-                </h3>
-                {!selectionMode && (
-                  <div className={css(styles.toggles)}>
-                    <CardIconButton
-                      label={note.pinned ? t('unpinNote') : t('pinNote')}
-                      onClick={onPin}
-                      pressed={note.pinned}
-                      testId="pin-toggle"
-                    >
-                      {note.pinned ? (
-                        <FixedIcon icon={PushPinIcon} size={18} color={Accent.lightRed} />
-                      ) : (
-                        <FixedIcon icon={PushPinOutlinedIcon} size={18} color={colors.textMuted} />
-                      )}
-                    </CardIconButton>
-                    <CardIconButton
-                      label={note.starred ? t('a11yUnstarNote') : t('a11yStarNote')}
-                      onClick={onStar}
-                      pressed={note.starred}
-                      testId="star-toggle"
-                    >
-                      {note.starred ? (
-                        <FixedIcon icon={StarIcon} size={20} color={Accent.amber} />
-                      ) : (
-                        <FixedIcon icon={StarBorderIcon} size={20} color={colors.textMuted} />
-                      )}
-                    </CardIconButton>
-                  </div>
-                )}
+                  {aiChipLabel(t, counts)}
+                </span>
               </div>
-              {note.summary && (
-                <p
-                  data-testid="summary-preview"
-                  className={css(textStyle(theme, 'bodySmall', styles.summary))}
-                  style={{ color: colors.textSecondary }}
-                >
-                  {note.summary}
-                </p>
+            )}
+            <div className={css(styles.titleRow)}>
+              {selectionMode && (
+                <FixedIcon
+                  icon={selected ? CheckCircleIcon : RadioButtonUncheckedIcon}
+                  size={20}
+                  color={selected ? Accent.red : colors.textMuted}
+                  marginTop={2}
+                  testId="selection-mark"
+                />
               )}
-              {note.localOnly && (
-                <div className={css(styles.localOnly)} style={{ color: colors.textTertiary }}>
-                  <FixedIcon icon={CloudOffIcon} size={14} />
-                  <span
-                    className={css(textStyle(theme, 'labelSmall', oneLineText, styles.italic))}
-                    style={{ color: colors.textTertiary }}
+              {!selectionMode && note.pinned && (
+                <FixedIcon icon={PushPinIcon} size={14} color={Accent.lightRed} marginTop={4} testId="pin-mark" />
+              )}
+              <h3
+                className={css(textStyle(theme, 'body1', styles.title))}
+                style={{ color: note.processing ? colors.textTertiary : colors.textPrimary }}
+              >
+                {title}
+              </h3>
+              {!selectionMode && (
+                <div className={css(styles.toggles)}>
+                  <CardIconButton
+                    label={note.pinned ? t('unpinNote') : t('pinNote')}
+                    onClick={onPin}
+                    pressed={note.pinned}
+                    testId="pin-toggle"
                   >
-                    {t('localOnlyNotSynced')}
-                  </span>
-                </div>
-              )}
-              {!note.processing && note.tags.length > 0 && (
-                <div className={css(styles.wrapRow)}>
-                  {note.tags.map((tag, index) => (
-                    <TagChip
-                      key={`${tag}#${index}`}
-                      tag={tag}
-                      maxWidth={screen.width * 0.6}
-                      removeLabel={t('a11yRemoveTag', { tag })}
-                      // While notes are selected a tap anywhere on the card selects; nothing on it changes the note.
-                      onRemove={selectionMode ? undefined : () => removeTag(tag)}
+                    <FixedIcon
+                      icon={note.pinned ? PushPinIcon : PushPinOutlinedIcon}
+                      size={18}
+                      color={note.pinned ? Accent.lightRed : colors.textMuted}
                     />
-                  ))}
-                </div>
-              )}
-              {hasPoints && (
-                <div data-testid="point-badges" className={css(styles.badges)}>
-                  {counts.actions > 0 && (
-                    <PointBadge
-                      icon={CheckCircleOutlinedIcon}
-                      label={countText(t, counts.actions, 'action')}
-                      color={Accent.amber}
-                      ink={ink(Accent.amber, colors.surface)}
-                    />
-                  )}
-                  {counts.decisions > 0 && (
-                    <PointBadge
-                      icon={GavelIcon}
-                      label={countText(t, counts.decisions, 'decision')}
-                      color={Accent.blue}
-                      ink={ink(Accent.blue, colors.surface)}
-                    />
-                  )}
-                </div>
-              )}
-              {TranscriptionModeUi.hasSourceInfo(hasPoints, note.transcriptionMode) && (
-                <div data-testid="source-row" className={css(styles.sourceRow)}>
-                  {source !== '' && <SourceIcon mode={note.transcriptionMode} label={source} color={colors.textTertiary} />}
-                  {hasPoints && <AiExtractedBit background={colors.surface} />}
-                </div>
-              )}
-              <div data-testid="meta-row" className={css(styles.metaRow)}>
-                <div
-                  data-testid="category-pill"
-                  className={css(styles.pill)}
-                  style={{ backgroundColor: category.colors.background }}
-                >
-                  <span
-                    className={css(textStyle(theme, 'labelSmall', styles.strong))}
-                    style={{
-                      color: ink(category.colors.foreground, tintOver(category.colors.foreground, 0x33 / 255, colors.surface)),
-                    }}
+                  </CardIconButton>
+                  <CardIconButton
+                    label={note.starred ? t('a11yUnstarNote') : t('a11yStarNote')}
+                    onClick={onStar}
+                    pressed={note.starred}
+                    testId="star-toggle"
                   >
-                    {category.label}
-                  </span>
+                    <FixedIcon
+                      icon={note.starred ? StarIcon : StarBorderIcon}
+                      size={20}
+                      color={note.starred ? Accent.amber : colors.textMuted}
+                    />
+                  </CardIconButton>
                 </div>
-                {note.participants.length > 0 && (
-                  <MetaBit
-                    icon={PeopleOutlinedIcon}
-                    text={participantsText(note.participants)}
-                    color={colors.textTertiary}
-                    maxWidth={screen.width * 0.5}
+              )}
+            </div>
+            {note.summary && (
+              <p
+                data-testid="summary-preview"
+                className={css(textStyle(theme, 'bodySmall', styles.summary))}
+                style={{ color: colors.textSecondary }}
+              >
+                {note.summary}
+              </p>
+            )}
+            {note.localOnly && (
+              <div className={css(styles.localOnly)} style={{ color: colors.textTertiary }}>
+                <FixedIcon icon={CloudOffIcon} size={14} />
+                <span
+                  className={css(textStyle(theme, 'labelSmall', oneLineText, styles.italic))}
+                  style={{ color: colors.textTertiary }}
+                >
+                  {t('localOnlyNotSynced')}
+                </span>
+              </div>
+            )}
+            {!note.processing && note.tags.length > 0 && (
+              <div className={css(styles.wrapRow)}>
+                {note.tags.map((tag, index) => (
+                  <TagChip
+                    key={`${tag}#${index}`}
+                    tag={tag}
+                    maxWidth={screen.width * 0.6}
+                    removeLabel={t('a11yRemoveTag', { tag })}
+                    // While notes are selected a tap anywhere on the card selects; nothing on it changes the note.
+                    onRemove={selectionMode ? undefined : () => removeTag(tag)}
+                  />
+                ))}
+              </div>
+            )}
+            {hasPoints && (
+              <div data-testid="point-badges" className={css(styles.badges)}>
+                {counts.actions > 0 && (
+                  <PointBadge
+                    icon={CheckCircleOutlinedIcon}
+                    label={countText(t, counts.actions, 'action')}
+                    color={Accent.amber}
+                    ink={ink(Accent.amber, colors.surface)}
                   />
                 )}
-                {duration !== null && (
-                  <div data-testid="duration" className={css(styles.duration)}>
-                    <MiniWaveform seed={waveformSeed(note)} color={`${category.colors.foreground}8C`} />
-                    <span className={css(textStyle(theme, 'labelSmall'))} style={{ color: colors.textTertiary }}>
-                      {formatBufferDuration(duration)}
-                    </span>
-                  </div>
+                {counts.decisions > 0 && (
+                  <PointBadge
+                    icon={GavelIcon}
+                    label={countText(t, counts.decisions, 'decision')}
+                    color={Accent.blue}
+                    ink={ink(Accent.blue, colors.surface)}
+                  />
                 )}
-                <MetaBit icon={AccessTimeIcon} text={age} color={colors.textTertiary} iconColor={colors.textMuted} />
               </div>
+            )}
+            {TranscriptionModeUi.hasSourceInfo(hasPoints, note.transcriptionMode) && (
+              <div data-testid="source-row" className={css(styles.sourceRow)}>
+                {source !== '' && <SourceIcon mode={note.transcriptionMode} label={source} color={colors.textTertiary} />}
+                {hasPoints && <AiExtractedBit background={colors.surface} />}
+              </div>
+            )}
+            <div data-testid="meta-row" className={css(styles.metaRow)}>
+              <div
+                data-testid="category-pill"
+                className={css(styles.pill)}
+                style={{ backgroundColor: category.colors.background }}
+              >
+                <span
+                  className={css(textStyle(theme, 'labelSmall', styles.strong))}
+                  style={{
+                    color: ink(category.colors.foreground, tintOver(category.colors.foreground, 0x33 / 255, colors.surface)),
+                  }}
+                >
+                  {category.label}
+                </span>
+              </div>
+              {note.participants.length > 0 && (
+                <MetaBit
+                  icon={PeopleOutlinedIcon}
+                  text={participantsText(note.participants)}
+                  color={colors.textTertiary}
+                  maxWidth={screen.width * 0.5}
+                />
+              )}
+              {duration !== null && (
+                <div data-testid="duration" className={css(styles.duration)}>
+                  <MiniWaveform seed={waveformSeed(note)} color={`${category.colors.foreground}8C`} />
+                  <span className={css(textStyle(theme, 'labelSmall'))} style={{ color: colors.textTertiary }}>
+                    {formatBufferDuration(duration)}
+                  </span>
+                </div>
+              )}
+              <MetaBit icon={AccessTimeIcon} text={age} color={colors.textTertiary} iconColor={colors.textMuted} />
             </div>
           </div>
-        );
-      }}
+        </div>
+      )}
     </ClassNames>
   );
 }
